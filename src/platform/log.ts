@@ -1,0 +1,7 @@
+import type { DebugLog } from './ports';
+
+export const consoleLog: DebugLog = {
+  debug(message) {
+    console.debug(message);
+  },
+};

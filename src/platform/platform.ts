@@ -1,0 +1,24 @@
+import type {
+  AdService,
+  BackButton,
+  DebugLog,
+  Launcher,
+  OrientationService,
+  PackageInfo,
+  PushService,
+  ShareSheet,
+  StoragePermission,
+} from './ports';
+
+/** Every port the app uses, handed down from the root so tests can swap any of them. */
+export interface Platform {
+  readonly push: PushService;
+  readonly ads: AdService;
+  readonly storagePermission: StoragePermission;
+  readonly share: ShareSheet;
+  readonly launcher: Launcher;
+  readonly packageInfo: PackageInfo;
+  readonly orientation: OrientationService;
+  readonly backButton: BackButton;
+  readonly log: DebugLog;
+}

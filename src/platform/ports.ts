@@ -1,0 +1,99 @@
+/**
+ * The ports: one small interface per platform facility. Screens and state reach the device only
+ * through these, so a native shell can bring its own adapters and tests bring in-memory doubles.
+ */
+
+/** Notification prompts; the answer only ever reaches the debug log. */
+export interface PushService {
+  setAppId(appId: string): Promise<void>;
+  /** Resolves true when the user allowed notifications; never opens the system settings. */
+  promptForPermission(fallbackToSettings: boolean): Promise<boolean>;
+}
+
+export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
+
+/** The run-time permission for the storage that holds the saved pictures. */
+export interface StoragePermission {
+  request(): Promise<PermissionAnswer>;
+}
+
+export interface ShareFile {
+  /** Where the bytes come from: a path in the files port, or the bytes themselves. */
+  readonly path?: string;
+  readonly bytes?: Uint8Array;
+  readonly name?: string;
+  readonly type?: string;
+}
+
+/** The share sheet. Where the browser has none, text is copied and files are downloaded. */
+export interface ShareSheet {
+  shareText(text: string): Promise<void>;
+  shareFiles(files: readonly ShareFile[]): Promise<void>;
+}
+
+/** Opens an address outside the app; false when nothing could be opened. */
+export interface Launcher {
+  open(url: string): boolean;
+}
+
+export interface PackageInfo {
+  packageName(): Promise<string>;
+}
+
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+/** The set of device orientations the platform may use; refusals by the browser are ignored. */
+export interface OrientationService {
+  setAllowed(orientations: readonly DeviceOrientation[]): void;
+}
+
+/** The system back button and the way out of the app. */
+export interface BackButton {
+  /** Calls onBack for every back request; returns the function that stops listening. */
+  listen(onBack: () => void): () => void;
+  /** Leaves the app: a tab goes back to where it came from, an installed app closes. */
+  leave(): void;
+}
+
+/** Lines for developers only; the user never sees them. */
+export interface DebugLog {
+  debug(message: string): void;
+}
+
+export interface AdError {
+  readonly code: number;
+  readonly message: string;
+}
+
+/** The actions the ad service calls for interstitial events; only the latest set is kept. */
+export interface InterstitialListener {
+  onAdLoaded(adUnitId: string): void;
+  onAdLoadFailed(adUnitId: string, error: AdError): void;
+  onAdClicked(adUnitId: string): void;
+  onAdDisplayed(adUnitId: string): void;
+  onAdDisplayFailed(adUnitId: string, error: AdError): void;
+  onAdHidden(adUnitId: string): void;
+}
+
+export interface BannerViewProps {
+  readonly adUnitId: string;
+  readonly adFormat: 'banner';
+  readonly isAutoRefreshEnabled: boolean;
+  readonly width: number;
+  readonly height: number;
+  readonly onAdLoadFailed: (adUnitId: string, error: AdError) => void;
+}
+
+/** The advertising service: banners it draws itself, and interstitials loaded and shown on request. */
+export interface AdService {
+  /** Resolves once the service is ready; the configuration it answers with is not used. */
+  initialize(sdkKey: string): Promise<unknown>;
+  readonly pluginVersion: string;
+  /** The banner view the service draws and refreshes by itself. */
+  readonly BannerView: (props: BannerViewProps) => import('react').ReactNode;
+  loadBanner(adUnitId: string): void;
+  setInterstitialListener(listener: InterstitialListener): void;
+  loadInterstitial(adUnitId: string): void;
+  isInterstitialReady(adUnitId: string): Promise<boolean>;
+  showInterstitial(adUnitId: string): void;
+}

@@ -1,0 +1,105 @@
+import { useCallback } from 'react';
+import { bannerAds } from '../ads/bannerAds';
+import { useCheckForAdsShow } from '../ads/useCheckForAdsShow';
+import { config } from '../config';
+import { usePlatform } from '../platform/PlatformContext';
+import { askYesNo } from './ConfirmDialog';
+import { Constant } from './constant';
+import { customButton } from './controls';
+import { useBackHandler, useRoute } from './navigator/RouteContext';
+import { RouteNavigationConfig } from './routeTable';
+import { storePageAddress, developerPageAddress } from './storeAddresses';
+import { TitleBar } from './TitleBar';
+
+/** The home screen: four tiles, the banner at the bottom, and a confirmation before leaving. */
+export function HomePage() {
+  const platform = usePlatform();
+  const { navigator, entry } = useRoute();
+  const checkForAdsShow = useCheckForAdsShow();
+
+  useBackHandler(() => askYesNo(navigator, 'Do you want to close this App'));
+
+  const openWithPermission = useCallback(
+    (routeName: string) => {
+      checkForAdsShow();
+      platform.storagePermission
+        .request()
+        .then((answer) => {
+          if (answer === 'granted' && entry.onStack) {
+            void navigator.push(RouteNavigationConfig.onGenerateRoute({ name: routeName }));
+          }
+        })
+        .catch(() => undefined);
+    },
+    [checkForAdsShow, platform, navigator, entry],
+  );
+
+  const share = useCallback(() => {
+    platform.packageInfo
+      .packageName()
+      .then((packageName) =>
+        platform.share.shareText(storePageAddress(config.storeUrl, packageName)),
+      )
+      .catch(() => undefined);
+  }, [platform]);
+
+  const moreApps = useCallback(() => {
+    const address = developerPageAddress(config.storeUrl, config.developerId);
+    // Left uncaught on purpose: it belongs in the error log, and the user is shown nothing.
+    if (!platform.launcher.open(address)) throw new Error(`Could not launch ${address}`);
+  }, [platform]);
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: Constant.backgroundColor,
+      }}
+    >
+      <TitleBar />
+      <main
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: 16,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ height: '15vh', flex: 'none' }} />
+        <div style={tileRow}>
+          {customButton(
+            'assets/photo.png',
+            () => openWithPermission('allImageScreen'),
+            'All Photos',
+          )}
+          {customButton(
+            'assets/editor.png',
+            () => openWithPermission('FrameScreen'),
+            'Photo Editor',
+          )}
+        </div>
+        <div style={{ height: '10vh', flex: 'none' }} />
+        <div style={tileRow}>
+          {customButton('assets/share.png', share, 'Share')}
+          {customButton('assets/more.png', moreApps, 'More App')}
+        </div>
+      </main>
+      {bannerAds()}
+    </div>
+  );
+}
+
+const tileRow = {
+  display: 'flex',
+  justifyContent: 'space-evenly',
+  width: '100%',
+  maxWidth: 480,
+  flex: 'none',
+  gap: 8,
+} as const;

@@ -1,0 +1,39 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { HouseAdNetwork, HouseAdOverlay } from '../platform/houseAds';
+import { usePlatform } from '../platform/PlatformContext';
+import { Navigator } from './navigator/navigator';
+import { NavigatorView } from './navigator/NavigatorView';
+import { SplashScreen } from './SplashScreen';
+import { theme } from './theme';
+
+/** The root: the look, the route stack starting at the splash screen, the system back button. */
+export function MyApp({ navigator: given }: { navigator?: Navigator }) {
+  const platform = usePlatform();
+  const [navigator] = useState(() => {
+    const nav = given ?? new Navigator();
+    if (nav.state.stack.length === 0) {
+      nav.push({
+        kind: 'page',
+        name: 'SplashScreen',
+        transition: 'none',
+        build: () => <SplashScreen />,
+      });
+    }
+    return nav;
+  });
+
+  useEffect(() => {
+    navigator.setLeaveApp(() => platform.backButton.leave());
+    return platform.backButton.listen(() => void navigator.requestBack());
+  }, [navigator, platform]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorView navigator={navigator} />
+      {platform.ads instanceof HouseAdNetwork && <HouseAdOverlay network={platform.ads} />}
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,91 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { darkGreen } from './constant';
+
+/** A home tile: a 150 square of dark green with its picture over its label. */
+export function customButton(imagePath: string, onTap: () => void, label: string) {
+  return (
+    <ButtonBase
+      key={label}
+      focusRipple
+      onClick={onTap}
+      aria-label={label}
+      sx={{
+        width: 150,
+        height: 150,
+        flex: 'none',
+        boxSizing: 'border-box',
+        bgcolor: darkGreen,
+        border: '3px solid #FFFFFF',
+        borderRadius: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-evenly',
+        overflow: 'hidden',
+      }}
+    >
+      <img
+        src={`/${imagePath}`}
+        alt=""
+        draggable={false}
+        style={{
+          flex: 4,
+          minHeight: 0,
+          width: 'calc(100% - 16px)',
+          margin: 8,
+          objectFit: 'contain',
+        }}
+      />
+      <span
+        style={{
+          flex: 1,
+          color: '#FFFFFF',
+          fontSize: 18,
+          lineHeight: 1.2,
+          maxWidth: '100%',
+          padding: '0 4px',
+          boxSizing: 'border-box',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {label}
+      </span>
+    </ButtonBase>
+  );
+}
+
+/** An editor tool-bar button: a white icon over an optional white label on the given colour. */
+export function customActionButton(
+  color: string,
+  Icon: SvgIconComponent,
+  onTap: () => void,
+  label: string,
+  accessibleName?: string,
+) {
+  return (
+    <ButtonBase
+      key={label || accessibleName}
+      focusRipple
+      onClick={onTap}
+      aria-label={accessibleName ?? label}
+      sx={{
+        bgcolor: color,
+        px: '8px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+        alignSelf: 'stretch',
+        color: '#FFFFFF',
+        minWidth: 48,
+      }}
+    >
+      <Icon sx={{ fontSize: 35, color: '#FFFFFF' }} />
+      {label !== '' && (
+        <span style={{ fontSize: 12, color: '#FFFFFF', lineHeight: 1.3 }}>{label}</span>
+      )}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,33 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import type { BackHandler, Navigator, RouteEntry } from './navigator';
+
+export interface RouteContextValue {
+  readonly navigator: Navigator;
+  readonly entry: RouteEntry;
+}
+
+export const RouteContext = createContext<RouteContextValue | null>(null);
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside the navigator');
+  return navigator;
+}
+
+/** The route this screen stands in; `entry.onStack` tells a waiting flow whether it is still shown. */
+export function useRoute(): RouteContextValue {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
+
+/** Intercepts back requests while this screen is the top route; resolve true to let back go on. */
+export function useBackHandler(handler: BackHandler): void {
+  const { entry } = useRoute();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => entry.interceptBack(() => latest.current()), [entry]);
+}

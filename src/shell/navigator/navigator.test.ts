@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator, type RouteSpec } from './navigator';
+
+const page = (name: string): RouteSpec => ({
+  kind: 'page',
+  name,
+  transition: 'slide',
+  build: () => name,
+});
+const dialog = (name: string): RouteSpec => ({
+  kind: 'dialog',
+  name,
+  barrierDismissible: false,
+  build: () => name,
+});
+const names = (nav: Navigator) => nav.state.stack.map((entry) => entry.spec.name);
+
+describe('Navigator', () => {
+  it('settles a push with the result it is popped with', async () => {
+    const nav = new Navigator();
+    nav.push(page('home'));
+    const result = nav.push<string>(page('crop'));
+    nav.pop('bytes');
+    await expect(result).resolves.toBe('bytes');
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  it('push-with-removal leaves exactly one route and settles the removed ones with nothing', async () => {
+    const nav = new Navigator();
+    nav.push(page('home'));
+    const chooser = nav.push(page('chooser'));
+    nav.push(page('editor'));
+    nav.pushAndRemoveAll(page('homeScreen'));
+    expect(names(nav)).toEqual(['homeScreen']);
+    await expect(chooser).resolves.toBeUndefined();
+  });
+
+  it('closes a dialog on back, and lets a page intercept back', async () => {
+    const nav = new Navigator();
+    nav.push(page('home'));
+    const editor = nav.push(page('editor'));
+    nav.push(dialog('busy'));
+    await nav.requestBack();
+    expect(names(nav)).toEqual(['home', 'editor']);
+
+    const editorEntry = nav.top!;
+    editorEntry.interceptBack(() => false);
+    await nav.requestBack();
+    expect(names(nav)).toEqual(['home', 'editor']);
+    editorEntry.interceptBack(async () => true);
+    await nav.requestBack();
+    expect(names(nav)).toEqual(['home']);
+    await expect(editor).resolves.toBeUndefined();
+  });
+
+  it('leaves the app when the last page grants back', async () => {
+    const leave = vi.fn();
+    const nav = new Navigator(leave);
+    nav.push(page('home'));
+    await nav.requestBack();
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  it('removes a route only while it is on the stack, with everything above it', () => {
+    const nav = new Navigator();
+    nav.push(page('home'));
+    nav.push(page('crop'));
+    nav.push(dialog('busy'));
+    const busy = nav.top!;
+    nav.pop();
+    nav.remove(busy);
+    expect(names(nav)).toEqual(['home', 'crop']);
+    const crop = nav.top!;
+    nav.push(dialog('busy'));
+    nav.remove(crop);
+    expect(names(nav)).toEqual(['home']);
+  });
+});

@@ -1,0 +1,180 @@
+import type { ReactNode } from 'react';
+import { StateHolder } from '../../state/holder';
+
+/** How a page arrives: the app's left slide, the platform's standard page change, or at once. */
+export type Transition = 'slide' | 'standard' | 'none';
+
+export interface PageSpec {
+  readonly kind: 'page';
+  readonly name: string;
+  readonly transition: Transition;
+  readonly build: () => ReactNode;
+}
+
+/** What a dialog route hands the dialog it builds. */
+export interface DialogRoute {
+  /** False once the route has left the stack: the dialog then animates out. */
+  readonly open: boolean;
+  /** Whether a tap on the dimmed screen around the dialog closes it. */
+  readonly barrierDismissible: boolean;
+  /** Closes this dialog (only this one, and only while it is on the stack) with a result. */
+  close(result?: unknown): void;
+  /** A back request, as from the back button (Escape on a keyboard). */
+  requestBack(): void;
+  /** To be called when the closing animation has ended. */
+  exited(): void;
+}
+
+export interface DialogSpec {
+  readonly kind: 'dialog';
+  readonly name: string;
+  readonly barrierDismissible: boolean;
+  readonly build: (route: DialogRoute) => ReactNode;
+}
+
+export type RouteSpec = PageSpec | DialogSpec;
+
+export type BackHandler = () => boolean | Promise<boolean>;
+
+export const SLIDE_IN_MS = 800;
+export const SLIDE_OUT_MS = 300;
+export const STANDARD_MS = 300;
+
+/** One route on the stack; it settles its result promise once, when it leaves the stack. */
+export class RouteEntry {
+  static #nextId = 1;
+  readonly id = RouteEntry.#nextId++;
+  #backHandler: BackHandler | undefined;
+  #onStack = true;
+  readonly #settle: (result: unknown) => void;
+  readonly result: Promise<unknown>;
+
+  constructor(readonly spec: RouteSpec) {
+    let settle!: (result: unknown) => void;
+    this.result = new Promise((resolve) => (settle = resolve));
+    this.#settle = settle;
+  }
+
+  get backHandler(): BackHandler | undefined {
+    return this.#backHandler;
+  }
+
+  /** Installs a back interceptor; the returned function removes it again. */
+  interceptBack(handler: BackHandler): () => void {
+    this.#backHandler = handler;
+    return () => {
+      if (this.#backHandler === handler) this.#backHandler = undefined;
+    };
+  }
+
+  get onStack(): boolean {
+    return this.#onStack;
+  }
+
+  /** @internal used by the navigator only */
+  leave(result: unknown): void {
+    if (!this.#onStack) return;
+    this.#onStack = false;
+    this.#settle(result);
+  }
+}
+
+export interface NavigatorState {
+  /** The stack, bottom first. */
+  readonly stack: readonly RouteEntry[];
+  /** Routes animating out after a pop; drawn but no longer on the stack. */
+  readonly leaving: readonly RouteEntry[];
+}
+
+/**
+ * The route stack. Each push gives a promise for the route's result, settled when it is popped
+ * or removed; a back request goes to the top route, which may intercept it.
+ */
+export class Navigator extends StateHolder<NavigatorState> {
+  #onLeaveApp: () => void;
+
+  constructor(onLeaveApp: () => void = () => undefined) {
+    super({ stack: [], leaving: [] });
+    this.#onLeaveApp = onLeaveApp;
+  }
+
+  /** Sets what a granted back on the last route does. */
+  setLeaveApp(handler: () => void): void {
+    this.#onLeaveApp = handler;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.state.stack.at(-1);
+  }
+
+  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    return this.pushEntry(spec).result as Promise<T | undefined>;
+  }
+
+  /** Pushes a route and gives its entry, for a caller that must later close exactly this route. */
+  pushEntry(spec: RouteSpec): RouteEntry {
+    const entry = new RouteEntry(spec);
+    this.publish({ ...this.state, stack: [...this.state.stack, entry] });
+    return entry;
+  }
+
+  /** Pushes a route and removes every route beneath it: the new one is then the only route. */
+  pushAndRemoveAll<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    const removed = this.state.stack;
+    const entry = new RouteEntry(spec);
+    this.publish({ stack: [entry], leaving: [] });
+    for (const old of removed) old.leave(undefined);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Replaces the top route by a new one, which takes its place at once. */
+  replace<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    const old = this.top;
+    const entry = new RouteEntry(spec);
+    this.publish({ ...this.state, stack: [...this.state.stack.slice(0, -1), entry] });
+    old?.leave(undefined);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Closes the topmost route, whatever it is, with a result. */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (top) this.remove(top, result);
+  }
+
+  /** Closes this route if it is still on the stack; the routes above it go with it. */
+  remove(entry: RouteEntry, result?: unknown): void {
+    const at = this.state.stack.indexOf(entry);
+    if (at < 0) return;
+    const gone = this.state.stack.slice(at);
+    const animated = gone.filter((route) => route.spec.kind === 'page' || route === entry);
+    this.publish({
+      stack: this.state.stack.slice(0, at),
+      leaving: [...this.state.leaving, ...animated],
+    });
+    for (const route of gone.reverse()) route.leave(route === entry ? result : undefined);
+  }
+
+  /** Called when a leaving route's animation has ended. */
+  forget(entry: RouteEntry): void {
+    if (!this.state.leaving.includes(entry)) return;
+    this.publish({ ...this.state, leaving: this.state.leaving.filter((route) => route !== entry) });
+  }
+
+  /**
+   * A back request from the back button, the browser's back or a title bar's arrow. A dialog on top
+   * closes; a page may intercept; the last page's granted back leaves the app.
+   */
+  async requestBack(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    if (top.spec.kind === 'dialog') {
+      this.remove(top);
+      return;
+    }
+    const granted = top.backHandler ? await top.backHandler() : true;
+    if (!granted || !top.onStack || this.top !== top) return;
+    if (this.state.stack.length === 1) this.#onLeaveApp();
+    else this.remove(top);
+  }
+}
