@@ -97,3 +97,34 @@ export interface AdService {
   isInterstitialReady(adUnitId: string): Promise<boolean>;
   showInterstitial(adUnitId: string): void;
 }
+
+export interface FileStatus {
+  readonly type: 'file' | 'directory';
+  /** Last modification, in epoch milliseconds. */
+  readonly modified: number;
+}
+
+/**
+ * Files and directories, addressed by plain-text paths such as "/external/KestroBannerMaker/1.png".
+ * The web adapter keeps them in the browser's private file system.
+ */
+export interface FilesPort {
+  /** The app's directory on shared storage, or null where the device has none. */
+  externalStorageDirectory(): Promise<string | null>;
+  temporaryDirectory(): Promise<string>;
+  /** Null when nothing is at the path. */
+  status(path: string): Promise<FileStatus | null>;
+  /** Creates the directory and any missing parents. */
+  createDirectory(path: string): Promise<void>;
+  /** Full paths of the entries directly inside a directory. */
+  list(path: string): Promise<string[]>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** Writes the whole file or nothing: an interrupted write never leaves a partial file. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+}
+
+/** The photo picker: one image; gives a path readable through FilesPort, or "" when cancelled. */
+export interface ImagePicker {
+  pickImage(): Promise<string>;
+}
