@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4174);
+// Several builds can sit side by side (one per engineer); the default is the project's own dist/.
+const outDir = process.env.E2E_DIST ?? 'dist';
 const executablePath = findChromium();
 const phone = devices['Pixel 7'];
 
@@ -49,7 +51,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `node_modules/.bin/vite preview --port ${port} --strictPort`,
+    command: `node_modules/.bin/vite preview --port ${port} --strictPort --outDir ${outDir}`,
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
     env: { PORT: String(port) },
