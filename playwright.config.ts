@@ -1,11 +1,30 @@
-import { defineConfig, devices } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { defineConfig, devices, type PlaywrightTestConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4174);
 // Several builds can sit side by side (one per engineer); the default is the project's own dist/.
 const outDir = process.env.E2E_DIST ?? 'dist';
-const executablePath = findChromium();
+// The retry test needs a second build (failing ads); it runs where that build exists.
+const withAdsRetry = existsSync(`${outDir}-ads-retry`);
 const phone = devices['Pixel 7'];
+
+const adsRetryProject: NonNullable<PlaywrightTestConfig['projects']>[number] = {
+  name: 'ads-retry',
+  testMatch: 'ads-retry.spec.ts',
+  use: {
+    ...phone,
+    defaultBrowserType: 'chromium',
+    viewport: { width: 412, height: 915 },
+    baseURL: `http://localhost:${port + 1}`,
+  },
+};
+const adsRetryServer = {
+  command: `node_modules/.bin/vite preview --port ${port + 1} --strictPort --bypass-lock --outDir ${outDir}-ads-retry`,
+  url: `http://localhost:${port + 1}`,
+  reuseExistingServer: false,
+};
+const executablePath = findChromium();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,8 +50,10 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
+    ...(withAdsRetry ? [adsRetryProject] : []),
     {
       name: 'portrait',
+      testIgnore: 'ads-retry.spec.ts',
       use: {
         ...phone,
         defaultBrowserType: 'chromium',
@@ -42,6 +63,7 @@ export default defineConfig({
     },
     {
       name: 'landscape',
+      testIgnore: 'ads-retry.spec.ts',
       use: {
         ...phone,
         defaultBrowserType: 'chromium',
@@ -50,10 +72,12 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `node_modules/.bin/vite preview --port ${port} --strictPort --outDir ${outDir}`,
-    url: `http://localhost:${port}`,
-    reuseExistingServer: false,
-    env: { PORT: String(port) },
-  },
+  webServer: [
+    {
+      command: `node_modules/.bin/vite preview --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
+      url: `http://localhost:${port}`,
+      reuseExistingServer: false,
+    },
+    ...(withAdsRetry ? [adsRetryServer] : []),
+  ],
 });
