@@ -8,6 +8,7 @@ import type {
   PushService,
   ShareSheet,
   StoragePermission,
+  ViewTransitions,
 } from './ports';
 
 /** Every port the app uses, handed down from the root so tests can swap any of them. */
@@ -21,4 +22,5 @@ export interface Platform {
   readonly orientation: OrientationService;
   readonly backButton: BackButton;
   readonly log: DebugLog;
+  readonly viewTransitions: ViewTransitions;
 }

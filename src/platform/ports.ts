@@ -128,3 +128,16 @@ export interface FilesPort {
 export interface ImagePicker {
   pickImage(): Promise<string>;
 }
+
+/**
+ * Shared-element page changes: elements that carry the same transition name before and after an
+ * update are morphed from one place to the other.
+ */
+export interface ViewTransitions {
+  /**
+   * Runs `update`, which must change the page synchronously, as an animated transition where the
+   * browser can, or plainly where it cannot. Resolves once the transition is over; never rejects
+   * unless `update` itself throws.
+   */
+  run(update: () => void): Promise<void>;
+}

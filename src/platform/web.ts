@@ -9,6 +9,7 @@ import { createWebOrientation } from './webOrientation';
 import { createWebStoragePermission } from './webPermissions';
 import { createWebPush } from './webPush';
 import { createWebShare } from './webShare';
+import { createWebViewTransitions } from './webViewTransition';
 
 /** The adapters of a browser. */
 export function createWebPlatform(): Platform {
@@ -29,5 +30,6 @@ export function createWebPlatform(): Platform {
     orientation: createWebOrientation(),
     backButton: createWebBackButton(),
     log: consoleLog,
+    viewTransitions: createWebViewTransitions(),
   };
 }

@@ -28,6 +28,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
     orientation: { setAllowed: vi.fn() },
     backButton: { listen: vi.fn(() => () => undefined), leave: vi.fn() },
     log: { debug: vi.fn((message: string) => void log.push(message)) },
+    viewTransitions: { run: vi.fn((update: () => void) => Promise.resolve(update())) },
     ...overrides,
   } satisfies Platform;
   return { platform, log, interstitialListener: () => listener };
