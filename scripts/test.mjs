@@ -9,9 +9,9 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 let passed = 0;
 let failed = 0;
 
-function step(name, command, args) {
+function step(name, command, args, extraEnv = {}) {
   console.log(`\n── ${name}`);
-  const ok = run(command, args, { env }) === 0;
+  const ok = run(command, args, { env: { ...env, ...extraEnv } }) === 0;
   if (ok) passed += 1;
   else failed += 1;
   console.log(ok ? `✓ ${name}` : `✗ ${name}`);
@@ -47,7 +47,11 @@ if (unit) {
 }
 if (unitStatus !== 0 && (!unit || unit.numFailedTests === 0)) failed += 1;
 
-const built = step('build', 'npx', ['vite', 'build']);
+const built =
+  step('build', 'npx', ['vite', 'build']) &&
+  step('build with failing interstitials', 'npx', ['vite', 'build', '--outDir', 'dist-ads-retry'], {
+    VITE_ADS_FILL: '0,0,0,1',
+  });
 
 if (built) {
   console.log('\n── end-to-end tests');
