@@ -2,6 +2,8 @@ import type {
   AdService,
   BackButton,
   DebugLog,
+  FilesPort,
+  ImagePicker,
   Launcher,
   OrientationService,
   PackageInfo,
@@ -22,5 +24,7 @@ export interface Platform {
   readonly orientation: OrientationService;
   readonly backButton: BackButton;
   readonly log: DebugLog;
+  readonly files: FilesPort;
+  readonly picker: ImagePicker;
   readonly viewTransitions: ViewTransitions;
 }

@@ -3,9 +3,12 @@ import { developerPageAddress } from '../shell/storeAddresses';
 import { HouseAdNetwork } from './houseAds';
 import { consoleLog } from './log';
 import type { Platform } from './platform';
+import { PickedFiles } from './pickedFiles';
 import { createWebBackButton } from './webBackButton';
+import { createWebFiles } from './webFiles';
 import { createWebLauncher } from './webLauncher';
 import { createWebOrientation } from './webOrientation';
+import { createWebPicker } from './webPicker';
 import { createWebStoragePermission } from './webPermissions';
 import { createWebPush } from './webPush';
 import { createWebShare } from './webShare';
@@ -14,6 +17,8 @@ import { createWebViewTransitions } from './webViewTransition';
 /** The adapters of a browser. */
 export function createWebPlatform(): Platform {
   const launcher = createWebLauncher();
+  const picked = new PickedFiles();
+  const files = createWebFiles(picked);
   return {
     push: createWebPush(),
     ads: new HouseAdNetwork(
@@ -22,14 +27,14 @@ export function createWebPlatform(): Platform {
       developerPageAddress(config.storeUrl, config.developerId),
     ),
     storagePermission: createWebStoragePermission(),
-    share: createWebShare(async (path) => {
-      throw new Error(`Cannot read ${path}`);
-    }),
+    share: createWebShare((path) => files.readFile(path)),
     launcher,
     packageInfo: { packageName: async () => config.packageName },
     orientation: createWebOrientation(),
     backButton: createWebBackButton(),
     log: consoleLog,
+    files,
+    picker: createWebPicker(picked),
     viewTransitions: createWebViewTransitions(),
   };
 }

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import type { Platform } from '../platform/platform';
 import type { AdService, InterstitialListener } from '../platform/ports';
+import { MemoryFiles } from './memoryFiles';
 
 /** In-memory doubles of every port, each a spy, for component tests. */
 export function createTestPlatform(overrides: Partial<Platform> = {}) {
@@ -28,6 +29,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
     orientation: { setAllowed: vi.fn() },
     backButton: { listen: vi.fn(() => () => undefined), leave: vi.fn() },
     log: { debug: vi.fn((message: string) => void log.push(message)) },
+    files: new MemoryFiles(),
+    picker: { pickImage: vi.fn(async () => '') },
     viewTransitions: { run: vi.fn((update: () => void) => Promise.resolve(update())) },
     ...overrides,
   } satisfies Platform;

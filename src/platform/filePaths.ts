@@ -1,0 +1,58 @@
+/** The two roots the app may touch; everything else is refused before any storage call. */
+export const EXTERNAL_ROOT = '/external';
+export const TEMPORARY_ROOT = '/tmp';
+/** Where picked photos are served from memory: read-only, never written. */
+export const PICKED_ROOT = '/picked';
+
+export interface ParsedPath {
+  /** The root, without its slash: "external", "tmp" or "picked". */
+  readonly root: string;
+  /** The names below the root; empty for the root itself. */
+  readonly names: readonly string[];
+}
+
+const ROOTS = new Set(['external', 'tmp', 'picked']);
+
+/**
+ * Splits a plain-text path into its root and names. A path that could reach outside its folder
+ * ("..", ".", empty segments, backslashes, control characters) or that names no known root is
+ * refused with an error, so no caller-supplied name ever escapes the app's folders.
+ */
+export function parsePath(path: string): ParsedPath {
+  if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
+  const segments = path.slice(1).split('/');
+  for (const segment of segments) {
+    if (
+      segment === '' ||
+      segment === '.' ||
+      segment === '..' ||
+      segment.includes('\\') ||
+      // eslint-disable-next-line no-control-regex
+      /[\u0000-\u001f]/.test(segment)
+    ) {
+      throw new Error(`Refused path: ${path}`);
+    }
+  }
+  const [root, ...names] = segments;
+  if (root === undefined || !ROOTS.has(root)) throw new Error(`Outside the app's folders: ${path}`);
+  return { root, names };
+}
+
+/** The last name of a path. */
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * Names of half-written files: a write goes to such a name first and is moved over its target only
+ * once complete, so a leftover one is always garbage from an interrupted write.
+ */
+export const PARTIAL_SUFFIX = '.kbm-partial';
+
+export function partialName(name: string, token: string): string {
+  return `.${name}.${token}${PARTIAL_SUFFIX}`;
+}
+
+export function isPartialName(name: string): boolean {
+  return name.startsWith('.') && name.endsWith(PARTIAL_SUFFIX);
+}

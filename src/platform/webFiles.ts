@@ -1,0 +1,236 @@
+import {
+  EXTERNAL_ROOT,
+  TEMPORARY_ROOT,
+  isPartialName,
+  parsePath,
+  partialName,
+  type ParsedPath,
+} from './filePaths';
+import type { PickedFiles } from './pickedFiles';
+import type { FileStatus, FilesPort } from './ports';
+
+// TypeScript's DOM lib lacks the directory iterator (without DOM.AsyncIterable) and `move`.
+interface IterableDirectory extends FileSystemDirectoryHandle {
+  values(): AsyncIterableIterator<FileSystemDirectoryHandle | FileSystemFileHandle>;
+}
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+/** A handle that is not there, or is there as the other kind (file where a folder is asked for). */
+function isMissing(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+function entries(directory: FileSystemDirectoryHandle) {
+  return (directory as IterableDirectory).values();
+}
+
+export type GetStorageRoot = () => Promise<FileSystemDirectoryHandle> | undefined;
+
+function browserStorageRoot(): Promise<FileSystemDirectoryHandle> | undefined {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (!storage || typeof storage.getDirectory !== 'function') return undefined;
+  return storage.getDirectory();
+}
+
+/**
+ * The files port on the browser's private file system: "/external" and "/tmp" are the folders
+ * `external` and `tmp` at its root, and "/picked/..." serves picked photos from memory. Where the
+ * browser has no private file system, the external directory is reported as null and every
+ * operation on the two folders fails.
+ *
+ * A write goes to a hidden partial name beside its target and is moved over the target only once
+ * complete, so a full disk or a closed tab never leaves half a picture nor damages the old one.
+ * Partial names left behind by an earlier session are removed when the adapter starts.
+ */
+export function createWebFiles(
+  picked: PickedFiles,
+  getStorageRoot: GetStorageRoot = browserStorageRoot,
+): FilesPort & { readonly swept: Promise<void> } {
+  let root: Promise<FileSystemDirectoryHandle> | undefined;
+  const session = Math.random().toString(36).slice(2, 10);
+  let writes = 0;
+
+  function storageRoot(): Promise<FileSystemDirectoryHandle> {
+    if (!root) {
+      const asked = getStorageRoot();
+      if (!asked) return Promise.reject(new Error('This browser has no private file system'));
+      // A refusal (private browsing, a storage error) may pass: ask again next time.
+      root = asked.catch((error: unknown) => {
+        root = undefined;
+        throw error;
+      });
+    }
+    return root;
+  }
+
+  async function directoryAt(
+    parsed: ParsedPath,
+    count: number,
+    create = false,
+  ): Promise<FileSystemDirectoryHandle> {
+    let directory = await (await storageRoot()).getDirectoryHandle(parsed.root, { create: true });
+    for (const name of parsed.names.slice(0, count)) {
+      directory = await directory.getDirectoryHandle(name, { create });
+    }
+    return directory;
+  }
+
+  /** The folder holding the path's last name, and that name; the roots themselves have none. */
+  async function parentOf(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+    const parsed = storedPath(path);
+    const name = parsed.names.at(-1);
+    if (name === undefined) throw new Error(`Not a file path: ${path}`);
+    return [await directoryAt(parsed, parsed.names.length - 1), name];
+  }
+
+  function storedPath(path: string): ParsedPath {
+    const parsed = parsePath(path);
+    if (parsed.root === 'picked') throw new Error(`Picked photos are read-only: ${path}`);
+    return parsed;
+  }
+
+  async function sweep(directory: FileSystemDirectoryHandle): Promise<void> {
+    const stale: string[] = [];
+    const folders: FileSystemDirectoryHandle[] = [];
+    for await (const handle of entries(directory)) {
+      if (handle.kind === 'directory') folders.push(handle);
+      else if (isPartialName(handle.name) && !handle.name.includes(`.${session}-`)) {
+        stale.push(handle.name);
+      }
+    }
+    await Promise.all(stale.map((name) => directory.removeEntry(name).catch(() => undefined)));
+    await Promise.all(folders.map(sweep));
+  }
+
+  async function sweepAll(): Promise<void> {
+    const top = await storageRoot();
+    for (const name of ['external', 'tmp']) {
+      try {
+        await sweep(await top.getDirectoryHandle(name));
+      } catch {
+        // No such folder yet, or it vanished meanwhile: nothing to sweep.
+      }
+    }
+  }
+
+  const swept = sweepAll().catch(() => undefined);
+
+  return {
+    swept,
+
+    async externalStorageDirectory() {
+      try {
+        await storageRoot();
+        return EXTERNAL_ROOT;
+      } catch {
+        return null;
+      }
+    },
+
+    async temporaryDirectory() {
+      return TEMPORARY_ROOT;
+    },
+
+    async status(path): Promise<FileStatus | null> {
+      const parsed = parsePath(path);
+      if (parsed.root === 'picked') {
+        const file = picked.get(path);
+        return file ? { type: 'file', modified: file.lastModified } : null;
+      }
+      const name = parsed.names.at(-1);
+      if (name === undefined) {
+        await directoryAt(parsed, 0);
+        return { type: 'directory', modified: 0 };
+      }
+      let parent: FileSystemDirectoryHandle;
+      try {
+        parent = await directoryAt(parsed, parsed.names.length - 1);
+      } catch (error) {
+        if (isMissing(error)) return null;
+        throw error;
+      }
+      try {
+        const file = await (await parent.getFileHandle(name)).getFile();
+        return { type: 'file', modified: file.lastModified };
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
+      try {
+        await parent.getDirectoryHandle(name);
+        // The private file system keeps no times for folders.
+        return { type: 'directory', modified: 0 };
+      } catch (error) {
+        if (isMissing(error)) return null;
+        throw error;
+      }
+    },
+
+    async createDirectory(path) {
+      const parsed = storedPath(path);
+      await directoryAt(parsed, parsed.names.length, true);
+    },
+
+    async list(path) {
+      const parsed = storedPath(path);
+      const directory = await directoryAt(parsed, parsed.names.length);
+      const paths: string[] = [];
+      for await (const handle of entries(directory)) {
+        if (handle.kind === 'file' && isPartialName(handle.name)) continue;
+        paths.push(`${path}/${handle.name}`);
+      }
+      return paths;
+    },
+
+    async readFile(path) {
+      const parsed = parsePath(path);
+      if (parsed.root === 'picked') {
+        const file = picked.get(path);
+        if (!file) throw new DOMException(`No picked file at ${path}`, 'NotFoundError');
+        return new Uint8Array(await file.arrayBuffer());
+      }
+      const [parent, name] = await parentOf(path);
+      const file = await (await parent.getFileHandle(name)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    },
+
+    async writeFile(path, bytes) {
+      const [parent, name] = await parentOf(path);
+      const temporary = partialName(name, `${session}-${++writes}`);
+      const handle: MovableFileHandle = await parent.getFileHandle(temporary, { create: true });
+      try {
+        const writable = await handle.createWritable();
+        try {
+          await writable.write(bytes as Uint8Array<ArrayBuffer>);
+          await writable.close();
+        } catch (error) {
+          await writable.abort().catch(() => undefined);
+          throw error;
+        }
+        if (typeof handle.move !== 'function') {
+          throw new Error('This browser cannot replace a file in one step');
+        }
+        await handle.move(parent, name);
+      } catch (error) {
+        await parent.removeEntry(temporary).catch(() => undefined);
+        throw error;
+      }
+    },
+
+    async deleteFile(path) {
+      const parsed = parsePath(path);
+      if (parsed.root === 'picked') {
+        if (!picked.delete(path)) {
+          throw new DOMException(`No picked file at ${path}`, 'NotFoundError');
+        }
+        return;
+      }
+      const [parent, name] = await parentOf(path);
+      await parent.removeEntry(name);
+    },
+  };
+}
