@@ -1,6 +1,41 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { pwaOptions } from './pwa.config.ts';
 import { parseSettings } from './src/settings.ts';
+
+/**
+ * What the page may load: only its own origin, images also from blob: and data: (photos and
+ * pictures on the device), wasm compiled for the PNG encoder, and the inline styles the component
+ * library writes. No inline script, no eval, nothing from another origin.
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "img-src 'self' blob: data:",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+// The built page carries the policy itself; the dev server's hot reload needs inline scripts.
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'kestro-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+        injectTo: 'head',
+      },
+    ],
+  };
+}
 
 // Refuse a malformed setting before anything is bundled, so no build ships with one.
 function checkSettings(mode: string): Plugin {
@@ -13,11 +48,16 @@ function checkSettings(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [checkSettings(mode), react()],
+  plugins: [checkSettings(mode), react(), contentSecurityPolicyMeta(), VitePWA(pwaOptions)],
   base: '/',
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
-  preview: { port: Number(process.env.PORT ?? 4173), strictPort: true },
+  preview: {
+    port: Number(process.env.PORT ?? 4173),
+    strictPort: true,
+    // A worker takes its policy from its own response, not from the page's meta tag.
+    headers: { 'Content-Security-Policy': contentSecurityPolicy },
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
