@@ -1,0 +1,145 @@
+import type { DebugLog, FilesPort, ImagePicker } from '../platform/ports';
+import { baseName } from '../platform/filePaths';
+import {
+  THUMBNAIL_FOLDER,
+  isTemporaryPhotoName,
+  newestFilesFirst,
+  pictureFolderPath,
+  picturePath,
+  temporaryPhotoPath,
+  thumbnailPathFor,
+} from './names';
+
+/** What rendering the frame canvas gives: the PNG at the ratio, its size, and a small copy. */
+export interface CapturedPicture {
+  readonly png: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+  readonly thumbnail: Uint8Array;
+}
+
+/** Renders the canvas found through the key at a pixel ratio; fails when no canvas is shown. */
+export type RenderCapture<Key> = (key: Key, ratio: number) => Promise<CapturedPicture>;
+
+export interface PictureStoreDeps<Key> {
+  readonly files: FilesPort;
+  readonly picker: ImagePicker;
+  readonly log: DebugLog;
+  /** Epoch milliseconds. */
+  readonly now: () => number;
+  readonly capture: RenderCapture<Key>;
+}
+
+/** The app's whole contact with picture files and the device's photo gallery. */
+export interface PictureStore<Key> {
+  /** Renders the canvas at ratio 5 and writes it as a new picture; null when no folder could be made. */
+  captureImage(key: Key): Promise<string | null>;
+  /** Writes a photo being worked on to a temporary file and gives its path. */
+  storeImageInTemp(bytes: Uint8Array): Promise<string>;
+  loadImageIntoUnitList(path: string): Promise<Uint8Array>;
+  /** One picked image's path, or "" when the user picked nothing or the picker failed. */
+  getImage(): Promise<string>;
+  /** Every file in the picture folder, newest first; [] before the first save. */
+  getImagesFromFolder(): Promise<string[]>;
+  deleteFile(path: string): Promise<void>;
+  /** Deletes the temporary photos written before this call; the browser never clears them. */
+  removeTemporaryPhotos(): Promise<void>;
+}
+
+export const CAPTURE_RATIO = 5;
+
+export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureStore<Key> {
+  const { files, picker, log, now, capture } = deps;
+
+  async function isDirectory(path: string): Promise<boolean> {
+    return (await files.status(path))?.type === 'directory';
+  }
+
+  async function externalDirectory(): Promise<string> {
+    const directory = await files.externalStorageDirectory();
+    if (directory === null) throw new Error('This device has no external storage directory');
+    return directory;
+  }
+
+  /** A failed thumbnail costs the gallery one decode later; it never undoes a saved picture. */
+  async function writeThumbnail(folder: string, path: string, bytes: Uint8Array): Promise<void> {
+    try {
+      await files.createDirectory(`${folder}/${THUMBNAIL_FOLDER}`);
+      await files.writeFile(thumbnailPathFor(path), bytes);
+    } catch {
+      // The gallery makes the missing copy on first show.
+    }
+  }
+
+  return {
+    async captureImage(key) {
+      // Rendered before the folder is looked at, as the save has always done.
+      const picture = await capture(key, CAPTURE_RATIO);
+      const folder = pictureFolderPath(await externalDirectory());
+      if (!(await isDirectory(folder))) await files.createDirectory(folder);
+      if (!(await isDirectory(folder))) return null;
+      const path = picturePath(folder, now());
+      await files.writeFile(path, picture.png);
+      await writeThumbnail(folder, path, picture.thumbnail);
+      return path;
+    },
+
+    async storeImageInTemp(bytes) {
+      const path = temporaryPhotoPath(await files.temporaryDirectory(), new Date(now()));
+      await files.writeFile(path, bytes);
+      return path;
+    },
+
+    loadImageIntoUnitList(path) {
+      return files.readFile(path);
+    },
+
+    async getImage() {
+      try {
+        return await picker.pickImage();
+      } catch {
+        return '';
+      }
+    },
+
+    async getImagesFromFolder() {
+      const folder = pictureFolderPath(await externalDirectory());
+      if (!(await isDirectory(folder))) return [];
+      const paths = await files.list(folder);
+      // One status read per entry, all at once: a sort that asked at every comparison would read
+      // each time about log2(n) times, one after another.
+      const statuses = await Promise.all(paths.map((path) => files.status(path)));
+      return newestFilesFirst(paths.map((path, at) => ({ path, status: statuses[at] ?? null })));
+    },
+
+    async deleteFile(path) {
+      if ((await files.status(path))?.type !== 'file') {
+        log.debug('File does not exist.');
+        return;
+      }
+      await files.deleteFile(path);
+      log.debug('File deleted successfully.');
+      const thumbnail = thumbnailPathFor(path);
+      try {
+        if ((await files.status(thumbnail))?.type === 'file') await files.deleteFile(thumbnail);
+      } catch {
+        // A stale small copy is harmless: it is never listed and a new save replaces it.
+      }
+    },
+
+    async removeTemporaryPhotos() {
+      const startedAt = now();
+      const directory = await files.temporaryDirectory();
+      const paths = (await files.list(directory)).filter((path) =>
+        isTemporaryPhotoName(baseName(path)),
+      );
+      await Promise.all(
+        paths.map(async (path) => {
+          const status = await files.status(path);
+          // A photo stored since this call began belongs to the opening that asked.
+          if (status?.type === 'file' && status.modified < startedAt) await files.deleteFile(path);
+        }),
+      );
+    },
+  };
+}
