@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gridHeight, rowTop, visibleRows } from './galleryLayout';
-import { fileName, isAssetPath, transitionName } from './picturePaths';
+import { isAssetPath, transitionName } from './picturePaths';
 
 describe('gallery rows', () => {
   it.each([
@@ -32,13 +32,6 @@ describe('gallery rows', () => {
 });
 
 describe('picture paths', () => {
-  it.each([
-    ['/external/KestroBannerMaker/1766201234567.png', '1766201234567.png'],
-    ['plain', 'plain'],
-  ])('the file name of %s is %s', (path, name) => {
-    expect(fileName(path)).toBe(name);
-  });
-
   it.each([
     ['assets/splash.png', true],
     ['assets/kestroBack/1.png', true],

@@ -1,8 +1,3 @@
-/** The last segment of a path: what a tile is called. */
-export function fileName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
 /**
  * Only a path that begins with "assets/" names one of the app's own pictures; a saved picture
  * whose folder happens to contain "assets" is still a file.
