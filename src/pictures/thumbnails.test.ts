@@ -1,0 +1,91 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryFiles } from '../test/memoryFiles';
+import { loadTilePicture, thumbnailSize, type TilePictureSource } from './thumbnails';
+
+const PICTURE = '/external/KestroBannerMaker/1.png';
+const THUMB = '/external/KestroBannerMaker/.thumbnails/1.png';
+const bytes = (text: string) => new TextEncoder().encode(text);
+const text = (data: Uint8Array | null) => (data === null ? null : new TextDecoder().decode(data));
+
+function setUp() {
+  const files = new MemoryFiles();
+  const makeThumbnail = vi.fn(async (data: Uint8Array) => {
+    if (text(data) === 'broken') throw new Error('does not decode');
+    return bytes(`small ${text(data)}`);
+  });
+  const source: TilePictureSource = {
+    files,
+    makeThumbnail,
+    thumbnailPathFor: (path) => path.replace(/\/([^/]+)$/, '/.thumbnails/$1'),
+  };
+  return { files, makeThumbnail, source };
+}
+
+describe('thumbnailSize', () => {
+  it.each([
+    [2000, 2250, { width: 341, height: 384 }],
+    [4000, 1000, { width: 384, height: 96 }],
+    [100, 50, { width: 100, height: 50 }],
+    [10000, 1, { width: 384, height: 1 }],
+  ])('%i x %i fits as %o, never enlarged', (width, height, expected) => {
+    expect(thumbnailSize(width, height)).toEqual(expected);
+  });
+});
+
+describe('loadTilePicture', () => {
+  it('shows the thumbnail the save wrote, without decoding the picture', async () => {
+    const { files, makeThumbnail, source } = setUp();
+    files.put(PICTURE, 'full', 1000);
+    files.put(THUMB, 'saved small', 1000);
+    expect(text(await loadTilePicture(source, PICTURE))).toBe('saved small');
+    expect(makeThumbnail).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['has none', undefined],
+    ['has one older than the picture', 500],
+  ])('makes and keeps a thumbnail for a picture that %s', async (_name, thumbTime) => {
+    const { files, makeThumbnail, source } = setUp();
+    files.put(PICTURE, 'full', 1000);
+    if (thumbTime !== undefined) files.put(THUMB, 'stale', thumbTime);
+    files.now = 2000;
+    expect(text(await loadTilePicture(source, PICTURE))).toBe('small full');
+    expect(text(await files.readFile(THUMB))).toBe('small full');
+    expect(text(await loadTilePicture(source, PICTURE))).toBe('small full');
+    expect(makeThumbnail).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives nothing for a picture that does not decode, writes nothing and does not retry', async () => {
+    const { files, makeThumbnail, source } = setUp();
+    const path = '/external/KestroBannerMaker/notes.txt';
+    files.put(path, 'broken', 1000);
+    expect(await loadTilePicture(source, path)).toBeNull();
+    expect(await loadTilePicture(source, path)).toBeNull();
+    expect(makeThumbnail).toHaveBeenCalledTimes(1);
+    expect(files.filePaths()).toEqual([path]);
+  });
+
+  it('still shows the small copy when it cannot be kept (full disk)', async () => {
+    const { files, source } = setUp();
+    files.put(PICTURE, 'full', 1000);
+    files.fail('writeFile', { error: new Error('QuotaExceededError') });
+    expect(text(await loadTilePicture(source, PICTURE))).toBe('small full');
+    expect(files.has(THUMB)).toBe(false);
+  });
+
+  it('gives nothing for a picture that vanished', async () => {
+    const { source } = setUp();
+    expect(await loadTilePicture(source, PICTURE)).toBeNull();
+  });
+
+  it('drops a tile that scrolled away before its decode began', async () => {
+    const { files, makeThumbnail, source } = setUp();
+    files.put(PICTURE, 'full', 1000);
+    const gone = new AbortController();
+    gone.abort();
+    await expect(loadTilePicture(source, PICTURE, gone.signal)).rejects.toThrow();
+    expect(makeThumbnail).not.toHaveBeenCalled();
+    // An aborted tile is not taken for an undecodable picture.
+    expect(text(await loadTilePicture(source, PICTURE))).toBe('small full');
+  });
+});

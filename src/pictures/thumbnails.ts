@@ -1,0 +1,127 @@
+import type { FilesPort } from '../platform/ports';
+
+/** The longest side of a thumbnail made in the gallery; enough for a tile on a 3x screen. */
+export const THUMBNAIL_MAX_SIDE = 384;
+
+/** Turns the bytes of a picture into the bytes of a small copy; rejects when they do not decode. */
+export type MakeThumbnail = (bytes: Uint8Array) => Promise<Uint8Array>;
+
+export interface TilePictureSource {
+  readonly files: FilesPort;
+  readonly thumbnailPathFor: (picturePath: string) => string;
+  readonly makeThumbnail: MakeThumbnail;
+}
+
+/** The size of a copy that fits inside a square of `maxSide`, never enlarged. */
+export function thumbnailSize(
+  width: number,
+  height: number,
+  maxSide = THUMBNAIL_MAX_SIDE,
+): { width: number; height: number } {
+  const scale = Math.min(1, maxSide / Math.max(width, height));
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+/** Decodes in the browser, draws the small copy and encodes it as PNG. */
+export const makeThumbnailInBrowser: MakeThumbnail = async (bytes) => {
+  const full = await createImageBitmap(new Blob([bytes as BlobPart]));
+  try {
+    const size = thumbnailSize(full.width, full.height);
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D context for a thumbnail');
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(full, 0, 0, size.width, size.height);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    full.close();
+  }
+};
+
+/**
+ * Decoding a full-size picture holds about 18 MB of pixels for a moment; a fling over a folder
+ * without thumbnails must not start thirty of them at once, so at most two run together and a
+ * tile that scrolled away before its turn is dropped.
+ */
+function limiter(concurrency: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async function run<T>(job: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    if (running >= concurrency) await new Promise<void>((go) => waiting.push(go));
+    running += 1;
+    try {
+      signal?.throwIfAborted();
+      return await job();
+    } finally {
+      running -= 1;
+      waiting.shift()?.();
+    }
+  };
+}
+
+const decodeSlot = limiter(2);
+/** Pictures that did not decode, by path and modification time, so a scroll does not retry them. */
+const undecodable = new Set<string>();
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+async function makeAndKeep(
+  source: TilePictureSource,
+  path: string,
+  thumbnailPath: string,
+  key: string,
+  signal?: AbortSignal,
+): Promise<Uint8Array | null> {
+  let small: Uint8Array;
+  try {
+    small = await decodeSlot(
+      async () => source.makeThumbnail(await source.files.readFile(path)),
+      signal,
+    );
+  } catch (error) {
+    if (signal?.aborted) throw error;
+    undecodable.add(key);
+    return null;
+  }
+  try {
+    await source.files.createDirectory(parentOf(thumbnailPath));
+    await source.files.writeFile(thumbnailPath, small);
+  } catch {
+    // A full disk only costs the next opening another decode; the tile still shows its picture.
+  }
+  return small;
+}
+
+/**
+ * The bytes a tile shows for a picture: the thumbnail the save wrote beside it, or, for a picture
+ * that came without one (or whose thumbnail is older than the picture), a copy made now and kept.
+ * Null when the picture is gone or does not decode.
+ */
+export async function loadTilePicture(
+  source: TilePictureSource,
+  path: string,
+  signal?: AbortSignal,
+): Promise<Uint8Array | null> {
+  const thumbnailPath = source.thumbnailPathFor(path);
+  const [picture, thumbnail] = await Promise.all([
+    source.files.status(path),
+    source.files.status(thumbnailPath),
+  ]);
+  if (picture?.type !== 'file') return null;
+  if (thumbnail?.type === 'file' && thumbnail.modified >= picture.modified) {
+    try {
+      return await source.files.readFile(thumbnailPath);
+    } catch {
+      // Vanished between the status and the read: make it again below.
+    }
+  }
+  const key = `${path}@${picture.modified}`;
+  if (undecodable.has(key)) return null;
+  return makeAndKeep(source, path, thumbnailPath, key, signal);
+}
