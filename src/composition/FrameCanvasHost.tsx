@@ -1,0 +1,148 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { usePlatform } from '../platform/PlatformContext';
+import { useRead, useWatch } from '../state';
+import { useCanvasEnvironment } from './canvasEnvironment';
+import { dragEffectState, dragEffectStateForLand } from './dragEffectState';
+import { frameEditorState } from './frameEditorState';
+import { frameShapeState } from './frameShapeState';
+import { FrameShape, type FrameShapeProps, type PlacementOps } from './FrameShape';
+import { assetSource, canvasSizeFor, fileSource, type CanvasLayout, type Size } from './scene';
+
+export interface FrameCanvasHostProps {
+  readonly frameAssetPath: string;
+  readonly text: string;
+  readonly layout: CanvasLayout;
+}
+
+type LayoutProps = Omit<FrameShapeProps, 'placement' | 'ops' | 'layout'>;
+
+/** The portrait layout: watches the portrait placement, so it lives only while this layout shows. */
+function PortraitFrameShape(props: LayoutProps) {
+  const placement = useWatch(dragEffectState);
+  const holder = useRead(dragEffectState);
+  const ops = useMemo<PlacementOps>(
+    () => ({
+      current: () => holder.state,
+      moveSpace: (to) => holder.newPositionForSpaceForLand(to),
+      moveSticker: (to) => holder.newPositionForStickersForLand(to),
+      moveText: (to) => holder.newPositionForText(to),
+      scale: (value) => holder.scaleObject(value),
+    }),
+    [holder],
+  );
+  return <FrameShape {...props} layout="portrait" placement={placement} ops={ops} />;
+}
+
+function LandscapeFrameShape(props: LayoutProps) {
+  const placement = useWatch(dragEffectStateForLand);
+  const holder = useRead(dragEffectStateForLand);
+  const ops = useMemo<PlacementOps>(
+    () => ({
+      current: () => holder.state,
+      moveSpace: (to) => holder.newPositionForSpaceForLand(to),
+      moveSticker: (to) => holder.newPositionForStickersForLand(to),
+      moveText: (to) => holder.newPositionForTextForLand(to),
+      scale: (value) => holder.scaleObject(value),
+    }),
+    [holder],
+  );
+  return <FrameShape {...props} layout="landscape" placement={placement} ops={ops} />;
+}
+
+/**
+ * The frame canvas inside the editor: fills the box its parent gives and, in landscape, sizes the
+ * canvas to the frame picture's proportions within it. Loads the pictures the scene needs.
+ */
+export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHostProps) {
+  const editor = useWatch(frameEditorState);
+  const frameEffect = useRead(frameEditorState);
+  useWatch(frameShapeState);
+  const shapeState = useRead(frameShapeState);
+  const platform = usePlatform();
+  const environment = useCanvasEnvironment();
+  const outerRef = useRef<HTMLDivElement>(null);
+  const [space, setSpace] = useState<Size | null>(null);
+  const pictures = shapeState.pictures;
+
+  useLayoutEffect(() => {
+    const element = outerRef.current;
+    if (!element) return;
+    return environment.observeSize(element, (size) =>
+      setSpace((old) =>
+        old && old.width === size.width && old.height === size.height ? old : size,
+      ),
+    );
+  }, [environment]);
+
+  const log = platform.log;
+  const frameSource = assetSource(frameAssetPath);
+  useEffect(() => {
+    pictures.request(
+      frameSource,
+      () => environment.loadAsset(frameAssetPath),
+      () => log.debug(`Could not load ${frameAssetPath}`),
+    );
+  }, [pictures, environment, frameSource, frameAssetPath, log]);
+
+  const sticker = editor.sticker;
+  useEffect(() => {
+    if (sticker === '') return;
+    pictures.request(
+      assetSource(sticker),
+      () => environment.loadAsset(sticker),
+      () => log.debug(`Could not load ${sticker}`),
+    );
+  }, [pictures, environment, sticker, log]);
+
+  const photoPath = editor.selectYourImage;
+  const files = platform.files;
+  useEffect(() => {
+    // Only the current photo is kept decoded; an earlier one's pixels are let go.
+    const current = photoPath === '' ? null : fileSource(photoPath);
+    pictures.retainOnly((source) => !source.startsWith('file:') || source === current);
+    if (!current) return;
+    pictures.request(
+      current,
+      async () => {
+        return environment.decodePhoto(await files.readFile(photoPath));
+      },
+      () => log.debug(`Could not read the photo ${photoPath}`),
+    );
+  }, [pictures, environment, files, photoPath, log]);
+
+  const frameSize = pictures.size(frameSource);
+  // In landscape the canvas takes the frame's shape, so it waits for the frame (or its failure).
+  const ready =
+    space !== null && (layout === 'portrait' || frameSize !== null || pictures.failed(frameSource));
+  const canvas = space ? canvasSizeFor(layout, space, frameSize) : null;
+
+  const props: LayoutProps | null = canvas && {
+    frameAsset: frameAssetPath,
+    text,
+    canvas,
+    editor,
+    frameEffect,
+    shapeState,
+  };
+  return (
+    <div
+      ref={outerRef}
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      {ready &&
+        props &&
+        (layout === 'portrait' ? (
+          <PortraitFrameShape {...props} />
+        ) : (
+          <LandscapeFrameShape {...props} />
+        ))}
+    </div>
+  );
+}

@@ -1,0 +1,290 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type WheelEvent as ReactWheelEvent,
+} from 'react';
+import { useCanvasEnvironment } from './canvasEnvironment';
+import { globalKeyForFrameEditorImage } from './captureKey';
+import type { DragStateModel, Offset } from './dragEffectState';
+import type { FrameEditorModel, FrameEffect } from './frameEditorState';
+import type { _FrameShapeState } from './frameShapeState';
+import { GestureTracker, type GestureUpdate, type Point } from './gestures';
+import { panPhotoView, zoomPhotoView } from './photoView';
+import type { PictureLookup } from './renderer';
+import {
+  buildScene,
+  photoHitRect,
+  toPhotoLayout,
+  type CanvasLayout,
+  type Rect,
+  type Size,
+} from './scene';
+import { SceneCanvas } from './SceneCanvas';
+
+/** The placement operations of one layout's holder. */
+export interface PlacementOps {
+  readonly current: () => DragStateModel;
+  readonly moveSpace: (to: Offset) => void;
+  readonly moveSticker: (to: Offset) => void;
+  readonly moveText: (to: Offset) => void;
+  readonly scale: (value: number) => void;
+}
+
+export interface FrameShapeProps {
+  readonly layout: CanvasLayout;
+  readonly frameAsset: string;
+  readonly text: string;
+  readonly canvas: Size;
+  readonly editor: FrameEditorModel;
+  readonly frameEffect: FrameEffect;
+  readonly placement: DragStateModel;
+  readonly ops: PlacementOps;
+  readonly shapeState: _FrameShapeState;
+}
+
+const WHEEL_ZOOM = 0.0015;
+/** Remove buttons reach a little past their 24-pixel icon, to be easier to hit with a finger. */
+const ICON_REACH = 6;
+
+const boxStyle = (r: Rect): CSSProperties => ({
+  position: 'absolute',
+  left: r.x,
+  top: r.y,
+  width: r.width,
+  height: r.height,
+  touchAction: 'none',
+});
+
+const buttonStyle = (r: Rect): CSSProperties => ({
+  ...boxStyle({
+    x: r.x - ICON_REACH,
+    y: r.y - ICON_REACH,
+    width: r.width + 2 * ICON_REACH,
+    height: r.height + 2 * ICON_REACH,
+  }),
+  padding: 0,
+  margin: 0,
+  border: 0,
+  borderRadius: '50%',
+  background: 'transparent',
+  cursor: 'pointer',
+});
+
+type Handler = (update: GestureUpdate) => void;
+
+/**
+ * Pointer handlers for one block. `fingers` says how many pointers the block follows now (a drag
+ * takes one, a pinch two); positions are in canvas pixels.
+ */
+function useBlockGesture(
+  origin: () => DOMRect | undefined,
+  fingers: () => number,
+  handle: Handler,
+) {
+  const tracker = useRef(new GestureTracker());
+  const box = useRef<DOMRect | undefined>(undefined);
+  const latest = useRef({ origin, fingers, handle });
+  useLayoutEffect(() => {
+    latest.current = { origin, fingers, handle };
+  });
+  const at = (e: ReactPointerEvent): Point => {
+    const r = box.current;
+    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
+  };
+  return {
+    onPointerDown(e: ReactPointerEvent<HTMLElement>) {
+      if (e.button !== 0 && e.pointerType === 'mouse') return;
+      if (tracker.current.count >= latest.current.fingers()) return;
+      if (tracker.current.count === 0) box.current = latest.current.origin();
+      if (!tracker.current.down(e.pointerId, at(e))) return;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      e.preventDefault();
+    },
+    onPointerMove(e: ReactPointerEvent<HTMLElement>) {
+      if (!tracker.current.has(e.pointerId)) return;
+      latest.current.handle(tracker.current.move(e.pointerId, at(e)));
+    },
+    onPointerUp(e: ReactPointerEvent<HTMLElement>) {
+      latest.current.handle(tracker.current.up(e.pointerId));
+    },
+    onPointerCancel(e: ReactPointerEvent<HTMLElement>) {
+      latest.current.handle(tracker.current.up(e.pointerId));
+    },
+  };
+}
+
+/**
+ * The frame canvas of one layout: the frame picture on a layer of its own, the blocks drawn from
+ * the scene above it, and transparent boxes over the blocks that take their gestures.
+ */
+export function FrameShape(props: FrameShapeProps) {
+  const { layout, editor, placement, ops, shapeState, frameEffect, canvas } = props;
+  const environment = useCanvasEnvironment();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const photoPath = editor.selectYourImage;
+  const photoView = shapeState.photoViewFor(photoPath);
+  const pictures = shapeState.pictures;
+
+  const scene = buildScene({
+    frameAssetPath: props.frameAsset,
+    editor,
+    placement,
+    layout,
+    canvas,
+    text: props.text,
+    photoView,
+    pictureSize: (source) => pictures.size(source),
+    measureText: environment.measureText,
+  });
+  const lookup = useMemo<PictureLookup>(() => (source) => pictures.get(source)?.image, [pictures]);
+
+  // After every build the working copies equal the placement record again.
+  useLayoutEffect(() => {
+    shapeState.sync(layout, placement);
+  }, [shapeState, layout, placement]);
+
+  const latest = useRef({ scene, editor, ops });
+  useLayoutEffect(() => {
+    latest.current = { scene, editor, ops };
+  });
+
+  useEffect(
+    () =>
+      globalKeyForFrameEditorImage.attach({
+        scene: () => latest.current.scene,
+        picture: (source) => pictures.get(source)?.image,
+      }),
+    [pictures],
+  );
+
+  const origin = () => rootRef.current?.getBoundingClientRect();
+
+  const photoFingers = () => {
+    const { editor: e } = latest.current;
+    if (e.isDragEnable) return e.selectAction === 'Sizing' ? 2 : 1;
+    return e.selectYourImage === '' ? 0 : 2;
+  };
+  const onPhoto: Handler = (update) => {
+    const { editor: e, ops: o, scene: s } = latest.current;
+    if (e.isDragEnable) {
+      if (e.selectAction === 'Sizing') {
+        if (update.kind === 'pinch') o.scale(shapeState.baseScaleFor(layout) * update.factor);
+        else if (update.kind === 'pinchEnd') shapeState.setBaseScale(layout, o.current().scale);
+      } else if (update.kind === 'drag') {
+        o.moveSpace(shapeState.moveBy(layout, 'space', update.dx, update.dy));
+      }
+      return;
+    }
+    if (e.selectYourImage === '') return;
+    const block = s.photo;
+    const k = block.contentScale || 1;
+    const area = block.shapeRect;
+    let view = shapeState.photoViewFor(e.selectYourImage);
+    if (update.kind === 'drag') {
+      view = panPhotoView(view, update.dx / k, update.dy / k, area);
+    } else if (update.kind === 'pinch') {
+      const f = toPhotoLayout(block, update.focal.x, update.focal.y);
+      view = panPhotoView(view, update.dx / k, update.dy / k, area);
+      view = zoomPhotoView(view, update.step, f.x - area.x, f.y - area.y, area);
+    } else return;
+    shapeState.setPhotoView(e.selectYourImage, view);
+  };
+  const photoGesture = useBlockGesture(origin, photoFingers, onPhoto);
+
+  const onPhotoWheel = (event: ReactWheelEvent) => {
+    const { editor: e, scene: s } = latest.current;
+    if (e.isDragEnable || e.selectYourImage === '') return;
+    const r = origin();
+    const block = s.photo;
+    const f = toPhotoLayout(block, event.clientX - (r?.left ?? 0), event.clientY - (r?.top ?? 0));
+    const view = zoomPhotoView(
+      shapeState.photoViewFor(e.selectYourImage),
+      Math.exp(-event.deltaY * WHEEL_ZOOM),
+      f.x - block.shapeRect.x,
+      f.y - block.shapeRect.y,
+      block.shapeRect,
+    );
+    shapeState.setPhotoView(e.selectYourImage, view);
+  };
+
+  const stickerGesture = useBlockGesture(
+    origin,
+    () => 1,
+    (update) => {
+      if (update.kind !== 'drag') return;
+      latest.current.ops.moveSticker(shapeState.moveBy(layout, 'sticker', update.dx, update.dy));
+    },
+  );
+  const textGesture = useBlockGesture(
+    origin,
+    () => 1,
+    (update) => {
+      if (update.kind !== 'drag') return;
+      latest.current.ops.moveText(shapeState.moveBy(layout, 'text', update.dx, update.dy));
+    },
+  );
+
+  const frameLoaded = pictures.get(scene.frame.source) !== undefined;
+  const frameKey = `${scene.frame.source} ${scene.width}x${scene.height} ${frameLoaded}`;
+
+  return (
+    <div
+      ref={rootRef}
+      role="group"
+      aria-label="Frame canvas"
+      data-layout={layout}
+      style={{
+        position: 'relative',
+        width: scene.width,
+        height: scene.height,
+        overflow: 'hidden',
+        flex: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      <SceneCanvas scene={scene} lookup={lookup} layer="frame" drawKey={frameKey} />
+      <SceneCanvas scene={scene} lookup={lookup} layer="blocks" drawKey={scene} />
+      <div
+        data-block="photo"
+        style={{ ...boxStyle(photoHitRect(scene.photo)), cursor: 'move' }}
+        onWheel={onPhotoWheel}
+        {...photoGesture}
+      />
+      {scene.sticker && (
+        <div
+          data-block="sticker"
+          style={{ ...boxStyle(scene.sticker.box), cursor: 'move' }}
+          {...stickerGesture}
+        />
+      )}
+      {scene.text && (
+        <div
+          data-block="text"
+          style={{ ...boxStyle(scene.text.box), cursor: 'move' }}
+          {...textGesture}
+        />
+      )}
+      {scene.sticker?.icon && (
+        <button
+          type="button"
+          aria-label="Remove sticker"
+          style={buttonStyle(scene.sticker.icon.rect)}
+          onClick={() => frameEffect.isEnableStickers(false)}
+        />
+      )}
+      {scene.text?.icon && (
+        <button
+          type="button"
+          aria-label="Remove text"
+          style={buttonStyle(scene.text.icon.rect)}
+          onClick={() => frameEffect.isTextEnable(false)}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import type { Scene } from './scene';
+
+/** What a shown canvas lends the save: its current scene and its decoded pictures. */
+export interface CaptureSource {
+  scene(): Scene;
+  picture(source: string): ImageBitmap | undefined;
+}
+
+/**
+ * Identifies the one capture boundary around the frame canvas. Only one canvas carries it at a
+ * time: a canvas that is shown attaches itself, and letting go only detaches that same canvas, so a
+ * layout that takes over before the old one has let go keeps the key.
+ */
+export class CaptureKey {
+  #source: CaptureSource | null = null;
+
+  attach(source: CaptureSource): () => void {
+    this.#source = source;
+    return () => {
+      if (this.#source === source) this.#source = null;
+    };
+  }
+
+  get current(): CaptureSource | null {
+    return this.#source;
+  }
+}
+
+/** The key of the frame editor's capture boundary, one for the whole run. */
+export const globalKeyForFrameEditorImage = new CaptureKey();

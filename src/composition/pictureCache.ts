@@ -1,0 +1,75 @@
+import type { Size } from './scene';
+
+/** A decoded picture and its natural size in logical pixels (which a downscaled copy keeps). */
+export interface LoadedPicture {
+  readonly image: ImageBitmap;
+  readonly width: number;
+  readonly height: number;
+}
+
+type Entry =
+  | { readonly status: 'loading' }
+  | { readonly status: 'ready'; readonly picture: LoadedPicture }
+  | { readonly status: 'failed' };
+
+/**
+ * The decoded pictures the canvas draws, by scene source. Each source is loaded once; a failed
+ * load is remembered so a broken file is not decoded again on every rebuild.
+ */
+export class PictureCache {
+  readonly #entries = new Map<string, Entry>();
+  #disposed = false;
+
+  constructor(private readonly changed: () => void) {}
+
+  /** Starts loading `source` unless it is known already. */
+  request(source: string, load: () => Promise<LoadedPicture>, onError?: (e: unknown) => void) {
+    if (this.#disposed || this.#entries.has(source)) return;
+    const entry: Entry = { status: 'loading' };
+    this.#entries.set(source, entry);
+    load().then(
+      (picture) => {
+        if (this.#disposed || this.#entries.get(source) !== entry) {
+          picture.image.close();
+          return;
+        }
+        this.#entries.set(source, { status: 'ready', picture });
+        this.changed();
+      },
+      (error: unknown) => {
+        if (this.#disposed || this.#entries.get(source) !== entry) return;
+        this.#entries.set(source, { status: 'failed' });
+        onError?.(error);
+        this.changed();
+      },
+    );
+  }
+
+  get(source: string): LoadedPicture | undefined {
+    const entry = this.#entries.get(source);
+    return entry?.status === 'ready' ? entry.picture : undefined;
+  }
+
+  size(source: string): Size | null {
+    const picture = this.get(source);
+    return picture ? { width: picture.width, height: picture.height } : null;
+  }
+
+  failed(source: string): boolean {
+    return this.#entries.get(source)?.status === 'failed';
+  }
+
+  /** Forgets every source that `keep` rejects, freeing its pixels. */
+  retainOnly(keep: (source: string) => boolean): void {
+    for (const [source, entry] of [...this.#entries]) {
+      if (keep(source)) continue;
+      if (entry.status === 'ready') entry.picture.image.close();
+      this.#entries.delete(source);
+    }
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.retainOnly(() => false);
+  }
+}

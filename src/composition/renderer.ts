@@ -1,0 +1,173 @@
+import { argbToCss } from '../shell/constant';
+import { shapeOutline, tracePath, type PathCommand } from './clipShape';
+import {
+  TRANSPARENT,
+  type FrameBox,
+  type Picture,
+  type PhotoBlock,
+  type Rect,
+  type RemoveIcon,
+  type Scene,
+  type StickerBlock,
+  type TextBlock,
+} from './scene';
+
+/** The 2D contexts the renderer draws on: the screen's canvas and a worker's OffscreenCanvas. */
+export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** Decoded pictures by scene source; a missing entry is simply not drawn. */
+export type PictureLookup = (source: string) => CanvasImageSource | undefined;
+
+/** Which part of the scene to draw: the frame picture may live on a layer of its own. */
+export type SceneLayer = 'all' | 'frame' | 'blocks';
+
+function pathOf(ctx: Context2D, commands: readonly PathCommand[], dx: number, dy: number): void {
+  ctx.beginPath();
+  ctx.save();
+  ctx.translate(dx, dy);
+  tracePath(ctx, commands);
+  // The path keeps the coordinates it was traced in; restoring only drops the translation.
+  ctx.restore();
+}
+
+function drawPicture(ctx: Context2D, picture: Picture, lookup: PictureLookup): void {
+  const image = picture.rect && lookup(picture.source);
+  if (!image || !picture.rect) return;
+  const { x, y, width, height } = picture.rect;
+  if (width <= 0 || height <= 0) return;
+  ctx.drawImage(image, x, y, width, height);
+}
+
+/** A border drawn wholly inside the rectangle, with its outer edge rounded to the frame's radius. */
+function drawFrame(ctx: Context2D, frame: FrameBox): void {
+  const border = frame.border;
+  if (!border || border.width <= 0 || border.color === TRANSPARENT) return;
+  const half = border.width / 2;
+  const r: Rect = {
+    x: frame.rect.x + half,
+    y: frame.rect.y + half,
+    width: Math.max(0, frame.rect.width - border.width),
+    height: Math.max(0, frame.rect.height - border.width),
+  };
+  const radius = Math.max(0, frame.radius - half);
+  pathOf(
+    ctx,
+    shapeOutline({ kind: 'roundedRect', radius, outline: 0 }, r.width, r.height),
+    r.x,
+    r.y,
+  );
+  ctx.lineWidth = border.width;
+  ctx.strokeStyle = border.color;
+  ctx.stroke();
+}
+
+/** A cross cut out of a filled circle. */
+function drawRemoveIcon(ctx: Context2D, icon: RemoveIcon): void {
+  const cx = icon.rect.x + icon.rect.width / 2;
+  const cy = icon.rect.y + icon.rect.height / 2;
+  const unit = icon.rect.width / 24;
+  const d = 5 * unit;
+  const t = 1.41 * unit;
+  const cross: [number, number][] = [
+    [d, d - t],
+    [d - t, d],
+    [0, t],
+    [-(d - t), d],
+    [-d, d - t],
+    [-t, 0],
+    [-d, -(d - t)],
+    [-(d - t), -d],
+    [0, -t],
+    [d - t, -d],
+    [d, -(d - t)],
+    [t, 0],
+  ];
+  ctx.beginPath();
+  ctx.arc(cx, cy, 10 * unit, 0, 2 * Math.PI);
+  ctx.closePath();
+  cross.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(cx + x, cy + y) : ctx.lineTo(cx + x, cy + y)));
+  ctx.closePath();
+  ctx.fillStyle = icon.color;
+  ctx.fill('evenodd');
+}
+
+function drawPhotoBlock(ctx: Context2D, block: PhotoBlock, lookup: PictureLookup): void {
+  const { box, contentScale: s, shapeRect } = block;
+  ctx.save();
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  ctx.translate(cx, cy);
+  ctx.scale(s, s);
+  ctx.translate(-cx, -cy);
+  drawFrame(ctx, block.frame);
+
+  ctx.save();
+  pathOf(ctx, block.outline, shapeRect.x, shapeRect.y);
+  ctx.clip();
+  const content = block.content;
+  if (content.kind === 'placeholder') {
+    ctx.fillStyle = content.color;
+    ctx.fillRect(shapeRect.x, shapeRect.y, shapeRect.width, shapeRect.height);
+    ctx.fillStyle = content.textColor;
+    ctx.font = content.font;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(
+      content.label,
+      shapeRect.x + shapeRect.width / 2,
+      shapeRect.y + shapeRect.height / 2,
+    );
+  } else {
+    ctx.fillStyle = content.surface;
+    ctx.fillRect(shapeRect.x, shapeRect.y, shapeRect.width, shapeRect.height);
+    drawPicture(ctx, content.picture, lookup);
+  }
+  ctx.restore();
+
+  if (block.stroke) {
+    pathOf(ctx, block.stroke.commands, shapeRect.x, shapeRect.y);
+    ctx.lineWidth = block.stroke.width;
+    ctx.strokeStyle = argbToCss(block.stroke.color);
+    ctx.stroke();
+  }
+  ctx.restore();
+}
+
+function drawStickerBlock(ctx: Context2D, block: StickerBlock, lookup: PictureLookup): void {
+  if (block.icon) drawRemoveIcon(ctx, block.icon);
+  drawFrame(ctx, block.frame);
+  drawPicture(ctx, block.picture, lookup);
+}
+
+function drawTextBlock(ctx: Context2D, block: TextBlock): void {
+  if (block.icon) drawRemoveIcon(ctx, block.icon);
+  drawFrame(ctx, block.frame);
+  ctx.font = block.font;
+  ctx.fillStyle = block.color;
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'alphabetic';
+  ctx.fillText(block.value, block.x, block.baseline);
+}
+
+/**
+ * Draws the scene at `ratio` device pixels per logical pixel onto a context whose canvas is
+ * scene size x ratio. Everything outside the canvas is cut off by the canvas itself.
+ */
+export function renderScene(
+  ctx: Context2D,
+  scene: Scene,
+  lookup: PictureLookup,
+  ratio: number,
+  layer: SceneLayer = 'all',
+): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  if (layer !== 'blocks') drawPicture(ctx, scene.frame, lookup);
+  if (layer === 'frame') return;
+  drawPhotoBlock(ctx, scene.photo, lookup);
+  if (scene.sticker) drawStickerBlock(ctx, scene.sticker, lookup);
+  if (scene.text) drawTextBlock(ctx, scene.text);
+}
