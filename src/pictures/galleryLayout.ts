@@ -2,7 +2,7 @@
 export const COLUMNS = 3;
 export const TILE_HEIGHT = 100;
 export const GAP = 2;
-const ROW_PITCH = TILE_HEIGHT + GAP;
+export const ROW_PITCH = TILE_HEIGHT + GAP;
 
 export function rowCount(items: number): number {
   return Math.ceil(items / COLUMNS);

@@ -1,0 +1,99 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ButtonBase from '@mui/material/ButtonBase';
+import { memo, useEffect, useState } from 'react';
+import { baseName } from '../platform/filePaths';
+import { loadTilePicture, type TilePictureSource } from './thumbnails';
+import { useLongPress } from './useLongPress';
+
+export interface GridItemProps {
+  readonly path: string;
+  readonly selected: boolean;
+  readonly source: TilePictureSource;
+  readonly onTap: (path: string) => void;
+  readonly onLongPress: (path: string) => void;
+  /** Ref of the tile's picture, for the flight into the viewer. */
+  readonly pictureRef: (path: string, element: HTMLElement | null) => void;
+}
+
+/** The tile's small picture as an object URL, released when the tile goes away. */
+function useTilePicture(source: TilePictureSource, path: string): string | null {
+  const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
+  useEffect(() => {
+    const gone = new AbortController();
+    let url: string | undefined;
+    loadTilePicture(source, path, gone.signal).then(
+      (bytes) => {
+        if (gone.signal.aborted || bytes === null) return;
+        url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setShown({ path, url });
+      },
+      () => undefined,
+    );
+    return () => {
+      gone.abort();
+      if (url !== undefined) URL.revokeObjectURL(url);
+    };
+  }, [source, path]);
+  return shown?.path === path ? shown.url : null;
+}
+
+/**
+ * One picture of the gallery: shown whole, greyed with a check mark while selected. A long press
+ * selects or deselects; a tap is the gallery's to decide.
+ */
+export const GridItem = memo(function GridItem({
+  path,
+  selected,
+  source,
+  onTap,
+  onLongPress,
+  pictureRef,
+}: GridItemProps) {
+  const url = useTilePicture(source, path);
+  const [broken, setBroken] = useState<string | null>(null);
+  const press = useLongPress(
+    () => onTap(path),
+    () => onLongPress(path),
+  );
+  return (
+    <ButtonBase
+      aria-label={baseName(path)}
+      data-selected={selected || undefined}
+      {...press}
+      sx={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      {url !== null && url !== broken && (
+        <img
+          ref={(element) => pictureRef(path, element)}
+          src={url}
+          alt=""
+          draggable={false}
+          decoding="async"
+          onError={() => setBroken(url)}
+          style={{
+            position: 'absolute',
+            inset: 2,
+            width: 'calc(100% - 4px)',
+            height: 'calc(100% - 4px)',
+            objectFit: 'scale-down',
+            // Black in the colour blend mode at 90 %: the hue and saturation go, the light stays.
+            filter: selected ? 'grayscale(0.9)' : 'none',
+          }}
+        />
+      )}
+      {selected && (
+        <CheckCircle
+          aria-hidden
+          sx={{ position: 'absolute', top: 8, right: 8, color: 'primary.main' }}
+        />
+      )}
+    </ButtonBase>
+  );
+});

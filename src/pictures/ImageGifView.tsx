@@ -1,0 +1,140 @@
+import BrokenImage from '@mui/icons-material/BrokenImage';
+import Share from '@mui/icons-material/Share';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { baseName } from '../platform/filePaths';
+import { usePlatform } from '../platform/PlatformContext';
+import { green300, red300 } from '../shell/constant';
+import { useBackHandler, useRoute } from '../shell/navigator/RouteContext';
+import { TitleBar } from '../shell/TitleBar';
+import type { PictureFlights } from './pictureFlights';
+import { isAssetPath } from './picturePaths';
+import { onShareXFileFromAssets } from './shareAsset';
+import { loadViewerPicture, type PictureUrl } from './viewerPicture';
+
+export interface ImageGifViewProps {
+  /** A file path, or the name of an asset of the app ("assets/..."). */
+  readonly path: string;
+  /** The picture already loaded by the opener, so it is there in the first frame; null: it failed. */
+  readonly picture?: PictureUrl | null;
+  /** The gallery's flights, for the picture to fly back into its tile on the way out. */
+  readonly flights?: PictureFlights;
+}
+
+/** What the viewer has to show: undefined while loading, null when the picture cannot be shown. */
+function usePicture(
+  path: string,
+  given: PictureUrl | null | undefined,
+): PictureUrl | null | undefined {
+  const { files } = usePlatform();
+  const [loaded, setLoaded] = useState<{ path: string; picture: PictureUrl | null } | null>(null);
+
+  // A layout effect, so the hold is taken in the same commit in which the opener lets go.
+  useLayoutEffect(() => given?.retain(), [given]);
+
+  useEffect(() => {
+    if (given !== undefined) return;
+    let current = true;
+    let release: (() => void) | undefined;
+    loadViewerPicture(files, path).then(
+      (picture) => {
+        release = picture.retain();
+        if (current) setLoaded({ path, picture });
+        else release();
+      },
+      () => {
+        if (current) setLoaded({ path, picture: null });
+      },
+    );
+    return () => {
+      current = false;
+      release?.();
+    };
+  }, [files, path, given]);
+
+  if (given !== undefined) return given;
+  return loaded?.path === path ? loaded.picture : undefined;
+}
+
+const background = `linear-gradient(to right, ${green300}, ${red300})`;
+
+/** One picture, whole at first, to zoom with two fingers (or the wheel) and share. */
+export function ImageGifView({ path, picture: given, flights }: ImageGifViewProps) {
+  const platform = usePlatform();
+  const { navigator, entry } = useRoute();
+  const picture = usePicture(path, given);
+  const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
+  const broken = picture === null || (picture !== undefined && picture.url === brokenUrl);
+
+  useBackHandler(() => {
+    if (!flights) return true;
+    void flights
+      .close(path, () => {
+        if (entry.onStack) flushSync(() => navigator.remove(entry));
+      })
+      .catch(() => undefined);
+    return false;
+  });
+
+  const share = () => {
+    platform.log.debug(path);
+    const shared = isAssetPath(path)
+      ? onShareXFileFromAssets(platform.share, path)
+      : platform.share.shareFiles([{ path }]);
+    // What the user chose, or that the sheet failed, is not the viewer's business.
+    shared.catch(() => undefined);
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background }}>
+      <TitleBar
+        actions={
+          <IconButton aria-label="Share" onClick={share} size="large" sx={{ mr: '8px' }}>
+            <Share sx={{ color: '#FFFFFF' }} />
+          </IconButton>
+        }
+      />
+      <main style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+        {broken ? (
+          <div role="img" aria-label="This picture cannot be shown" style={errorStyle}>
+            <BrokenImage sx={{ fontSize: 64, color: '#FFFFFF' }} />
+            <span>This picture cannot be shown</span>
+          </div>
+        ) : (
+          picture && (
+            <TransformWrapper centerOnInit limitToBounds>
+              <TransformComponent
+                wrapperStyle={{ width: '100%', height: '100%' }}
+                contentStyle={{ width: '100%', height: '100%' }}
+              >
+                <img
+                  ref={(element) => flights?.viewer(path, element)}
+                  src={picture.url}
+                  alt={baseName(path)}
+                  draggable={false}
+                  onError={() => setBrokenUrl(picture.url)}
+                  style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+                />
+              </TransformComponent>
+            </TransformWrapper>
+          )
+        )}
+      </main>
+    </div>
+  );
+}
+
+const errorStyle = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  color: '#FFFFFF',
+  fontSize: 18,
+  textShadow: '0 1px 2px rgba(0, 0, 0, 0.4)',
+} as const;

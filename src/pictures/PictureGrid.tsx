@@ -1,0 +1,94 @@
+import { useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import {
+  COLUMNS,
+  GAP,
+  ROW_PITCH,
+  TILE_HEIGHT,
+  gridHeight,
+  rowTop,
+  visibleRows,
+} from './galleryLayout';
+import { GridItem, type GridItemProps } from './GridItem';
+
+type TileHandlers = Pick<GridItemProps, 'source' | 'onTap' | 'onLongPress' | 'pictureRef'>;
+
+export interface PictureGridProps extends TileHandlers {
+  readonly paths: readonly string[];
+  readonly selection: readonly string[];
+}
+
+interface View {
+  /** The row at the top edge of the viewport. */
+  readonly row: number;
+  readonly height: number;
+}
+
+function viewportHeight(element: HTMLElement): number {
+  // Test pages have no layout; a phone screen's worth of rows stands in.
+  return element.clientHeight || window.innerHeight;
+}
+
+/**
+ * The scrolling grid of tiles, three to a row. Only the rows in view (and two on either side)
+ * are built; a row that scrolls away takes its tiles, and their pictures, with it.
+ */
+export function PictureGrid({ paths, selection, ...handlers }: PictureGridProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState<View>({ row: 0, height: 0 });
+
+  const update = (element: HTMLElement) => {
+    const next = {
+      row: Math.floor(element.scrollTop / ROW_PITCH),
+      height: viewportHeight(element),
+    };
+    setView((current) =>
+      current.row === next.row && current.height === next.height ? current : next,
+    );
+  };
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    update(element);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => update(element));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const selected = new Set(selection);
+  const { first, end } = visibleRows(paths.length, view.row * ROW_PITCH, view.height + ROW_PITCH);
+  // Tiles sit side by side in one layer, keyed by path, so a deletion that moves a tile to
+  // another row or column keeps it (and its loaded picture).
+  const tiles = [];
+  const width = `((100% - ${(COLUMNS - 1) * GAP}px) / ${COLUMNS})`;
+  for (let at = first * COLUMNS; at < Math.min(paths.length, end * COLUMNS); at++) {
+    const path = paths[at];
+    const column = at % COLUMNS;
+    tiles.push(
+      <div
+        key={path}
+        style={{
+          position: 'absolute',
+          top: rowTop(Math.floor(at / COLUMNS)),
+          left: `calc(${width} * ${column} + ${column * GAP}px)`,
+          width: `calc(${width})`,
+          height: TILE_HEIGHT,
+        }}
+      >
+        <GridItem path={path} selected={selected.has(path)} {...handlers} />
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={scroller}
+      data-testid="picture-grid"
+      onScroll={(event: UIEvent<HTMLDivElement>) => update(event.currentTarget)}
+      style={{ position: 'absolute', inset: 8, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <div style={{ position: 'relative', height: gridHeight(paths.length) }}>{tiles}</div>
+    </div>
+  );
+}
