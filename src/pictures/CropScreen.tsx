@@ -1,0 +1,163 @@
+import CropIcon from '@mui/icons-material/Crop';
+import Button from '@mui/material/Button';
+import { useEffect, useState } from 'react';
+import Cropper, { type Area, type Point } from 'react-easy-crop';
+import { Constant } from '../shell/constant';
+import { LoadingView } from '../shell/LoadingView';
+import { useRoute } from '../shell/navigator/RouteContext';
+import { TitleBar } from '../shell/TitleBar';
+import { cropToPng, preparePhoto, type PreparedPhoto } from './cropImage';
+import type { PixelArea } from './cropPlan';
+
+/** The veil over the photo outside the window: green 100 at half opacity. */
+const VEIL = 'rgba(200, 230, 201, 0.5)';
+const MARK = 'linear-gradient(#FFFFFF, #FFFFFF)';
+/** Small white marks at the window's four corners: an L of two bars at each. */
+const CORNER_MARKS = [
+  `${MARK} left top / 22px 3px`,
+  `${MARK} left top / 3px 22px`,
+  `${MARK} right top / 22px 3px`,
+  `${MARK} right top / 3px 22px`,
+  `${MARK} left bottom / 22px 3px`,
+  `${MARK} left bottom / 3px 22px`,
+  `${MARK} right bottom / 22px 3px`,
+  `${MARK} right bottom / 3px 22px`,
+]
+  .map((layer) => `${layer} no-repeat`)
+  .join(', ');
+
+/**
+ * The handle through which the crop button asks for the cut: it knows the area under the window
+ * and cuts at most once, since the screen closes with the first result.
+ */
+export class CropController {
+  #area: PixelArea | null = null;
+  #cutting = false;
+
+  constructor(
+    private readonly photo: Uint8Array,
+    private readonly cut: (photo: Uint8Array, area: PixelArea) => Promise<Uint8Array> = cropToPng,
+  ) {}
+
+  setArea(area: PixelArea): void {
+    this.#area = area;
+  }
+
+  /** Starts the cut; null while the photo is not shown yet or a cut is already running. */
+  crop(): Promise<Uint8Array> | null {
+    if (this.#area === null || this.#cutting) return null;
+    this.#cutting = true;
+    return this.cut(this.photo, this.#area);
+  }
+}
+
+/**
+ * Crops a photo to a square: a fixed window over the photo, which the user moves with one finger
+ * and zooms with two. The "Crop" button closes the screen with the cut as PNG bytes; back closes it
+ * with nothing, and so does a photo the browser cannot decode.
+ */
+export function CropScreen({ image }: { image: Uint8Array }) {
+  const { navigator, entry } = useRoute();
+  const [controller] = useState(() => new CropController(image));
+  const [photo, setPhoto] = useState<PreparedPhoto | null>(null);
+  const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+
+  useEffect(() => {
+    let current = true;
+    let prepared: PreparedPhoto | undefined;
+    preparePhoto(image).then(
+      (ready) => {
+        if (!current) return ready.release();
+        prepared = ready;
+        setPhoto(ready);
+      },
+      () => {
+        // Nothing to crop: leave the way the user would with back, so the flow changes nothing.
+        if (current) navigator.remove(entry);
+      },
+    );
+    return () => {
+      current = false;
+      prepared?.release();
+    };
+  }, [image, navigator, entry]);
+
+  const onCrop = () => {
+    const cut = controller.crop();
+    if (!cut) return;
+    const indicator = LoadingView.onLoading(navigator);
+    cut.then(
+      (png) => {
+        LoadingView.hideDialog(navigator, indicator);
+        navigator.remove(entry, png);
+      },
+      () => {
+        LoadingView.hideDialog(navigator, indicator);
+        navigator.remove(entry);
+      },
+    );
+  };
+
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
+    >
+      <TitleBar
+        title="Crop"
+        actions={
+          <Button
+            variant="contained"
+            onClick={onCrop}
+            startIcon={<CropIcon />}
+            sx={{
+              mr: '8px',
+              bgcolor: Constant.colorLightGreen,
+              color: '#FFFFFF',
+              fontWeight: 700,
+              textTransform: 'none',
+              // White on this light green is faint; a soft shadow lifts it without new colours.
+              textShadow: '0 1px 2px rgba(0, 0, 0, 0.45)',
+              '& .MuiSvgIcon-root': { filter: 'drop-shadow(0 1px 1px rgba(0, 0, 0, 0.45))' },
+              '&:hover': { bgcolor: Constant.colorLightGreen },
+            }}
+          >
+            Crop
+          </Button>
+        }
+      />
+      <div
+        data-testid="crop-view"
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          background: Constant.colorLightGreen,
+        }}
+      >
+        {photo && (
+          <Cropper
+            image={photo.url}
+            crop={crop}
+            zoom={zoom}
+            minZoom={1}
+            maxZoom={4}
+            aspect={1}
+            cropShape="rect"
+            showGrid={false}
+            objectFit="contain"
+            onCropChange={setCrop}
+            onZoomChange={setZoom}
+            onCropComplete={(_percent: Area, pixels: Area) => controller.setArea(pixels)}
+            mediaProps={{ alt: 'Photo to crop' }}
+            cropperProps={{ 'aria-label': 'Crop window' }}
+            style={{
+              containerStyle: { background: Constant.colorLightGreen },
+              cropAreaStyle: { color: VEIL, border: 'none', background: CORNER_MARKS },
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { cropPlan, type PixelArea } from './cropPlan';
+
+export interface CropRequest {
+  readonly photo: Blob;
+  readonly area: PixelArea;
+}
+
+export type CropReply =
+  | { readonly ok: true; readonly png: ArrayBuffer }
+  | { readonly ok: false; readonly message: string };
+
+type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
+
+function toPngBlob(canvas: AnyCanvas): Promise<Blob> {
+  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/png' });
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The browser could not encode the cut'))),
+      'image/png',
+    ),
+  );
+}
+
+/**
+ * Cuts the area out of the photo and encodes it as PNG. The browser turns the photo upright by
+ * its orientation tag while decoding, and the area is measured on that upright photo, so nothing
+ * here rotates it again. Runs in the crop worker, or on the page where there is no worker canvas.
+ */
+export async function cutToPng(
+  photo: Blob,
+  area: PixelArea,
+  makeCanvas: (width: number, height: number) => AnyCanvas,
+): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
+  try {
+    const plan = cropPlan(area, bitmap);
+    const canvas = makeCanvas(plan.width, plan.height);
+    const context = canvas.getContext('2d') as
+      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    if (!context) throw new Error('No 2D canvas for the cut');
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, plan.sx, plan.sy, plan.sw, plan.sh, 0, 0, plan.width, plan.height);
+    const blob = await toPngBlob(canvas);
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
+}

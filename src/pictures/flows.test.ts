@@ -1,0 +1,228 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { CaptureKey } from '../composition/captureKey';
+import type { EditorFlowContext } from '../composition/editorFlows';
+import { FrameEffect } from '../composition/frameEditorState';
+import { Navigator, type RouteEntry } from '../shell/navigator/navigator';
+import { MemoryFiles } from '../test/memoryFiles';
+import { createTestPlatform } from '../test/testPlatform';
+import { importFlow } from './importFlow';
+import { createPictureStore, type CapturedPicture } from './pictureStore';
+import { saveFlow } from './saveFlow';
+
+const photo = new Uint8Array([0xff, 0xd8, 0xff, 1, 2]);
+const cut = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]);
+const captured: CapturedPicture = { png: cut, width: 5, height: 5, thumbnail: new Uint8Array([1]) };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => ((resolve = yes), (reject = no)));
+  return { promise, resolve, reject };
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup(options: { pick?: () => Promise<string>; files?: MemoryFiles } = {}) {
+  const files = options.files ?? new MemoryFiles();
+  files.put('/tmp/picked.jpg', photo);
+  const { platform } = createTestPlatform({ files });
+  const navigator = new Navigator();
+  navigator.push({ kind: 'page', name: 'HomePage', transition: 'none', build: () => null });
+  navigator.push({ kind: 'page', name: 'FrameScreen', transition: 'none', build: () => null });
+  const editorRoute = navigator.pushEntry({
+    kind: 'page',
+    name: 'EditorFrameScreen',
+    transition: 'none',
+    build: () => null,
+  });
+  const frameEffect = new FrameEffect();
+  frameEffect.isDragEnable(false);
+  let capture = deferred<CapturedPicture>();
+  const captureImage = vi.fn((_key: CaptureKey, _ratio: number) => capture.promise);
+  const store = createPictureStore({
+    files,
+    picker: { pickImage: options.pick ?? (async () => '/tmp/picked.jpg') },
+    log: platform.log,
+    now: () => 1766223000123,
+    capture: captureImage,
+  });
+  const checkForAdsShow = vi.fn();
+  const ctx: EditorFlowContext = { checkForAdsShow, navigator, editorRoute, frameEffect, platform };
+  return {
+    ctx,
+    store,
+    files,
+    platform,
+    navigator,
+    editorRoute,
+    frameEffect,
+    checkForAdsShow,
+    captureImage,
+    capture: () => capture,
+    nextCapture: () => (capture = deferred<CapturedPicture>()),
+    names: () => navigator.state.stack.map((entry) => entry.spec.name),
+  };
+}
+
+async function untilTop(navigator: Navigator, name: string): Promise<RouteEntry> {
+  for (let i = 0; i < 50; i++) {
+    const top = navigator.top;
+    if (top?.spec.name === name) return top;
+    await tick();
+  }
+  throw new Error(`${name} never came on top`);
+}
+
+describe('import flow', () => {
+  it('counts the tap, crops the picked photo and shows the stored cut', async () => {
+    const t = setup();
+    const done = importFlow(t.ctx, t.store);
+    expect(t.checkForAdsShow).toHaveBeenCalledOnce();
+    const crop = await untilTop(t.navigator, 'cropScreen');
+    t.navigator.remove(crop, cut);
+    await done;
+    const path = t.frameEffect.state.selectYourImage;
+    expect(path).toMatch(/^\/tmp\/\d{1,3}edit$/);
+    expect(await t.files.readFile(path)).toEqual(cut);
+    expect(t.names()).toEqual(['HomePage', 'FrameScreen', 'EditorFrameScreen']);
+  });
+
+  type Step = 'back' | 'editorGone' | 'storeFails' | undefined;
+  const pickNothing = async () => '';
+  const pickMissing = async () => '/tmp/gone.jpg';
+  it.each<[string, { pick?: () => Promise<string> }, Step]>([
+    ['the pick is cancelled', { pick: pickNothing }, undefined],
+    ['the picked file cannot be read', { pick: pickMissing }, undefined],
+    ['the crop screen is left with back', {}, 'back'],
+    ['the editor is gone before the crop', {}, 'editorGone'],
+    ['the cut cannot be stored', {}, 'storeFails'],
+  ])('changes nothing when %s', async (_case, options, step) => {
+    const t = setup(options);
+    t.frameEffect.selectYourImage('/tmp/earlier');
+    if (step === 'storeFails') t.files.fail('writeFile');
+    if (step === 'editorGone') {
+      const read = t.store.loadImageIntoUnitList;
+      t.store.loadImageIntoUnitList = async (path) => {
+        const bytes = await read(path);
+        t.navigator.remove(t.editorRoute);
+        return bytes;
+      };
+    }
+    const done = importFlow(t.ctx, t.store);
+    if (step === 'back' || step === 'storeFails') {
+      const crop = await untilTop(t.navigator, 'cropScreen');
+      if (step === 'back') await t.navigator.requestBack();
+      else t.navigator.remove(crop, cut);
+      expect(crop.onStack).toBe(false);
+    }
+    await expect(done).resolves.toBeUndefined();
+    expect(t.frameEffect.state.selectYourImage).toBe('/tmp/earlier');
+    expect(t.names()).not.toContain('cropScreen');
+    expect(t.files.filePaths()).toEqual(['/tmp/picked.jpg']);
+  });
+});
+
+describe('save flow', () => {
+  it('saves under the busy indicator, then leaves a fresh home screen as the only route', async () => {
+    const t = setup();
+    const done = saveFlow(t.ctx, t.store);
+    expect(t.checkForAdsShow).toHaveBeenCalledOnce();
+    await untilTop(t.navigator, 'loading');
+    expect(t.captureImage).toHaveBeenCalledWith(expect.anything(), 5);
+    t.capture().resolve(captured);
+    await done;
+    expect(t.names()).toEqual(['HomePage']);
+    expect(t.editorRoute.onStack).toBe(false);
+    expect(t.platform.orientation.setAllowed).toHaveBeenCalledWith([
+      'landscapeRight',
+      'landscapeLeft',
+      'portraitUp',
+      'portraitDown',
+    ]);
+    expect(await t.store.getImagesFromFolder()).toEqual([
+      '/external/KestroBannerMaker/1766223000123.png',
+    ]);
+  });
+
+  it.each(['denied', 'permanentlyDenied'] as const)(
+    'does nothing but count the tap when the permission is %s',
+    async (answer) => {
+      const t = setup();
+      vi.mocked(t.platform.storagePermission.request).mockResolvedValueOnce(answer);
+      await saveFlow(t.ctx, t.store);
+      expect(t.checkForAdsShow).toHaveBeenCalledOnce();
+      expect(t.captureImage).not.toHaveBeenCalled();
+      expect(t.names()).toEqual(['HomePage', 'FrameScreen', 'EditorFrameScreen']);
+    },
+  );
+
+  it.each([
+    [
+      'the capture fails',
+      (t: ReturnType<typeof setup>) => t.capture().reject(new Error('no canvas')),
+    ],
+    [
+      'the folder cannot be made',
+      (t: ReturnType<typeof setup>) => {
+        t.files.fail('createDirectory', { silent: true });
+        t.capture().resolve(captured);
+      },
+    ],
+    [
+      'the disk is full',
+      (t: ReturnType<typeof setup>) => {
+        t.files.fail('writeFile', { error: new Error('QuotaExceededError') });
+        t.capture().resolve(captured);
+      },
+    ],
+  ])('closes the indicator and keeps the editor as it was when %s', async (_case, fail) => {
+    const t = setup();
+    const done = saveFlow(t.ctx, t.store);
+    await untilTop(t.navigator, 'loading');
+    fail(t);
+    await expect(done).resolves.toBeUndefined();
+    expect(t.names()).toEqual(['HomePage', 'FrameScreen', 'EditorFrameScreen']);
+    expect(t.frameEffect.state.isDragEnable).toBe(false);
+    expect(t.files.filePaths()).toEqual(['/tmp/picked.jpg']);
+    expect(t.platform.orientation.setAllowed).not.toHaveBeenCalled();
+  });
+
+  it('after a back that closed the indicator, still goes home and closes nothing more', async () => {
+    const t = setup();
+    const done = saveFlow(t.ctx, t.store);
+    await untilTop(t.navigator, 'loading');
+    await t.navigator.requestBack();
+    expect(t.names()).toEqual(['HomePage', 'FrameScreen', 'EditorFrameScreen']);
+    t.capture().resolve(captured);
+    await done;
+    expect(t.names()).toEqual(['HomePage']);
+  });
+
+  it('stops once the editor has gone while the picture was made', async () => {
+    const t = setup();
+    const done = saveFlow(t.ctx, t.store);
+    await untilTop(t.navigator, 'loading');
+    t.navigator.remove(t.editorRoute);
+    t.capture().resolve(captured);
+    await done;
+    expect(t.names()).toEqual(['HomePage', 'FrameScreen']);
+    expect(t.platform.orientation.setAllowed).not.toHaveBeenCalled();
+  });
+
+  it('saves once for a double tap, and a later tap saves again', async () => {
+    const t = setup();
+    const first = saveFlow(t.ctx, t.store);
+    const second = saveFlow(t.ctx, t.store);
+    expect(t.checkForAdsShow).toHaveBeenCalledTimes(2);
+    await untilTop(t.navigator, 'loading');
+    t.capture().reject(new Error('no canvas'));
+    await Promise.all([first, second]);
+    expect(t.captureImage).toHaveBeenCalledOnce();
+    t.nextCapture();
+    const third = saveFlow(t.ctx, t.store);
+    await untilTop(t.navigator, 'loading');
+    t.capture().resolve(captured);
+    await third;
+    expect(t.captureImage).toHaveBeenCalledTimes(2);
+  });
+});

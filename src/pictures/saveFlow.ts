@@ -1,0 +1,52 @@
+import type { EditorFlowContext } from '../composition/editorFlows';
+import { globalKeyForFrameEditorImage, type CaptureKey } from '../composition/captureKey';
+import type { DeviceOrientation } from '../platform/ports';
+import { LoadingView } from '../shell/LoadingView';
+import type { RouteEntry } from '../shell/navigator/navigator';
+import { RouteNavigationConfig } from '../shell/routeTable';
+import type { PictureStore } from './pictureStore';
+import { pictureStoreFor } from './platformPictureStore';
+
+const ALL_ORIENTATIONS: readonly DeviceOrientation[] = [
+  'landscapeRight',
+  'landscapeLeft',
+  'portraitUp',
+  'portraitDown',
+];
+
+/** Editors with a save under way: a second tap before the indicator covers the bar saves once. */
+const saving = new WeakSet<RouteEntry>();
+
+/**
+ * "Save": with the storage permission, render the canvas into a new picture under the busy
+ * indicator, then make a fresh home screen the only route. A refused permission or a failed
+ * capture leaves the editor exactly as it was, with nothing said.
+ */
+export async function saveFlow(
+  ctx: EditorFlowContext,
+  store: PictureStore<CaptureKey> = pictureStoreFor(ctx.platform),
+): Promise<void> {
+  ctx.checkForAdsShow();
+  const { navigator, editorRoute } = ctx;
+  if (saving.has(editorRoute)) return;
+  saving.add(editorRoute);
+  try {
+    const answer = await ctx.platform.storagePermission.request();
+    if (answer !== 'granted' || !editorRoute.onStack) return;
+    const indicator = LoadingView.onLoading(navigator);
+    const path = await store.captureImage(globalKeyForFrameEditorImage).catch(() => null);
+    if (path === null) {
+      LoadingView.hideDialog(navigator, indicator);
+      return;
+    }
+    if (!editorRoute.onStack) return;
+    // Closes the indicator only if back has not closed it already, so no screen goes with it.
+    LoadingView.hideDialog(navigator, indicator);
+    ctx.platform.orientation.setAllowed(ALL_ORIENTATIONS);
+    void navigator.pushAndRemoveAll(RouteNavigationConfig.onGenerateRoute({ name: 'homeScreen' }));
+  } catch {
+    // A failing permission request is a refusal: nothing happens.
+  } finally {
+    saving.delete(editorRoute);
+  }
+}
