@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PageSpec } from './navigator/navigator';
 import { HomePage } from './HomePage';
+import { photoEditorRoute } from '../photo-editor/photoEditorRoute';
 
 export interface RouteSettings {
   readonly name: string;
@@ -13,7 +14,7 @@ interface RouteRow {
 }
 
 /** Tried in order; names match exactly, letter case included. */
-const rows: readonly RouteRow[] = [];
+const rows: readonly RouteRow[] = [{ name: 'imageEditorPlusScreen', build: photoEditorRoute }];
 
 /** Turns a route name and its argument into a screen; a name not in the table opens the home screen. */
 export class RouteNavigationConfig {

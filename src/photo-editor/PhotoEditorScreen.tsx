@@ -1,0 +1,321 @@
+import Check from '@mui/icons-material/Check';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { LoadingView } from '../shell/LoadingView';
+import { useRoute } from '../shell/navigator/RouteContext';
+import { TitleBar } from '../shell/TitleBar';
+import { activeOperations, canRedo, canUndo } from './editHistory';
+import {
+  currentFrame,
+  finalOperations,
+  initialEditorState,
+  photoEditorReducer,
+  type PhotoEditorState,
+} from './editorState';
+import { makeFilterThumbnails, type FilterThumbnails } from './filterThumbnails';
+import { renderFullSize } from './fullRender';
+import { MAX_CANVAS_PIXELS } from './geometry';
+import type { Operation } from './operations';
+import { BlurPanel } from './panels/BlurPanel';
+import { BrushPanel } from './panels/BrushPanel';
+import { CropPanel } from './panels/CropPanel';
+import { EmojiPanel } from './panels/EmojiPanel';
+import { FilterPanel } from './panels/FilterPanel';
+import { TextPanel } from './panels/TextPanel';
+import { PhotoStage } from './PhotoStage';
+import { PreviewRenderer } from './previewRenderer';
+import { createPageSurface } from './surface';
+import { ToolPanel } from './ToolPanel';
+import { ToolRow, type RowAction } from './ToolRow';
+import { draftOperation, type ActiveTool } from './tools';
+import { useElementSize } from './useElementSize';
+import { isPng, loadWorkingCopy, workingCopySide, type WorkingCopy } from './workingCopy';
+import './photoEditor.css';
+
+const TITLE = 'Edit Photo';
+
+const toolTitles: Readonly<Record<ActiveTool['kind'], string>> = {
+  crop: 'Crop',
+  brush: 'Brush',
+  text: 'Text',
+  blur: 'Blur',
+  filter: 'Filter',
+  emoji: 'Emoji',
+};
+
+const oneTap: Partial<Record<RowAction, Operation>> = {
+  flip: { kind: 'flip' },
+  rotateLeft: { kind: 'rotate', direction: 'left' },
+  rotateRight: { kind: 'rotate', direction: 'right' },
+};
+
+function DoneButton({ onClick, disabled }: { onClick: () => void; disabled: boolean }) {
+  return (
+    <IconButton
+      aria-label="Done"
+      onClick={onClick}
+      disabled={disabled}
+      size="large"
+      sx={{ color: '#FFFFFF', '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.4)' } }}
+    >
+      <Check />
+    </IconButton>
+  );
+}
+
+function Page({ children }: { children: React.ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: '#161A17',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function ToolOptions({
+  tool,
+  frame,
+  thumbnails,
+  onChange,
+}: {
+  tool: ActiveTool;
+  frame: PhotoEditorState['source'];
+  thumbnails: FilterThumbnails;
+  onChange: (tool: ActiveTool) => void;
+}) {
+  switch (tool.kind) {
+    case 'crop':
+      return <CropPanel tool={tool} frame={frame} onChange={onChange} />;
+    case 'brush':
+      return <BrushPanel tool={tool} onChange={onChange} />;
+    case 'text':
+      return <TextPanel tool={tool} onChange={onChange} />;
+    case 'blur':
+      return <BlurPanel tool={tool} onChange={onChange} />;
+    case 'filter':
+      return <FilterPanel tool={tool} thumbnails={thumbnails} onChange={onChange} />;
+    case 'emoji':
+      return <EmojiPanel tool={tool} onChange={onChange} />;
+  }
+}
+
+/** The editing screen proper, once the photo has been decoded. */
+function PhotoEditor({
+  bytes,
+  copy,
+  renderer,
+}: {
+  bytes: Uint8Array;
+  copy: WorkingCopy;
+  renderer: PreviewRenderer;
+}) {
+  const { navigator, entry } = useRoute();
+  const [state, dispatch] = useReducer(photoEditorReducer, copy.sourceSize, initialEditorState);
+  const [finishing, setFinishing] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [thumbnails, setThumbnails] = useState<FilterThumbnails>({});
+  const finishingRef = useRef(false);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const root = useElementSize(rootRef);
+  const landscape = root.width > root.height;
+  const frame = currentFrame(state);
+  const operations = activeOperations(state.history);
+
+  // Redraw at most once a frame, however fast a slider or a finger sends changes.
+  const latest = useRef(state);
+  useEffect(() => {
+    latest.current = state;
+  });
+  const scheduled = useRef(0);
+  useEffect(() => {
+    if (scheduled.current) return;
+    scheduled.current = requestAnimationFrame(() => {
+      scheduled.current = 0;
+      const now = latest.current;
+      const ops = activeOperations(now.history);
+      const draft = now.tool && draftOperation(now.tool, currentFrame(now));
+      const shown = draft ? renderer.renderDraft(ops, draft) : renderer.render(ops);
+      const canvas = canvasRef.current;
+      const ctx = canvas?.getContext('2d');
+      if (!canvas || !ctx) return;
+      const { width, height } = shown.surface.canvas;
+      if (canvas.width !== width || canvas.height !== height) {
+        canvas.width = width;
+        canvas.height = height;
+      }
+      ctx.globalCompositeOperation = 'copy';
+      ctx.drawImage(shown.surface.canvas, 0, 0);
+    });
+  }, [state, renderer]);
+  useEffect(() => () => cancelAnimationFrame(scheduled.current), []);
+
+  const onAction = (action: RowAction) => {
+    const operation = oneTap[action];
+    if (operation) {
+      dispatch({ type: 'operation', operation });
+      return;
+    }
+    if (action === 'filter') {
+      try {
+        setThumbnails(makeFilterThumbnails(renderer.render(operations).surface, 128));
+      } catch {
+        // The tiles then show their names only; the looks still apply.
+        setThumbnails({});
+      }
+    }
+    dispatch({ type: 'open', tool: action as ActiveTool['kind'] });
+  };
+
+  const finish = useCallback(async () => {
+    if (finishingRef.current) return;
+    finishingRef.current = true;
+    setFinishing(true);
+    const ops = finalOperations(latest.current);
+    const { width, height } = copy.sourceSize;
+    const indicator = LoadingView.onLoading(navigator);
+    try {
+      // Nothing to change: the photo already is the PNG the caller wants.
+      const unchanged = ops.length === 0 && isPng(bytes) && width * height <= MAX_CANVAS_PIXELS;
+      const png = unchanged ? bytes.slice() : (await renderFullSize(bytes, ops)).png;
+      // A back request that closed the busy indicator called the save off.
+      if (!indicator.onStack || !entry.onStack) return;
+      LoadingView.hideDialog(navigator, indicator);
+      navigator.remove(entry, png);
+    } catch {
+      LoadingView.hideDialog(navigator, indicator);
+      setFailed(true);
+    } finally {
+      finishingRef.current = false;
+      setFinishing(false);
+    }
+  }, [bytes, copy, navigator, entry]);
+
+  const tool = state.tool;
+  const panel = tool && (
+    <ToolPanel
+      title={toolTitles[tool.kind]}
+      side={landscape}
+      onCancel={() => dispatch({ type: 'cancel' })}
+      onApply={() => dispatch({ type: 'apply' })}
+      applyDisabled={
+        (tool.kind === 'text' && tool.text.trim() === '') ||
+        (tool.kind === 'emoji' && tool.emoji === null)
+      }
+    >
+      <ToolOptions
+        tool={tool}
+        frame={frame}
+        thumbnails={thumbnails}
+        onChange={(next) => dispatch({ type: 'update', tool: next })}
+      />
+    </ToolPanel>
+  );
+
+  return (
+    <Page>
+      <TitleBar
+        title={TITLE}
+        actions={<DoneButton onClick={() => void finish()} disabled={finishing} />}
+      />
+      <div
+        ref={rootRef}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: landscape ? 'row' : 'column',
+        }}
+      >
+        <PhotoStage
+          canvasRef={canvasRef}
+          frame={frame}
+          tool={tool}
+          busy={finishing}
+          onToolChange={(next) => dispatch({ type: 'update', tool: next })}
+        />
+        {panel}
+      </div>
+      {!tool && (
+        <ToolRow
+          onAction={onAction}
+          onUndo={() => dispatch({ type: 'undo' })}
+          onRedo={() => dispatch({ type: 'redo' })}
+          canUndo={canUndo(state.history)}
+          canRedo={canRedo(state.history)}
+        />
+      )}
+      <Snackbar
+        open={failed}
+        autoHideDuration={4000}
+        onClose={() => setFailed(false)}
+        message="The edited photo could not be made. Your edits are kept: try Done again."
+      />
+    </Page>
+  );
+}
+
+interface Loaded {
+  readonly copy: WorkingCopy;
+  readonly renderer: PreviewRenderer;
+}
+
+/**
+ * The photo editor on the route "imageEditorPlusScreen": opened on the bytes of one photo, closed
+ * by Done with the edited photo as PNG bytes at its own pixel size, or by back with nothing.
+ */
+export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
+  const { navigator, entry } = useRoute();
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+
+  useEffect(() => {
+    let cancelled = false;
+    let renderer: PreviewRenderer | null = null;
+    const side = workingCopySide(
+      { width: window.innerWidth, height: window.innerHeight },
+      window.devicePixelRatio || 1,
+    );
+    const decoding =
+      bytes instanceof Uint8Array
+        ? loadWorkingCopy(bytes, side)
+        : Promise.reject(new Error('The editor was opened without a photo'));
+    decoding.then(
+      (copy) => {
+        if (cancelled) return;
+        renderer = new PreviewRenderer(copy.frame, {
+          scale: copy.scale,
+          create: createPageSurface,
+        });
+        setLoaded({ copy, renderer });
+      },
+      () => {
+        // A photo that does not decode can be neither edited nor shown: close with no result.
+        if (!cancelled && entry.onStack) navigator.remove(entry);
+      },
+    );
+    return () => {
+      cancelled = true;
+      renderer?.dispose();
+    };
+  }, [bytes, navigator, entry]);
+
+  if (!loaded || !(bytes instanceof Uint8Array)) {
+    return (
+      <Page>
+        <TitleBar title={TITLE} actions={<DoneButton onClick={() => undefined} disabled />} />
+        <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Opening the photo" sx={{ color: '#69F0AE' }} />
+        </div>
+      </Page>
+    );
+  }
+  return <PhotoEditor bytes={bytes} copy={loaded.copy} renderer={loaded.renderer} />;
+}

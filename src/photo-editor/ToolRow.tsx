@@ -1,0 +1,125 @@
+import BlurOn from '@mui/icons-material/BlurOn';
+import Brush from '@mui/icons-material/Brush';
+import Crop from '@mui/icons-material/Crop';
+import EmojiEmotions from '@mui/icons-material/EmojiEmotions';
+import FilterAlt from '@mui/icons-material/FilterAlt';
+import Flip from '@mui/icons-material/Flip';
+import Redo from '@mui/icons-material/Redo';
+import RotateLeft from '@mui/icons-material/RotateLeft';
+import RotateRight from '@mui/icons-material/RotateRight';
+import TextFields from '@mui/icons-material/TextFields';
+import Undo from '@mui/icons-material/Undo';
+import type { SvgIconComponent } from '@mui/icons-material';
+import ButtonBase from '@mui/material/ButtonBase';
+import { darkGreen } from '../shell/constant';
+import type { ToolKind } from './tools';
+
+export type RowAction = ToolKind | 'flip' | 'rotateLeft' | 'rotateRight';
+
+const tools: readonly { action: RowAction; label: string; Icon: SvgIconComponent }[] = [
+  { action: 'crop', label: 'Crop', Icon: Crop },
+  { action: 'brush', label: 'Brush', Icon: Brush },
+  { action: 'text', label: 'Text', Icon: TextFields },
+  { action: 'flip', label: 'Flip', Icon: Flip },
+  { action: 'rotateLeft', label: 'Rotate left', Icon: RotateLeft },
+  { action: 'rotateRight', label: 'Rotate right', Icon: RotateRight },
+  { action: 'blur', label: 'Blur', Icon: BlurOn },
+  { action: 'filter', label: 'Filter', Icon: FilterAlt },
+  { action: 'emoji', label: 'Emoji', Icon: EmojiEmotions },
+];
+
+function RowButton({
+  compact = false,
+  label,
+  Icon,
+  onClick,
+  disabled = false,
+}: {
+  label: string;
+  Icon: SvgIconComponent;
+  onClick: () => void;
+  disabled?: boolean;
+  compact?: boolean;
+}) {
+  return (
+    <ButtonBase
+      focusRipple
+      disabled={disabled}
+      onClick={onClick}
+      aria-label={label}
+      sx={{
+        flex: 'none',
+        width: compact ? 56 : 66,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '2px',
+        color: '#FFFFFF',
+        borderRadius: '10px',
+        '&.Mui-disabled': { opacity: 0.38 },
+        '&.Mui-focusVisible': { outline: '3px solid #FFFFFF', outlineOffset: -3 },
+        '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.08)' },
+      }}
+    >
+      <Icon sx={{ fontSize: 28 }} />
+      <span style={{ fontSize: 12, lineHeight: 1.2, whiteSpace: 'nowrap' }}>{label}</span>
+    </ButtonBase>
+  );
+}
+
+/** The tools, scrolling sideways when they do not fit, with undo and redo kept in reach. */
+export function ToolRow({
+  onAction,
+  onUndo,
+  onRedo,
+  canUndo,
+  canRedo,
+}: {
+  onAction: (action: RowAction) => void;
+  onUndo: () => void;
+  onRedo: () => void;
+  canUndo: boolean;
+  canRedo: boolean;
+}) {
+  return (
+    <div
+      role="toolbar"
+      aria-label="Photo tools"
+      style={{
+        display: 'flex',
+        flex: 'none',
+        height: 68,
+        background: darkGreen,
+        boxShadow: '0 -4px 10px rgba(0, 0, 0, 0.3)',
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          flex: 1,
+          minWidth: 0,
+          overflowX: 'auto',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+          padding: '2px 4px',
+          justifyContent: 'safe center',
+        }}
+      >
+        {tools.map(({ action, label, Icon }) => (
+          <RowButton key={action} label={label} Icon={Icon} onClick={() => onAction(action)} />
+        ))}
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          flex: 'none',
+          padding: '2px 4px',
+          borderLeft: '1px solid rgba(255, 255, 255, 0.25)',
+        }}
+      >
+        <RowButton compact label="Undo" Icon={Undo} onClick={onUndo} disabled={!canUndo} />
+        <RowButton compact label="Redo" Icon={Redo} onClick={onRedo} disabled={!canRedo} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { activeOperations, canRedo } from './editHistory';
+import {
+  currentFrame,
+  finalOperations,
+  initialEditorState,
+  photoEditorReducer,
+  type PhotoEditorAction,
+  type PhotoEditorState,
+} from './editorState';
+import type { ActiveTool } from './tools';
+
+function run(actions: readonly PhotoEditorAction[]): PhotoEditorState {
+  return actions.reduce(photoEditorReducer, initialEditorState({ width: 300, height: 200 }));
+}
+
+const update = (tool: ActiveTool): PhotoEditorAction => ({ type: 'update', tool });
+
+describe('photo editor state', () => {
+  it('applies a crop in whole pixels of the photo as it stands, after a turn', () => {
+    const state = run([
+      { type: 'operation', operation: { kind: 'rotate', direction: 'right' } },
+      { type: 'open', tool: 'crop' },
+      update({
+        kind: 'crop',
+        ratio: 'free',
+        rect: { x: 10.2, y: 20.7, width: 100.4, height: 150 },
+      }),
+      { type: 'apply' },
+    ]);
+    expect(activeOperations(state.history).at(-1)).toEqual({
+      kind: 'crop',
+      x: 10,
+      y: 21,
+      width: 101,
+      height: 150,
+    });
+    expect(currentFrame(state)).toEqual({ width: 101, height: 150 });
+  });
+
+  it.each<{ name: string; actions: PhotoEditorAction[] }>([
+    {
+      name: 'a crop of the whole photo',
+      actions: [{ type: 'open', tool: 'crop' }, { type: 'apply' }],
+    },
+    {
+      name: 'an empty text',
+      actions: [
+        { type: 'open', tool: 'text' },
+        update({ kind: 'text', text: '   ', color: '#FFFFFF', size: 0.1, x: 5, y: 5 }),
+        { type: 'apply' },
+      ],
+    },
+    {
+      name: 'a brush with no stroke',
+      actions: [{ type: 'open', tool: 'brush' }, { type: 'apply' }],
+    },
+    { name: 'the original look', actions: [{ type: 'open', tool: 'filter' }, { type: 'apply' }] },
+    {
+      name: 'a cancelled blur',
+      actions: [
+        { type: 'open', tool: 'blur' },
+        update({ kind: 'blur', strength: 80 }),
+        { type: 'cancel' },
+      ],
+    },
+  ])('adds nothing for $name, keeping what waits for redo', ({ actions }) => {
+    const state = run([
+      { type: 'operation', operation: { kind: 'flip' } },
+      { type: 'undo' },
+      ...actions,
+    ]);
+    expect(activeOperations(state.history)).toEqual([]);
+    expect(canRedo(state.history)).toBe(true);
+    expect(state.tool).toBeNull();
+  });
+
+  it('holds undo, redo and one-tap tools while a tool is open', () => {
+    const state = run([
+      { type: 'operation', operation: { kind: 'flip' } },
+      { type: 'open', tool: 'blur' },
+      { type: 'undo' },
+      { type: 'operation', operation: { kind: 'rotate', direction: 'left' } },
+      { type: 'open', tool: 'crop' },
+    ]);
+    expect(activeOperations(state.history)).toEqual([{ kind: 'flip' }]);
+    expect(state.tool?.kind).toBe('blur');
+  });
+
+  it('gives Done what an open tool shows, sized to the photo', () => {
+    const state = run([
+      { type: 'open', tool: 'text' },
+      update({ kind: 'text', text: 'Hi', color: '#000000', size: 0.1, x: 150, y: 100 }),
+    ]);
+    expect(finalOperations(state)).toEqual([
+      { kind: 'text', text: 'Hi', color: '#000000', size: 20, x: 150, y: 100 },
+    ]);
+  });
+
+  it('offers the last brush colour and width again', () => {
+    const state = run([
+      { type: 'open', tool: 'brush' },
+      update({ kind: 'brush', color: '#1E88E5', width: 0.05, strokes: [] }),
+      { type: 'apply' },
+      { type: 'open', tool: 'brush' },
+    ]);
+    expect(state.tool).toMatchObject({ color: '#1E88E5', width: 0.05 });
+  });
+});

@@ -1,0 +1,217 @@
+import { imageDataRGBA } from 'stackblur-canvas';
+import { applyColorMatrix, filterMatrix } from './filters';
+import { pixelSize, sizeAfter } from './geometry';
+import type { Operation, Size, Stroke } from './operations';
+import { smoothStroke } from './strokes';
+import { copySurface, releaseSurface, type CreateSurface, type Surface } from './surface';
+
+export const TEXT_FONT_FAMILY =
+  '"Noto Sans", Roboto, "DejaVu Sans", Arial, "Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", sans-serif';
+export const EMOJI_FONT_FAMILY =
+  '"Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", "Twemoji Mozilla", sans-serif';
+
+/** The largest radius the stack blur is fast and exact for; larger ones blur a smaller copy. */
+const MAX_STACK_RADIUS = 180;
+
+/** The photo at one step of the edit: its pixels and its size in full-resolution pixels. */
+export interface Frame {
+  readonly surface: Surface;
+  readonly size: Size;
+}
+
+export interface RenderContext {
+  /** Canvas pixels per full-resolution pixel. */
+  readonly scale: number;
+  readonly create: CreateSurface;
+}
+
+function drawStroke(surface: Surface, stroke: Stroke): void {
+  const { ctx } = surface;
+  ctx.strokeStyle = stroke.color;
+  ctx.fillStyle = stroke.color;
+  ctx.lineWidth = stroke.width;
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.beginPath();
+  for (const command of smoothStroke(stroke.points)) {
+    switch (command.op) {
+      case 'moveTo':
+        ctx.moveTo(command.to.x, command.to.y);
+        break;
+      case 'lineTo':
+        ctx.lineTo(command.to.x, command.to.y);
+        break;
+      case 'quadraticCurveTo':
+        ctx.quadraticCurveTo(command.control.x, command.control.y, command.to.x, command.to.y);
+        break;
+      case 'dot':
+        ctx.arc(command.at.x, command.at.y, stroke.width / 2, 0, Math.PI * 2);
+        ctx.fill();
+        return;
+    }
+  }
+  ctx.stroke();
+}
+
+function blurSurface(surface: Surface, radius: number, create: CreateSurface): void {
+  const { width, height } = surface.canvas;
+  if (radius < 1) return;
+  if (radius <= MAX_STACK_RADIUS) {
+    const pixels = surface.ctx.getImageData(0, 0, width, height);
+    imageDataRGBA(pixels, 0, 0, width, height, Math.round(radius));
+    surface.ctx.putImageData(pixels, 0, 0);
+    return;
+  }
+  // A blur this wide leaves no detail finer than the shrunken copy could hold anyway.
+  const factor = radius / MAX_STACK_RADIUS;
+  const small = create({
+    width: Math.max(1, Math.round(width / factor)),
+    height: Math.max(1, Math.round(height / factor)),
+  });
+  small.ctx.imageSmoothingQuality = 'high';
+  small.ctx.drawImage(surface.canvas, 0, 0, small.canvas.width, small.canvas.height);
+  blurSurface(small, MAX_STACK_RADIUS, create);
+  surface.ctx.save();
+  surface.ctx.imageSmoothingQuality = 'high';
+  surface.ctx.globalCompositeOperation = 'copy';
+  surface.ctx.drawImage(small.canvas, 0, 0, width, height);
+  surface.ctx.restore();
+  releaseSurface(small);
+}
+
+function filterSurface(surface: Surface, operation: Extract<Operation, { kind: 'filter' }>): void {
+  const { width, height } = surface.canvas;
+  const pixels = surface.ctx.getImageData(0, 0, width, height);
+  applyColorMatrix(pixels.data, filterMatrix(operation.look));
+  surface.ctx.putImageData(pixels, 0, 0);
+}
+
+/** Operations that draw over the pixels in place; the others make a canvas of a new shape. */
+function paintsInPlace(operation: Operation): boolean {
+  return operation.kind !== 'rotate' && operation.kind !== 'crop' && operation.kind !== 'flip';
+}
+
+function reshape(input: Frame, operation: Operation, context: RenderContext): Surface {
+  const source = input.surface.canvas;
+  const next = sizeAfter(input.size, operation);
+  switch (operation.kind) {
+    case 'rotate': {
+      const out = context.create({ width: source.height, height: source.width });
+      const { ctx } = out;
+      if (operation.direction === 'right') {
+        ctx.translate(out.canvas.width, 0);
+        ctx.rotate(Math.PI / 2);
+      } else {
+        ctx.translate(0, out.canvas.height);
+        ctx.rotate(-Math.PI / 2);
+      }
+      ctx.drawImage(source, 0, 0);
+      return out;
+    }
+    case 'flip': {
+      const out = context.create({ width: source.width, height: source.height });
+      out.ctx.translate(source.width, 0);
+      out.ctx.scale(-1, 1);
+      out.ctx.drawImage(source, 0, 0);
+      return out;
+    }
+    case 'crop': {
+      const out = context.create(pixelSize(next, context.scale));
+      const kx = source.width / input.size.width;
+      const ky = source.height / input.size.height;
+      out.ctx.imageSmoothingQuality = 'high';
+      out.ctx.drawImage(
+        source,
+        operation.x * kx,
+        operation.y * ky,
+        operation.width * kx,
+        operation.height * ky,
+        0,
+        0,
+        out.canvas.width,
+        out.canvas.height,
+      );
+      return out;
+    }
+    default:
+      throw new Error(`${operation.kind} does not reshape`);
+  }
+}
+
+function paint(surface: Surface, size: Size, operation: Operation, create: CreateSurface): void {
+  const { ctx, canvas } = surface;
+  const kx = canvas.width / size.width;
+  const ky = canvas.height / size.height;
+  switch (operation.kind) {
+    case 'blur':
+      blurSurface(surface, operation.radius * kx, create);
+      return;
+    case 'filter':
+      filterSurface(surface, operation);
+      return;
+    default:
+      break;
+  }
+  ctx.save();
+  ctx.scale(kx, ky);
+  switch (operation.kind) {
+    case 'brush':
+      for (const stroke of operation.strokes) drawStroke(surface, stroke);
+      break;
+    case 'text':
+      ctx.font = `700 ${operation.size}px ${TEXT_FONT_FAMILY}`;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillStyle = operation.color;
+      ctx.fillText(operation.text, operation.x, operation.y);
+      break;
+    case 'emoji':
+      ctx.font = `${operation.size}px ${EMOJI_FONT_FAMILY}`;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillStyle = '#000000';
+      ctx.fillText(operation.emoji, operation.x, operation.y);
+      break;
+    default:
+      break;
+  }
+  ctx.restore();
+}
+
+/**
+ * Applies one operation. With keepInput the input frame is left untouched (the preview keeps it
+ * for undo); without it the input's canvas may be drawn over or released.
+ */
+export function renderOperation(
+  input: Frame,
+  operation: Operation,
+  context: RenderContext,
+  keepInput: boolean,
+): Frame {
+  const size = sizeAfter(input.size, operation);
+  if (paintsInPlace(operation)) {
+    const surface = keepInput ? copySurface(input.surface, context.create) : input.surface;
+    paint(surface, input.size, operation, context.create);
+    return { surface, size };
+  }
+  const surface = reshape(input, operation, context);
+  if (!keepInput) releaseSurface(input.surface);
+  return { surface, size };
+}
+
+/**
+ * Applies every operation in turn, letting go of each step's canvas as soon as it is drawn. The
+ * source is drawn over only when the caller hands it over (ownsSource).
+ */
+export function renderOperations(
+  source: Frame,
+  operations: readonly Operation[],
+  context: RenderContext,
+  ownsSource = false,
+): Frame {
+  let frame = source;
+  for (const operation of operations) {
+    frame = renderOperation(frame, operation, context, frame === source && !ownsSource);
+  }
+  return frame;
+}
