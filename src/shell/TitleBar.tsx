@@ -27,7 +27,7 @@ export function TitleBar({ title = APP_TITLE, actions }: { title?: string; actio
       }}
     >
       <Toolbar sx={{ minHeight: 56, px: 0.5 }} variant="dense">
-        <div style={{ width: 96, display: 'flex' }}>
+        <div style={{ minWidth: 48, display: 'flex' }}>
           {!isBottom && (
             <IconButton aria-label="Back" onClick={() => void navigator.requestBack()} size="large">
               <ArrowBack />
@@ -49,7 +49,7 @@ export function TitleBar({ title = APP_TITLE, actions }: { title?: string; actio
         >
           {title}
         </h1>
-        <div style={{ width: 96, display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
+        <div style={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
       </Toolbar>
     </AppBar>
   );
