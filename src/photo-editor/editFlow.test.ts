@@ -1,0 +1,115 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { CaptureKey } from '../composition/captureKey';
+import type { EditorFlowContext } from '../composition/editorFlows';
+import { FrameEffect } from '../composition/frameEditorState';
+import { createPictureStore } from '../pictures/pictureStore';
+import { Navigator } from '../shell/navigator/navigator';
+import { MemoryFiles } from '../test/memoryFiles';
+import { createTestPlatform } from '../test/testPlatform';
+import { editFlow } from './editFlow';
+
+const photo = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]);
+const edited = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 2]);
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup(selected = '/tmp/1edit') {
+  const files = new MemoryFiles();
+  files.put('/tmp/1edit', photo);
+  const { platform } = createTestPlatform({ files });
+  const navigator = new Navigator();
+  navigator.push({ kind: 'page', name: 'HomePage', transition: 'none', build: () => null });
+  const editorRoute = navigator.pushEntry({
+    kind: 'page',
+    name: 'EditorFrameScreen',
+    transition: 'none',
+    build: () => null,
+  });
+  const frameEffect = new FrameEffect();
+  if (selected !== '') frameEffect.selectYourImage(selected);
+  let clock = 1766223000002;
+  const store = createPictureStore<CaptureKey>({
+    files,
+    picker: { pickImage: async () => '' },
+    log: platform.log,
+    now: () => clock++,
+    capture: () => Promise.reject(new Error('no canvas')),
+  });
+  const checkForAdsShow = vi.fn();
+  const ctx: EditorFlowContext = { checkForAdsShow, navigator, editorRoute, frameEffect, platform };
+  /** The photo editor on top, once the flow has pushed it. */
+  const photoEditor = () => {
+    const top = navigator.top;
+    return top?.spec.name === 'imageEditorPlusScreen' ? top : undefined;
+  };
+  return { ctx, store, files, navigator, editorRoute, frameEffect, checkForAdsShow, photoEditor };
+}
+
+describe('edit flow', () => {
+  it('opens the photo editor on the current photo and shows its result from a new file', async () => {
+    const { ctx, store, files, navigator, frameEffect, checkForAdsShow, photoEditor } = setup();
+    const run = editFlow(ctx, store);
+    expect(checkForAdsShow).toHaveBeenCalledTimes(1);
+    await tick();
+    expect(photoEditor()).toBeDefined();
+    navigator.remove(photoEditor()!, edited);
+    await run;
+    const shown = frameEffect.state.selectYourImage;
+    expect(shown).not.toBe('/tmp/1edit');
+    expect(await files.readFile(shown)).toEqual(edited);
+    expect(await files.readFile('/tmp/1edit')).toEqual(photo);
+
+    // A second run starts from the edited photo.
+    const again = editFlow(ctx, store);
+    await tick();
+    expect(photoEditor()).toBeDefined();
+    navigator.remove(photoEditor()!);
+    await again;
+    expect(frameEffect.state.selectYourImage).toBe(shown);
+  });
+
+  it('does nothing but count the tap before any photo is chosen', async () => {
+    const { ctx, store, navigator, frameEffect, checkForAdsShow } = setup('');
+    await editFlow(ctx, store);
+    expect(checkForAdsShow).toHaveBeenCalledTimes(1);
+    expect(navigator.state.stack).toHaveLength(2);
+    expect(frameEffect.state.selectYourImage).toBe('');
+  });
+
+  it.each<{ name: string; act: (s: ReturnType<typeof setup>) => void }>([
+    { name: 'back in the photo editor', act: (s) => s.navigator.remove(s.photoEditor()!) },
+    {
+      name: 'a store that fails',
+      act: (s) => {
+        s.files.fail('writeFile', { error: new Error('disk full') });
+        s.navigator.remove(s.photoEditor()!, edited);
+      },
+    },
+  ])('leaves the photo as it was after $name', async ({ act }) => {
+    const s = setup();
+    const run = editFlow(s.ctx, s.store);
+    await tick();
+    act(s);
+    await expect(run).resolves.toBeUndefined();
+    expect(s.frameEffect.state.selectYourImage).toBe('/tmp/1edit');
+  });
+
+  it('ends quietly when the photo file has vanished', async () => {
+    const { ctx, store, navigator, frameEffect } = setup('/tmp/gone');
+    await expect(editFlow(ctx, store)).resolves.toBeUndefined();
+    expect(navigator.state.stack).toHaveLength(2);
+    expect(frameEffect.state.selectYourImage).toBe('/tmp/gone');
+  });
+
+  it('opens one photo editor for a double tap, counting both taps', async () => {
+    const { ctx, store, navigator, checkForAdsShow, photoEditor } = setup();
+    const first = editFlow(ctx, store);
+    const second = editFlow(ctx, store);
+    await tick();
+    expect(checkForAdsShow).toHaveBeenCalledTimes(2);
+    expect(
+      navigator.state.stack.filter((e) => e.spec.name === 'imageEditorPlusScreen'),
+    ).toHaveLength(1);
+    navigator.remove(photoEditor()!);
+    await Promise.all([first, second]);
+  });
+});
