@@ -17,6 +17,7 @@ import { panPhotoView, zoomPhotoView } from './photoView';
 import type { PictureLookup } from './renderer';
 import {
   buildScene,
+  fileSource,
   photoHitRect,
   toPhotoLayout,
   type CanvasLayout,
@@ -129,9 +130,11 @@ export function FrameShape(props: FrameShapeProps) {
   const photoView = shapeState.photoViewFor(photoPath);
   const pictures = shapeState.pictures;
 
+  // A photo that cannot be read leaves the placeholder showing, as if none had been chosen.
+  const photoFailed = photoPath !== '' && pictures.failed(fileSource(photoPath));
   const scene = buildScene({
     frameAssetPath: props.frameAsset,
-    editor,
+    editor: photoFailed ? { ...editor, selectYourImage: '' } : editor,
     placement,
     layout,
     canvas,

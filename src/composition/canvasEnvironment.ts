@@ -93,6 +93,16 @@ export const browserCanvasEnvironment: CanvasEnvironment = {
   },
   pixelRatio: () => window.devicePixelRatio || 1,
   observeSize(element, report) {
+    if (typeof ResizeObserver === 'undefined') {
+      // Older browsers: measure now and again whenever the window changes size.
+      const measure = () => {
+        const r = element.getBoundingClientRect();
+        report({ width: r.width, height: r.height });
+      };
+      measure();
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
     const observer = new ResizeObserver(([entry]) => {
       if (entry) report({ width: entry.contentRect.width, height: entry.contentRect.height });
     });

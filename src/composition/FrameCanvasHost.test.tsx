@@ -1,0 +1,264 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../test/renderApp';
+import { CanvasEnvironmentContext, type CanvasEnvironment } from './canvasEnvironment';
+import { renderCapture } from './capture';
+import { globalKeyForFrameEditorImage } from './captureKey';
+import { dragEffectState, dragEffectStateForLand } from './dragEffectState';
+import { frameEditorState } from './frameEditorState';
+import { FrameCanvasHost } from './FrameCanvasHost';
+import type { Scene } from './scene';
+
+const FRAME = 'assets/kestroBack/1.png';
+const STICKER = 'assets/Stickers/1.png';
+
+function fakeEnvironment() {
+  const painted: Scene[] = [];
+  const picture = (width: number, height: number) => ({
+    image: { width, height, close: vi.fn() } as unknown as ImageBitmap,
+    width,
+    height,
+  });
+  const environment: CanvasEnvironment = {
+    loadAsset: vi.fn(async (path: string) =>
+      path === FRAME ? picture(1080, 1200) : picture(100, 100),
+    ),
+    decodePhoto: vi.fn(async () => picture(400, 400)),
+    measureText: (text) => ({ width: 20 * text.length, ascent: 30, descent: 10 }),
+    paint: (_canvas, scene, _lookup, _ratio, layer) => {
+      if (layer === 'blocks') painted.push(scene);
+    },
+    pixelRatio: () => 2,
+    observeSize: (_element, report) => {
+      report({ width: 412, height: 457 });
+      return () => undefined;
+    },
+  };
+  return { environment, painted };
+}
+
+const turning: { to: (layout: 'portrait' | 'landscape') => void } = { to: () => undefined };
+const turn = (layout: 'portrait' | 'landscape') => turning.to(layout);
+
+function Editor({ text = 'Hi' }: { text?: string }) {
+  const [layout, setLayout] = useState<'portrait' | 'landscape'>('portrait');
+  useEffect(() => {
+    turning.to = setLayout;
+  }, []);
+  return <FrameCanvasHost frameAssetPath={FRAME} text={text} layout={layout} />;
+}
+
+function setup(text?: string) {
+  const { environment, painted } = fakeEnvironment();
+  const view = renderScreen(
+    <CanvasEnvironmentContext.Provider value={environment}>
+      <Editor text={text} />
+    </CanvasEnvironmentContext.Provider>,
+  );
+  const editor = view.scope.read(frameEditorState);
+  const portrait = () => view.scope.read(dragEffectState).state;
+  const landscape = () => view.scope.read(dragEffectStateForLand).state;
+  const block = (name: string) => {
+    const el = document.querySelector<HTMLElement>(`[data-block="${name}"]`);
+    if (!el) throw new Error(`no ${name} block`);
+    return el;
+  };
+  return { ...view, editor, portrait, landscape, block, painted, environment };
+}
+
+type Finger = [id: number, x: number, y: number];
+const touch = (id: number, x: number, y: number) => ({
+  pointerId: id,
+  clientX: x,
+  clientY: y,
+  pointerType: 'touch',
+  button: 0,
+  isPrimary: id === 1,
+});
+
+function drag(target: HTMLElement, from: [number, number], ...moves: [number, number][]) {
+  fireEvent.pointerDown(target, touch(1, ...from));
+  for (const to of moves) fireEvent.pointerMove(target, touch(1, ...to));
+  fireEvent.pointerUp(target, touch(1, ...(moves.at(-1) ?? from)));
+}
+
+function pinch(target: HTMLElement, start: [Finger, Finger], end: [Finger, Finger]) {
+  for (const [id, x, y] of start) fireEvent.pointerDown(target, touch(id, x, y));
+  for (const [id, x, y] of end) fireEvent.pointerMove(target, touch(id, x, y));
+  for (const [id, x, y] of end) fireEvent.pointerUp(target, touch(id, x, y));
+}
+
+describe('FrameCanvasHost', () => {
+  it('draws the opened canvas and lends its scene to the capture key', async () => {
+    const { painted } = setup();
+    expect(screen.getByRole('group', { name: 'Frame canvas' })).toBeInTheDocument();
+    await waitFor(() => expect(painted.length).toBeGreaterThan(0));
+    const scene = globalKeyForFrameEditorImage.current?.scene();
+    expect(scene).toMatchObject({ width: 412, height: 457 });
+    expect(scene?.photo.box).toEqual({ x: 70, y: 70, width: 170, height: 170 });
+    expect(painted.at(-1)).toEqual(scene);
+  });
+
+  it('lets go of the key when the canvas leaves, so a capture then fails', async () => {
+    const view = setup();
+    view.unmount();
+    expect(globalKeyForFrameEditorImage.current).toBeNull();
+    await expect(renderCapture(globalKeyForFrameEditorImage, 5)).rejects.toThrow(
+      'No frame canvas is shown',
+    );
+  });
+
+  it('adds up moves that arrive before the next rebuild', () => {
+    const { block, portrait } = setup();
+    const photo = block('photo');
+    fireEvent.pointerDown(photo, touch(1, 100, 100));
+    act(() => {
+      photo.dispatchEvent(new PointerEvent('pointermove', { ...touch(1, 110, 95), bubbles: true }));
+      photo.dispatchEvent(new PointerEvent('pointermove', { ...touch(1, 130, 90), bubbles: true }));
+    });
+    expect(portrait().positionForSpace).toEqual({ x: 100, y: 60 });
+    fireEvent.pointerMove(photo, touch(1, 131, 91));
+    fireEvent.pointerUp(photo, touch(1, 131, 91));
+    expect(portrait().positionForSpace).toEqual({ x: 101, y: 61 });
+    // The photo block's box follows.
+    expect(block('photo').style.left).toBe('101px');
+  });
+
+  it('pinches while Sizing, goes on from the reached scale, and does not drag', () => {
+    const { block, portrait, editor } = setup();
+    act(() => editor.addSelectedAction('Sizing'));
+    drag(block('photo'), [100, 100], [150, 150]);
+    expect(portrait().positionForSpace).toEqual({ x: 70, y: 70 });
+    pinch(
+      block('photo'),
+      [
+        [1, 100, 150],
+        [2, 200, 150],
+      ],
+      [
+        [1, 75, 150],
+        [2, 225, 150],
+      ],
+    );
+    expect(portrait().scale).toBeCloseTo(1.5);
+    pinch(
+      block('photo'),
+      [
+        [3, 100, 150],
+        [4, 200, 150],
+      ],
+      [
+        [3, 50, 150],
+        [4, 250, 150],
+      ],
+    );
+    expect(portrait().scale).toBeCloseTo(3);
+    expect(portrait().positionForSpace).toEqual({ x: 70, y: 70 });
+  });
+
+  it('keeps each layout its own placement, and the base scale across a turn', async () => {
+    const { block, portrait, landscape, editor } = setup();
+    act(() => editor.addSelectedAction('Sizing'));
+    pinch(
+      block('photo'),
+      [
+        [1, 100, 150],
+        [2, 200, 150],
+      ],
+      [
+        [1, 50, 150],
+        [2, 250, 150],
+      ],
+    );
+    expect(portrait().scale).toBeCloseTo(2);
+    act(() => turn('landscape'));
+    await waitFor(() => expect(document.querySelector('[data-layout="landscape"]')).not.toBeNull());
+    expect(landscape()).toMatchObject({ scale: 1, positionForSpace: { x: 70, y: 70 } });
+    // The portrait placement was discarded: coming back starts from (70, 70) and scale 1...
+    act(() => turn('portrait'));
+    await waitFor(() => expect(document.querySelector('[data-layout="portrait"]')).not.toBeNull());
+    expect(portrait()).toMatchObject({ scale: 1, positionForSpace: { x: 70, y: 70 } });
+    // ...while the next pinch starts from the base scale 2 the canvas kept.
+    pinch(
+      block('photo'),
+      [
+        [1, 100, 150],
+        [2, 200, 150],
+      ],
+      [
+        [1, 90, 150],
+        [2, 210, 150],
+      ],
+    );
+    expect(portrait().scale).toBeCloseTo(2.4);
+  });
+
+  it('drags sticker and text in both modes; remove buttons only in drag mode', async () => {
+    const { block, portrait, editor } = setup('Hello');
+    act(() => {
+      editor.isEnableStickers(true);
+      editor.addSticker(STICKER);
+      editor.isTextEnable(true);
+    });
+    drag(block('sticker'), [100, 100], [120, 130]);
+    drag(block('text'), [80, 80], [70, 90]);
+    expect(portrait().positionForStickers).toEqual({ x: 90, y: 100 });
+    expect(portrait().positionForText).toEqual({ x: 60, y: 80 });
+
+    act(() => editor.isDragEnable(false));
+    expect(screen.queryByRole('button', { name: 'Remove sticker' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Remove text' })).toBeNull();
+    drag(block('sticker'), [100, 110], [105, 110]);
+    drag(block('text'), [70, 90], [70, 100]);
+    expect(portrait().positionForStickers).toEqual({ x: 95, y: 100 });
+    expect(portrait().positionForText).toEqual({ x: 60, y: 90 });
+    // Outside drag mode the photo block stays where it is.
+    drag(block('photo'), [100, 100], [200, 200]);
+    expect(portrait().positionForSpace).toEqual({ x: 70, y: 70 });
+
+    act(() => editor.isDragEnable(true));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove sticker' }));
+    expect(editor.state.isEnableStickers).toBe(false);
+    expect(editor.state.sticker).toBe(STICKER);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove text' }));
+    expect(editor.state.isTextEnable).toBe(false);
+    expect(document.querySelector('[data-block="sticker"]')).toBeNull();
+    expect(document.querySelector('[data-block="text"]')).toBeNull();
+  });
+
+  it('in finishing mode moves and zooms the photo inside its shape, and saves that view', async () => {
+    const { block, portrait, editor, platform } = setup();
+    await platform.files.writeFile('/tmp/7edit', new Uint8Array([1, 2, 3]));
+    act(() => {
+      editor.isDragEnable(false);
+      editor.selectYourImage('/tmp/7edit');
+    });
+    const photoRect = () => {
+      const content = globalKeyForFrameEditorImage.current?.scene().photo.content;
+      return content?.kind === 'photo' ? content.picture.rect : undefined;
+    };
+    // A 400 x 400 photo fitted into the 162 area at (74, 74).
+    await waitFor(() => expect(photoRect()).toEqual({ x: 74, y: 74, width: 162, height: 162 }));
+    fireEvent.wheel(block('photo'), { deltaY: -200, clientX: 74, clientY: 74 });
+    const zoomed = photoRect();
+    expect(zoomed?.width).toBeGreaterThan(162);
+    expect(zoomed?.x).toBeCloseTo(74);
+    drag(block('photo'), [150, 150], [130, 140]);
+    expect(photoRect()?.x).toBeCloseTo(54);
+    expect(photoRect()?.y).toBeCloseTo(64);
+    expect(portrait().positionForSpace).toEqual({ x: 70, y: 70 });
+    // A new photo starts from the plain fitted view.
+    await platform.files.writeFile('/tmp/8edit', new Uint8Array([4]));
+    act(() => editor.selectYourImage('/tmp/8edit'));
+    await waitFor(() => expect(photoRect()).toEqual({ x: 74, y: 74, width: 162, height: 162 }));
+  });
+
+  it('shows the placeholder when the photo cannot be read, and says so in the debug log', async () => {
+    const { editor, doubles } = setup();
+    act(() => editor.selectYourImage('/tmp/missing'));
+    await waitFor(() => expect(doubles.log).toContain('Could not read the photo /tmp/missing'));
+    const content = globalKeyForFrameEditorImage.current?.scene().photo.content;
+    expect(content).toMatchObject({ kind: 'placeholder', label: 'Your Image' });
+  });
+});

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { CANVAS_AREA_LIMIT, captureTarget } from './captureRender';
+
+describe('captureTarget', () => {
+  it.each([
+    // [logical size, ratio asked, pixel size given]
+    [{ width: 400, height: 450 }, 5, { ratio: 5, width: 2000, height: 2250 }],
+    [{ width: 412, height: 457.5 }, 5, { ratio: 5, width: 2060, height: 2288 }],
+    [{ width: 100, height: 100 }, 1, { ratio: 1, width: 100, height: 100 }],
+    // 1000 x 4000 at ratio 5 would be 100 million pixels: the largest ratio that fits is 2.048.
+    [{ width: 1000, height: 4000 }, 5, { ratio: 2.048, width: 2048, height: 8192 }],
+  ])('%o at ratio %d gives %o', (size, ratio, expected) => {
+    const target = captureTarget(size, ratio);
+    expect(target.ratio).toBeCloseTo(expected.ratio, 6);
+    expect(target.width).toBe(expected.width);
+    expect(target.height).toBe(expected.height);
+  });
+
+  it('never rounds its way past the area limit', () => {
+    for (const [w, h] of [
+      [3001.3, 2999.7],
+      [915.5, 4123.25],
+      [5000, 5000],
+      [123.45, 99999],
+    ]) {
+      const t = captureTarget({ width: w, height: h }, 5);
+      expect(t.width * t.height).toBeLessThanOrEqual(CANVAS_AREA_LIMIT);
+      // ...while staying within a row or so of it.
+      expect(t.width * t.height).toBeGreaterThan(CANVAS_AREA_LIMIT * 0.99);
+    }
+  });
+
+  it.each([
+    [{ width: 0, height: 100 }, 5],
+    [{ width: 100, height: Number.NaN }, 5],
+    [{ width: 100, height: 100 }, 0],
+    [{ width: 100, height: 100 }, Number.POSITIVE_INFINITY],
+  ])('refuses %o at ratio %d', (size, ratio) => {
+    expect(() => captureTarget(size, ratio)).toThrow(Error);
+  });
+});
