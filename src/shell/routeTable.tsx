@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { PageSpec } from './navigator/navigator';
 import { HomePage } from './HomePage';
 import { photoEditorRoute } from '../photo-editor/photoEditorRoute';
+import { editorFrameScreenRoute, frameScreenRoute } from '../composition/KestroFrameRoutes';
 
 export interface RouteSettings {
   readonly name: string;
@@ -14,7 +15,11 @@ interface RouteRow {
 }
 
 /** Tried in order; names match exactly, letter case included. */
-const rows: readonly RouteRow[] = [{ name: 'imageEditorPlusScreen', build: photoEditorRoute }];
+const rows: readonly RouteRow[] = [
+  { name: 'FrameScreen', build: frameScreenRoute },
+  { name: 'imageEditorPlusScreen', build: photoEditorRoute },
+  { name: 'EditorFrameScreen', build: editorFrameScreenRoute },
+];
 
 /** Turns a route name and its argument into a screen; a name not in the table opens the home screen. */
 export class RouteNavigationConfig {

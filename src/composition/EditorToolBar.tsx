@@ -1,0 +1,128 @@
+import Check from '@mui/icons-material/Check';
+import FilterAlt from '@mui/icons-material/FilterAlt';
+import GridView from '@mui/icons-material/GridView';
+import Photo from '@mui/icons-material/Photo';
+import PhotoSizeSelectLarge from '@mui/icons-material/PhotoSizeSelectLarge';
+import SaveAltOutlined from '@mui/icons-material/SaveAltOutlined';
+import StickyNote2 from '@mui/icons-material/StickyNote2';
+import TextFields from '@mui/icons-material/TextFields';
+import { usePlatform } from '../platform/PlatformContext';
+import { darkGreen, midGreen } from '../shell/constant';
+import { customActionButton } from '../shell/controls';
+import { useRoute } from '../shell/navigator/RouteContext';
+import { useRead, useWatch } from '../state';
+import type { EditorLayout } from './editorLayout';
+import type { EditorFlow, EditorFlowContext } from './editorFlows';
+import { enterFinishingMode } from './editorModes';
+import { frameEditorState, type ToolName } from './frameEditorState';
+import { openTextEntryDialog } from './panels/TextEntryDialog';
+import type { TextController } from './panels/textController';
+
+// The finishing-mode flows. Each counts its own tap first; until a flow is written, its entry only
+// counts the tap. Wiring one in replaces its line with the import of the real flow.
+const importFlow: EditorFlow = (ctx) => ctx.checkForAdsShow();
+const editFlow: EditorFlow = (ctx) => ctx.checkForAdsShow();
+const saveFlow: EditorFlow = (ctx) => ctx.checkForAdsShow();
+
+/** Runs a flow; flows end their own failures quietly, this only keeps a slip from going unhandled. */
+function run(flow: EditorFlow, ctx: EditorFlowContext): void {
+  try {
+    const done = flow(ctx);
+    if (done) done.catch(() => undefined);
+  } catch {
+    // Nothing to show: a failed step leaves the editor as it was.
+  }
+}
+
+/**
+ * The editor's tool bar: the four tools while arranging (plus the check mark beside the canvas),
+ * the photo, filter and save steps afterwards. Every entry counts its tap first.
+ */
+export function EditorToolBar({
+  layout,
+  checkForAdsShow,
+  showSizingMessage,
+  textController,
+}: {
+  layout: EditorLayout;
+  checkForAdsShow: () => void;
+  showSizingMessage: () => void;
+  textController: TextController;
+}) {
+  const { selectAction, isDragEnable } = useWatch(frameEditorState);
+  const frameEffect = useRead(frameEditorState);
+  const { navigator, entry } = useRoute();
+  const platform = usePlatform();
+  const portrait = layout === 'portrait';
+
+  const ctx: EditorFlowContext = {
+    checkForAdsShow,
+    navigator,
+    editorRoute: entry,
+    frameEffect,
+    platform,
+  };
+
+  const select = (tool: ToolName) => {
+    checkForAdsShow();
+    if (tool === 'Sizing') showSizingMessage();
+    frameEffect.addSelectedAction(tool);
+    // Only the editor itself opens the dialog: a second tap before it covers the screen is ignored.
+    if (tool === 'Text' && navigator.top === entry) {
+      void openTextEntryDialog(navigator, textController, frameEffect);
+    }
+  };
+  const colourOf = (tool: ToolName) => (selectAction === tool ? midGreen : 'transparent');
+
+  const entries = isDragEnable
+    ? [
+        customActionButton(colourOf('Shape'), GridView, () => select('Shape'), 'Shape'),
+        customActionButton(
+          colourOf('Sizing'),
+          PhotoSizeSelectLarge,
+          () => select('Sizing'),
+          'Sizing',
+        ),
+        customActionButton(colourOf('Stickers'), StickyNote2, () => select('Stickers'), 'Stickers'),
+        customActionButton(colourOf('Text'), TextFields, () => select('Text'), 'Text'),
+        ...(portrait
+          ? []
+          : [
+              customActionButton(
+                'transparent',
+                Check,
+                () => {
+                  checkForAdsShow();
+                  enterFinishingMode(frameEffect, platform.orientation, 'landscape');
+                },
+                '',
+                'Done',
+              ),
+            ]),
+      ]
+    : [
+        customActionButton('transparent', Photo, () => run(importFlow, ctx), 'Image'),
+        customActionButton('transparent', FilterAlt, () => run(editFlow, ctx), 'Filters'),
+        customActionButton('transparent', SaveAltOutlined, () => run(saveFlow, ctx), 'Save'),
+      ];
+
+  return (
+    <nav
+      aria-label="Editor tools"
+      style={{
+        flex: 'none',
+        display: 'flex',
+        flexDirection: portrait ? 'row' : 'column',
+        justifyContent: 'space-evenly',
+        alignItems: 'stretch',
+        background: darkGreen,
+        boxSizing: 'content-box',
+        ...(portrait
+          ? { height: 70, paddingBottom: 'env(safe-area-inset-bottom)' }
+          : { width: 70, alignSelf: 'stretch' }),
+      }}
+    >
+      {entries}
+    </nav>
+  );
+}
