@@ -702,7 +702,7 @@ function bokeh() {
   const layers = [
     ['b3', 14, [50, 100], [0.16, 0.3]],
     ['b2', 34, [18, 46], [0.3, 0.55]],
-    ['b1', 80, [5, 16], [0.55, 0.95]],
+    ['b1', 55, [6, 16], [0.5, 0.9]],
   ];
   // mostly warm lights, a few cool ones, thicker towards the lower right
   const tints = [0, 0, 0, 1, 1, 2, 3, 4, 5];
@@ -1252,12 +1252,13 @@ function greenWaves() {
     shadow('drop', { dy: -10, std: 14, opacity: 0.25, color: '#013014' }) +
     shadow('dropDown', { dy: 10, std: 14, opacity: 0.2, color: '#013014' });
   let body = full('url(#bg)');
-  // dot grid, top right
-  for (let i = 0; i < 8; i++) {
-    for (let j = 0; j < 6; j++) {
-      body += `<circle cx="${640 + i * 28}" cy="${70 + j * 28}" r="3.2" fill="#4e9f3d" opacity="0.35"/>`;
+  // dot grid, upper left of the leaves
+  for (let i = 0; i < 7; i++) {
+    for (let j = 0; j < 5; j++) {
+      body += `<circle cx="${560 + i * 26}" cy="${250 + j * 26}" r="3" fill="#4e9f3d" opacity="0.3"/>`;
     }
   }
+
   // flowing layers from the bottom right
   body += `<path d="M0,760 C220,700 380,840 560,760 C700,700 800,560 900,520 L900,1000 L0,1000 Z" fill="url(#w1)" filter="url(#drop)"/>`;
   body += `<path d="M0,850 C200,800 420,920 620,830 C740,780 820,680 900,660 L900,1000 L0,1000 Z" fill="url(#w2)" filter="url(#drop)"/>`;
@@ -1266,17 +1267,40 @@ function greenWaves() {
   // a sweep from the top left corner
   body += `<path d="M0,0 L300,0 C220,40 120,90 0,220 Z" fill="url(#w2)" filter="url(#dropDown)"/>`;
   body += `<path d="M0,0 L180,0 C120,30 60,70 0,130 Z" fill="url(#w3)"/>`;
+  // a spray of broad leaves from the top right corner, another rising from the waves
+  const leaf = (x, y, len, angle, fill) => {
+    const w = len * 0.3;
+    let veins = '';
+    for (let t = 0.2; t < 0.9; t += 0.14) {
+      const vx = len * t;
+      const vw = w * Math.sin(Math.PI * Math.min(1, t * 1.1)) * 0.85;
+      veins += `M${num(vx)},0 Q${num(vx + len * 0.08)},${num(-vw * 0.5)} ${num(vx + len * 0.14)},${num(-vw)}`;
+      veins += `M${num(vx)},0 Q${num(vx + len * 0.08)},${num(vw * 0.5)} ${num(vx + len * 0.14)},${num(vw)}`;
+    }
+    return (
+      `<g transform="translate(${num(x)},${num(y)}) rotate(${num(angle)})" filter="url(#dropDown)">` +
+      `<path d="M0,0 C${num(len * 0.25)},${num(-w * 1.2)} ${num(len * 0.75)},${num(-w)} ${len},0 C${num(len * 0.75)},${num(w)} ${num(len * 0.25)},${num(w * 1.2)} 0,0 Z" fill="${fill}"/>` +
+      `<path d="M0,0 L${num(len * 0.96)},0 ${veins}" stroke="#ffffff" stroke-opacity="0.35" stroke-width="2" fill="none"/></g>`
+    );
+  };
+  body += leaf(930, -30, 300, 128, 'url(#w2)') + leaf(930, -20, 260, 155, 'url(#w1)');
+  body += leaf(940, 40, 240, 100, 'url(#w3)') + leaf(900, -40, 200, 175, 'url(#w2)');
+  body += leaf(930, 760, 260, 215, 'url(#w2)') + leaf(920, 800, 220, 245, 'url(#w1)');
+  body += leaf(-30, 1010, 240, -55, 'url(#w1)') + leaf(-20, 1020, 200, -25, 'url(#w2)');
   // glassy orbs
   for (const [x, y, r] of [
-    [780, 360, 56],
-    [850, 470, 24],
-    [690, 470, 16],
-    [120, 660, 30],
+    [760, 420, 46],
+    [840, 500, 20],
+    [680, 520, 14],
+    [110, 640, 26],
   ]) {
     body += `<circle cx="${x}" cy="${y}" r="${r}" fill="url(#orb)" filter="url(#dropDown)"/>`;
   }
+  for (const [x, y] of scatter(rand, 12, 0.03, 40)) {
+    body += `<path d="${sparklePath(x, y, rand.range(7, 13))}" fill="#ffffff" opacity="0.9"/>`;
+  }
   // outline rings and tiny leaves
-  body += `<circle cx="790" cy="360" r="96" fill="none" stroke="#4e9f3d" stroke-width="2" opacity="0.4"/>`;
+  body += `<circle cx="760" cy="420" r="80" fill="none" stroke="#4e9f3d" stroke-width="2" opacity="0.4"/>`;
   body += `<circle cx="60" cy="420" r="40" fill="none" stroke="#4e9f3d" stroke-width="2" opacity="0.35"/>`;
   for (const [x, y] of scatter(rand, 22, 0.04, 30)) {
     if (y > 720) continue;
