@@ -1,0 +1,283 @@
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { debugLines, openHome } from './support';
+
+const FOLDER = '/external/KestroBannerMaker';
+const SHOTS = process.env.E2E_SHOTS;
+
+interface Placed {
+  readonly name: string;
+  readonly color: string;
+  /** Whether a thumbnail is written beside it, as a save does. */
+  readonly thumbnail?: boolean;
+}
+
+/** Writes pictures into the app's folder on the private file system, one after another. */
+async function placePictures(page: Page, pictures: readonly Placed[]): Promise<void> {
+  await page.evaluate(async (list) => {
+    const root = await navigator.storage.getDirectory();
+    const external = await root.getDirectoryHandle('external', { create: true });
+    const folder = await external.getDirectoryHandle('KestroBannerMaker', { create: true });
+    const thumbs = await folder.getDirectoryHandle('.thumbnails', { create: true });
+    const png = async (width: number, height: number, color: string) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = color;
+      context.fillRect(0, 0, width, height);
+      context.fillStyle = '#ffffff';
+      context.fillRect(width * 0.3, height * 0.3, width * 0.4, height * 0.4);
+      return canvas.convertToBlob({ type: 'image/png' });
+    };
+    const write = async (dir: FileSystemDirectoryHandle, name: string, blob: Blob) => {
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(blob);
+      await writable.close();
+    };
+    for (const picture of list) {
+      await write(folder, picture.name, await png(400, 450, picture.color));
+      if (picture.thumbnail !== false) {
+        await write(thumbs, picture.name, await png(300, 338, picture.color));
+      }
+      // Distinct modification times, so newest-first is well defined.
+      const start = performance.now();
+      while (performance.now() - start < 15) await Promise.resolve();
+    }
+  }, pictures);
+}
+
+async function opfsNames(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of path.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(name);
+    const names: string[] = [];
+    for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(key);
+    }
+    return names.sort();
+  }, folder);
+}
+
+async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function longPress(page: Page, cdp: CDPSession, locator: Locator): Promise<void> {
+  const { x, y } = await centre(locator);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.clock.runFor(600);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Waits until the pages have stopped moving: boxes measured during a slide are stale at once. */
+async function settled(page: Page): Promise<void> {
+  await page
+    .locator('.kbm-stack')
+    .evaluate((stack) =>
+      Promise.all(stack.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+    );
+}
+
+async function openGallery(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'All Photos' }).click();
+  await page.clock.runFor(1000);
+  await expect(page.locator('[data-route="allImageScreen"]').last()).toBeVisible();
+  await settled(page);
+}
+
+const tiles = (page: Page) => page.getByTestId('picture-grid').getByRole('button');
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const shoot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${test.info().project.name}-${name}.png` });
+};
+
+test.describe('saved pictures gallery', () => {
+  test('"No Image" before any save, and no delete button', async ({ page }) => {
+    await openHome(page);
+    await openGallery(page);
+    await expect(page.getByText('No Image')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+    await shoot(page, 'empty');
+  });
+
+  test('lists newest first, three to a row, and makes a missing thumbnail once', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await placePictures(page, [
+      { name: '1766200000001.png', color: '#e53935' },
+      { name: '1766200000002.png', color: '#43a047' },
+      { name: '1766200000003.png', color: '#1e88e5' },
+      { name: '1766200000004.png', color: '#fdd835', thumbnail: false },
+    ]);
+    await openGallery(page);
+    await expect(tiles(page)).toHaveCount(4);
+    const names = await tiles(page).evaluateAll((all) => all.map((b) => b.ariaLabel));
+    expect(names).toEqual([
+      '1766200000004.png',
+      '1766200000003.png',
+      '1766200000002.png',
+      '1766200000001.png',
+    ]);
+    const boxes = await Promise.all(names.map(async (n) => (await tile(page, n!).boundingBox())!));
+    expect(boxes.slice(0, 3).map((b) => Math.round(b.y))).toEqual(
+      Array(3).fill(Math.round(boxes[0].y)),
+    );
+    expect(boxes[0].x).toBeLessThan(boxes[1].x);
+    expect(boxes[1].x).toBeLessThan(boxes[2].x);
+    expect(boxes[3].y).toBeCloseTo(boxes[0].y + 102, 0);
+    expect(boxes[3].x).toBeCloseTo(boxes[0].x, 0);
+    expect(boxes[0].height).toBeCloseTo(100, 0);
+    // Every tile shows its picture; the one placed without a thumbnail got one, kept beside it.
+    await expect(page.locator('[data-testid="picture-grid"] img')).toHaveCount(4);
+    await expect
+      .poll(() => opfsNames(page, `${FOLDER}/.thumbnails`))
+      .toContain('1766200000004.png');
+    await shoot(page, 'grid');
+  });
+
+  test('long press selects and deselects; taps in selection mode do nothing; back clears, then closes', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await placePictures(page, [
+      { name: '1.png', color: '#e53935' },
+      { name: '2.png', color: '#43a047' },
+      { name: '3.png', color: '#1e88e5' },
+    ]);
+    await openGallery(page);
+    const cdp = await page.context().newCDPSession(page);
+    const remove = page.getByRole('button', { name: 'Delete' });
+
+    await longPress(page, cdp, tile(page, '1.png'));
+    await expect(tile(page, '1.png')).toHaveAttribute('data-selected', 'true');
+    await expect(tile(page, '1.png').locator('svg')).toBeVisible();
+    await expect(tile(page, '1.png').locator('img')).toHaveCSS('filter', 'grayscale(0.9)');
+    await expect(remove).toBeVisible();
+    await shoot(page, 'selected');
+
+    await tile(page, '2.png').tap();
+    await tile(page, '1.png').tap();
+    await page.clock.runFor(500);
+    await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+    await expect(tile(page, '2.png')).not.toHaveAttribute('data-selected');
+
+    await longPress(page, cdp, tile(page, '1.png'));
+    await expect(tile(page, '1.png')).not.toHaveAttribute('data-selected');
+    await expect(remove).toHaveCount(0);
+
+    await longPress(page, cdp, tile(page, '1.png'));
+    await longPress(page, cdp, tile(page, '2.png'));
+    await page.goBack();
+    await expect(remove).toHaveCount(0);
+    await expect(page.locator('[data-selected]')).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(3);
+    await page.goBack();
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('button', { name: 'All Photos' })).toBeVisible();
+    await expect(tiles(page)).toHaveCount(0);
+
+    await openGallery(page);
+    await expect(tiles(page)).toHaveCount(3);
+    await expect(page.locator('[data-selected]')).toHaveCount(0);
+    await expect(remove).toHaveCount(0);
+  });
+
+  test('delete removes both tiles at once and logs each deletion', async ({ page }) => {
+    const lines = debugLines(page);
+    await openHome(page);
+    await placePictures(page, [
+      { name: '1.png', color: '#e53935' },
+      { name: '2.png', color: '#43a047' },
+      { name: '3.png', color: '#1e88e5' },
+    ]);
+    await openGallery(page);
+    const cdp = await page.context().newCDPSession(page);
+    await longPress(page, cdp, tile(page, '1.png'));
+    await longPress(page, cdp, tile(page, '3.png'));
+    await expect(page.locator('[data-selected]')).toHaveCount(2);
+
+    // Watch every frame: the two tiles must never be seen one without the other.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { __seen: seen });
+      const look = () => {
+        const has = (name: string) => document.querySelector(`[aria-label="${name}"]`) !== null;
+        seen.push(`${has('1.png')}/${has('3.png')}`);
+        if (seen.length < 600) requestAnimationFrame(look);
+      };
+      look();
+    });
+    await page.getByRole('button', { name: 'Delete' }).tap();
+    await expect(tiles(page)).toHaveCount(1);
+    await expect(tile(page, '2.png')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+    const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+    expect(seen.filter((state) => state === 'true/false' || state === 'false/true')).toEqual([]);
+    expect(lines.filter((line) => line === 'File deleted successfully.')).toHaveLength(2);
+    expect(await opfsNames(page, FOLDER)).toEqual(['.thumbnails', '2.png']);
+    expect(await opfsNames(page, `${FOLDER}/.thumbnails`)).toEqual(['2.png']);
+  });
+
+  test('the viewer opens on a tap, zooms with a pinch and shares one file', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: { files: string[]; text?: string; title?: string }[] = [];
+      Object.assign(window, { __shared: shared });
+      Object.defineProperty(navigator, 'canShare', { value: () => true });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: ShareData) =>
+          void shared.push({
+            files: (data.files ?? []).map((file) => `${file.name}:${file.size > 0}`),
+            text: data.text,
+            title: data.title,
+          }),
+      });
+    });
+    const lines = debugLines(page);
+    await openHome(page);
+    await placePictures(page, [{ name: '1766200000001.png', color: '#8e24aa' }]);
+    await openGallery(page);
+    await tile(page, '1766200000001.png').tap();
+    const picture = page.getByRole('img', { name: '1766200000001.png' });
+    await expect(picture).toBeVisible();
+    await page.clock.runFor(1000);
+    await settled(page);
+    await shoot(page, 'viewer');
+
+    // Shown whole at first: the picture's box fits inside the body.
+    const body = (await page.locator('main').last().boundingBox())!;
+    const shown = (await picture.boundingBox())!;
+    expect(shown.width).toBeLessThanOrEqual(body.width + 1);
+    expect(shown.height).toBeLessThanOrEqual(body.height + 1);
+
+    const cdp = await page.context().newCDPSession(page);
+    const { x, y } = await centre(picture);
+    const fingers = (spread: number) => [
+      { x: x - spread, y, id: 0 },
+      { x: x + spread, y, id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (let spread = 30; spread <= 120; spread += 10) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(spread),
+      });
+      await page.clock.runFor(20);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.clock.runFor(500);
+    await expect
+      .poll(async () => (await picture.boundingBox())!.width)
+      .toBeGreaterThan(shown.width * 1.5);
+
+    await page.getByRole('button', { name: 'Share' }).tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([{ files: ['1766200000001.png:true'] }]);
+    expect(lines).toContain(`${FOLDER}/1766200000001.png`);
+
+    await page.goBack();
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+    await expect(tile(page, '1766200000001.png')).toBeVisible();
+  });
+});

@@ -1,0 +1,175 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../test/renderApp';
+import { createTestPlatform } from '../test/testPlatform';
+import { MemoryFiles } from '../test/memoryFiles';
+import { AllImage } from './AllImage';
+import { LONG_PRESS_MS } from './useLongPress';
+
+const FOLDER = '/external/KestroBannerMaker';
+const picture = (name: string) => `${FOLDER}/${name}.png`;
+const thumb = (name: string) => `${FOLDER}/.thumbnails/${name}.png`;
+
+let urls = 0;
+beforeEach(() => {
+  urls = 0;
+  URL.createObjectURL = vi.fn(() => `blob:tile-${++urls}`);
+  URL.revokeObjectURL = vi.fn();
+});
+afterEach(() => vi.useRealTimers());
+
+/** Saved pictures, as a save leaves them: each with its thumbnail; the first name is the oldest. */
+function folderWith(...names: string[]): MemoryFiles {
+  const files = new MemoryFiles();
+  names.forEach((name, at) => {
+    files.put(picture(name), `png ${name}`, 1000 + at);
+    files.put(thumb(name), `small ${name}`, 1000 + at);
+  });
+  return files;
+}
+
+function open(files: MemoryFiles) {
+  const { platform, log } = createTestPlatform({ files });
+  return { ...renderScreen(<AllImage />, { platform, name: 'allImageScreen' }), log };
+}
+
+const tile = (name: string) => screen.getByRole('button', { name: `${name}.png` });
+const tileNames = () =>
+  within(screen.getByTestId('picture-grid'))
+    .getAllByRole('button')
+    .map((button) => button.getAttribute('aria-label'));
+
+function longPress(element: HTMLElement) {
+  vi.useFakeTimers();
+  try {
+    fireEvent.pointerDown(element, { button: 0, pointerId: 1, clientX: 10, clientY: 10 });
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+    fireEvent.pointerUp(element, { button: 0, pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.click(element);
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+describe('AllImage', () => {
+  it('says "No Image" without a picture folder, and shows nothing when listing fails', async () => {
+    open(new MemoryFiles());
+    expect(await screen.findByText('No Image')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+
+    const failing = new MemoryFiles();
+    failing.put(picture('1'), 'png');
+    failing.fail('list');
+    const view = open(failing);
+    await waitFor(() => expect(failing.statusCalls.get(FOLDER)).toBe(1));
+    await act(async () => undefined);
+    expect(within(view.container).queryByText('No Image')).toBeNull();
+    expect(within(view.container).queryAllByRole('button', { name: /\.png$/ })).toEqual([]);
+  });
+
+  it('lists newest first, including a file that came without a thumbnail', async () => {
+    const files = folderWith('100', '300', '200');
+    files.put(`${FOLDER}/placed.png`, 'not a picture at all', 5000);
+    open(files);
+    await screen.findByRole('button', { name: 'placed.png' });
+    expect(tileNames()).toEqual(['placed.png', '200.png', '300.png', '100.png']);
+  });
+
+  it('long press selects and deselects; taps in selection mode do nothing', async () => {
+    const { navigator } = open(folderWith('1', '2'));
+    await screen.findByRole('button', { name: '1.png' });
+
+    longPress(tile('1'));
+    expect(tile('1')).toHaveAttribute('data-selected', 'true');
+    expect(await screen.findByRole('button', { name: 'Delete' })).toBeVisible();
+
+    fireEvent.click(tile('2'));
+    fireEvent.click(tile('1'));
+    await act(async () => undefined);
+    expect(navigator.state.stack).toHaveLength(1);
+    expect(tile('2')).not.toHaveAttribute('data-selected');
+
+    longPress(tile('1'));
+    expect(tile('1')).not.toHaveAttribute('data-selected');
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  });
+
+  it('also selects from the keyboard: Shift+Enter and the context-menu key', async () => {
+    open(folderWith('1'));
+    await screen.findByRole('button', { name: '1.png' });
+    fireEvent.keyDown(tile('1'), { key: 'Enter', shiftKey: true });
+    expect(tile('1')).toHaveAttribute('data-selected', 'true');
+    fireEvent.contextMenu(tile('1'));
+    expect(tile('1')).not.toHaveAttribute('data-selected');
+  });
+
+  it('a tap while browsing opens the viewer once, even when tapped twice', async () => {
+    const { navigator, platform } = open(folderWith('1'));
+    await screen.findByRole('button', { name: '1.png' });
+    fireEvent.click(tile('1'));
+    fireEvent.click(tile('1'));
+    await waitFor(() => expect(navigator.top?.spec.name).toBe('ImageGifView'));
+    await act(async () => undefined);
+    expect(navigator.state.stack).toHaveLength(2);
+    expect(platform.viewTransitions.run).toHaveBeenCalledTimes(1);
+  });
+
+  it('back with a selection clears it and stays; the next back closes', async () => {
+    const { navigator } = open(folderWith('1', '2'));
+    const leave = vi.fn();
+    navigator.setLeaveApp(leave);
+    await screen.findByRole('button', { name: '1.png' });
+    longPress(tile('1'));
+    longPress(tile('2'));
+    await act(() => navigator.requestBack());
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    expect(tile('1')).not.toHaveAttribute('data-selected');
+    expect(leave).not.toHaveBeenCalled();
+    await act(() => navigator.requestBack());
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('deletes the selection in order with its thumbnails, and both tiles go at once', async () => {
+    const files = folderWith('1', '2', '3');
+    const { log } = open(files);
+    await screen.findByRole('button', { name: '1.png' });
+    longPress(tile('3'));
+    longPress(tile('1'));
+    // Gone meanwhile: reported, and the rest of the deletion goes on.
+    await files.deleteFile(picture('3'));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '1.png' })).toBeNull());
+    expect(tileNames()).toEqual(['2.png']);
+    expect(log).toEqual(['File does not exist.', 'File deleted successfully.']);
+    expect(files.filePaths()).toEqual([picture('2'), thumb('2'), thumb('3')].sort());
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  });
+
+  it('shows "No Image" once the only pictures are deleted', async () => {
+    const files = folderWith('1', '2');
+    open(files);
+    await screen.findByRole('button', { name: '1.png' });
+    longPress(tile('1'));
+    longPress(tile('2'));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('No Image')).toBeVisible();
+  });
+
+  it('builds only the rows in view and releases tiles that scroll away', async () => {
+    const names = Array.from({ length: 90 }, (_, at) => String(at + 1));
+    open(folderWith(...names));
+    await screen.findByRole('button', { name: '90.png' });
+    const built = tileNames();
+    expect(built.length).toBeLessThan(45);
+    expect(built[0]).toBe('90.png');
+    await waitFor(() => expect(URL.createObjectURL).toHaveBeenCalledTimes(built.length));
+
+    const grid = screen.getByTestId('picture-grid');
+    Object.defineProperty(grid, 'scrollTop', { configurable: true, value: 29 * 102 });
+    fireEvent.scroll(grid);
+    await screen.findByRole('button', { name: '1.png' });
+    expect(screen.queryByRole('button', { name: '90.png' })).toBeNull();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:tile-1');
+  });
+});

@@ -1,0 +1,165 @@
+import Delete from '@mui/icons-material/Delete';
+import IconButton from '@mui/material/IconButton';
+import { useCallback, useMemo, useRef } from 'react';
+import { flushSync } from 'react-dom';
+import { bannerAds } from '../ads/bannerAds';
+import { usePlatform } from '../platform/PlatformContext';
+import { Constant } from '../shell/constant';
+import { useBackHandler, useRoute } from '../shell/navigator/RouteContext';
+import { TitleBar } from '../shell/TitleBar';
+import { useRead, useWatch } from '../state';
+import { ImageGifView } from './ImageGifView';
+import { thumbnailPathFor } from './names';
+import { PictureFlights } from './pictureFlights';
+import { PictureGrid } from './PictureGrid';
+import { usePictureStore } from './platformPictureStore';
+import { imageStateForDelete } from './selectForDeleteImages';
+import { makeThumbnailInBrowser, type TilePictureSource } from './thumbnails';
+import { useFolderListing } from './useFolderListing';
+import './gallery.css';
+import { loadViewerPicture, type PictureUrl } from './viewerPicture';
+
+/**
+ * The saved pictures, newest first. A tap opens one in the viewer; a long press starts a
+ * selection, which the delete button removes from the folder and back clears.
+ */
+export function AllImage() {
+  const platform = usePlatform();
+  const store = usePictureStore();
+  const { navigator, entry } = useRoute();
+  const selection = useWatch(imageStateForDelete);
+  const holder = useRead(imageStateForDelete);
+  // Every change of the selection lists the folder again, as a rebuild of the screen would.
+  const { listing, forget } = useFolderListing(() => store.getImagesFromFolder(), selection);
+
+  const flights = useMemo(() => new PictureFlights(platform.viewTransitions), [platform]);
+  const source = useMemo<TilePictureSource>(
+    () => ({ files: platform.files, thumbnailPathFor, makeThumbnail: makeThumbnailInBrowser }),
+    [platform],
+  );
+
+  useBackHandler(() => {
+    if (holder.state.length === 0) return true;
+    holder.clearImageForDelete();
+    return false;
+  });
+
+  const opening = useRef(false);
+  const onTap = useCallback(
+    (path: string) => {
+      const browsing = () => holder.state.length === 0 && navigator.top === entry;
+      if (opening.current || !browsing()) return;
+      opening.current = true;
+      // The picture is decoded before the page changes, so it can fly in from its tile.
+      loadViewerPicture(platform.files, path)
+        .then(
+          (picture): PictureUrl | null => picture,
+          () => null,
+        )
+        .then((picture) => {
+          const hold = picture?.retain();
+          return flights
+            .open(path, () => {
+              if (!browsing()) return;
+              flushSync(() =>
+                navigator.push({
+                  kind: 'page',
+                  name: 'ImageGifView',
+                  transition: 'standard',
+                  build: () => <ImageGifView path={path} picture={picture} flights={flights} />,
+                }),
+              );
+            })
+            .finally(() => hold?.());
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          opening.current = false;
+        });
+    },
+    [holder, navigator, entry, platform, flights],
+  );
+
+  const onLongPress = useCallback(
+    (path: string) => {
+      if (holder.state.includes(path)) holder.removeImageForDelete(path);
+      else holder.addImageForDelete(path);
+    },
+    [holder],
+  );
+
+  const deleting = useRef(false);
+  const deleteSelected = async () => {
+    if (deleting.current) return;
+    deleting.current = true;
+    const gone: string[] = [];
+    try {
+      // One after another, each finished before the folder is listed again: a picture deleted
+      // here never comes back with the next listing.
+      for (const path of [...holder.state]) {
+        try {
+          await store.deleteFile(path);
+          gone.push(path);
+        } catch {
+          // Not reported: the file stays and shows again, unselected.
+        }
+      }
+    } finally {
+      deleting.current = false;
+    }
+    forget(gone);
+    holder.clearImageForDelete();
+  };
+
+  const pictureRef = useCallback(
+    (path: string, element: HTMLElement | null) => flights.tile(path, element),
+    [flights],
+  );
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: Constant.backgroundColor,
+      }}
+    >
+      <TitleBar
+        actions={
+          selection.length > 0 && (
+            <IconButton aria-label="Delete" onClick={() => void deleteSelected()} size="large">
+              <Delete sx={{ color: '#FFFFFF' }} />
+            </IconButton>
+          )
+        }
+      />
+      <main style={{ flex: 1, minHeight: 0, position: 'relative', margin: 8 }}>
+        {listing.kind === 'ready' &&
+          (listing.paths.length === 0 ? (
+            <div style={noImageStyle}>No Image</div>
+          ) : (
+            <PictureGrid
+              paths={listing.paths}
+              selection={selection}
+              source={source}
+              onTap={onTap}
+              onLongPress={onLongPress}
+              pictureRef={pictureRef}
+            />
+          ))}
+      </main>
+      {bannerAds()}
+    </div>
+  );
+}
+
+const noImageStyle = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: '#000000',
+  fontSize: 20,
+} as const;
