@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { PageSpec } from './navigator/navigator';
 import { HomePage } from './HomePage';
 import { photoEditorRoute } from '../photo-editor/photoEditorRoute';
+import { allImageScreenRoute } from '../pictures/galleryRoute';
 import { editorFrameScreenRoute, frameScreenRoute } from '../composition/KestroFrameRoutes';
 
 export interface RouteSettings {
@@ -17,6 +18,7 @@ interface RouteRow {
 /** Tried in order; names match exactly, letter case included. */
 const rows: readonly RouteRow[] = [
   { name: 'FrameScreen', build: frameScreenRoute },
+  { name: 'allImageScreen', build: allImageScreenRoute },
   { name: 'imageEditorPlusScreen', build: photoEditorRoute },
   { name: 'EditorFrameScreen', build: editorFrameScreenRoute },
 ];
