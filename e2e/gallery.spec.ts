@@ -222,6 +222,18 @@ test.describe('saved pictures gallery', () => {
     await page.addInitScript(() => {
       const shared: { files: string[]; text?: string; title?: string }[] = [];
       Object.assign(window, { __shared: shared });
+      // A flight whose name is carried twice is skipped by the browser: record how each one went.
+      const flights: string[] = [];
+      Object.assign(window, { __flights: flights });
+      const start = document.startViewTransition.bind(document);
+      document.startViewTransition = ((update: () => void) => {
+        const transition = start(update);
+        transition.ready.then(
+          () => flights.push('flew'),
+          () => flights.push('skipped'),
+        );
+        return transition;
+      }) as typeof document.startViewTransition;
       Object.defineProperty(navigator, 'canShare', { value: () => true });
       Object.defineProperty(navigator, 'share', {
         value: async (data: ShareData) =>
@@ -279,5 +291,8 @@ test.describe('saved pictures gallery', () => {
     await page.clock.runFor(1000);
     await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
     await expect(tile(page, '1766200000001.png')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __flights: string[] }).__flights))
+      .toEqual(['flew', 'flew']);
   });
 });
