@@ -147,6 +147,8 @@ describe('KestroFrameEditor', () => {
     expect(ads).toHaveBeenCalledTimes(2);
     await user.click(screen.getByRole('button', { name: 'Filters' }));
     await user.click(screen.getByRole('button', { name: 'Save' }));
+    // No canvas is drawn here, so the save fails and its busy indicator closes again.
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     // Seven counted taps: every second one asks for an interstitial.
     expect(ads).toHaveBeenCalledTimes(3);

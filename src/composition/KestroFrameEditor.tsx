@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useCheckForAdsShow } from '../ads/useCheckForAdsShow';
 import { usePlatform } from '../platform/PlatformContext';
+import { useTemporaryPhotoCleanup } from '../pictures/platformPictureStore';
 import { askYesNo } from '../shell/ConfirmDialog';
 import { Constant } from '../shell/constant';
 import type { RouteEntry } from '../shell/navigator/navigator';
@@ -63,6 +64,7 @@ export function KestroFrameEditor({ frameAssetPath }: { frameAssetPath: string }
   const H = viewport.height;
 
   useBackHandler(() => askYesNo(navigator, 'Do you really want to go back'));
+  useTemporaryPhotoCleanup();
 
   useEffect(() => {
     if (watchedRoutes.has(entry)) return;

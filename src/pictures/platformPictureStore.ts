@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { CaptureKey } from '../composition/captureKey';
 import type { Platform } from '../platform/platform';
 import { usePlatform } from '../platform/PlatformContext';
@@ -25,4 +25,15 @@ export function pictureStoreFor(platform: Platform): PictureStore<CaptureKey> {
 export function usePictureStore(): PictureStore<CaptureKey> {
   const platform = usePlatform();
   return useMemo(() => pictureStoreFor(platform), [platform]);
+}
+
+/**
+ * Removes the temporary photos of earlier editor openings when a screen first shows. The browser
+ * never clears its private file system, so without this every imported photo would stay for good.
+ */
+export function useTemporaryPhotoCleanup(): void {
+  const store = usePictureStore();
+  useEffect(() => {
+    store.removeTemporaryPhotos().catch(() => undefined);
+  }, [store]);
 }

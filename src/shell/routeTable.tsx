@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { PageSpec } from './navigator/navigator';
 import { HomePage } from './HomePage';
 import { photoEditorRoute } from '../photo-editor/photoEditorRoute';
+import { cropScreenRoute } from '../pictures/cropRoute';
 import { allImageScreenRoute } from '../pictures/galleryRoute';
 import { editorFrameScreenRoute, frameScreenRoute } from '../composition/KestroFrameRoutes';
 
@@ -21,6 +22,7 @@ const rows: readonly RouteRow[] = [
   { name: 'allImageScreen', build: allImageScreenRoute },
   { name: 'imageEditorPlusScreen', build: photoEditorRoute },
   { name: 'EditorFrameScreen', build: editorFrameScreenRoute },
+  { name: 'cropScreen', build: cropScreenRoute },
 ];
 
 /** Turns a route name and its argument into a screen; a name not in the table opens the home screen. */

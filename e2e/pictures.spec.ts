@@ -1,0 +1,295 @@
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { openHome } from './support';
+
+interface Fixture {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly buffer: Buffer;
+}
+
+type Rgb = readonly [number, number, number];
+const RED: Rgb = [255, 0, 0];
+const BLUE: Rgb = [0, 0, 255];
+const GREEN: Rgb = [0, 200, 0];
+const YELLOW: Rgb = [255, 220, 0];
+
+/** A photo of two colour halves, side by side or one above the other. */
+async function halves(width: number, height: number, first: Rgb, second: Rgb, across: boolean) {
+  const raw = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const colour = (across ? x < width / 2 : y < height / 2) ? first : second;
+      raw.set(colour, (y * width + x) * 3);
+    }
+  }
+  return sharp(raw, { raw: { width, height, channels: 3 } });
+}
+
+// Red | blue, 400 x 300: the square cut keeps red on the left and blue on the right.
+const pngPhoto = async (): Promise<Fixture> => ({
+  name: 'halves.png',
+  mimeType: 'image/png',
+  buffer: await (await halves(400, 300, RED, BLUE, true)).png().toBuffer(),
+});
+
+// Stored 400 x 300 green over yellow with orientation 6 (turn 90° clockwise): upright it is
+// 300 x 400 with yellow on the left and green on the right. Unturned or turned twice, it is not.
+const orientedJpeg = async (): Promise<Fixture> => ({
+  name: 'turned.jpg',
+  mimeType: 'image/jpeg',
+  buffer: await (
+    await halves(400, 300, GREEN, YELLOW, false)
+  )
+    .jpeg({ quality: 95 })
+    .withMetadata({ orientation: 6 })
+    .toBuffer(),
+});
+
+const corruptJpeg: Fixture = {
+  name: 'holiday.jpg',
+  mimeType: 'image/jpeg',
+  buffer: Buffer.from('This is a text file that only pretends to be a photo.\n'),
+};
+
+async function openFinishingMode(page: Page): Promise<void> {
+  // Every second counted tap may bring an interstitial over the screen: close it when it is in the way.
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async () => {
+    await page.getByRole('button', { name: 'Close advertisement' }).click();
+  });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Photo Editor' }).click();
+  await page.getByRole('button', { name: 'Frame 1', exact: true }).click();
+  await expect(page.getByRole('group', { name: 'Frame canvas' })).toBeVisible();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Image' })).toBeVisible();
+}
+
+async function pick(page: Page, fixture: Fixture): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Image' }).click();
+  const opened = await chooser;
+  expect(opened.isMultiple()).toBe(false);
+  await opened.setFiles(fixture);
+}
+
+async function cropAndReturn(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Crop' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Photo to crop' })).toBeVisible();
+  if (process.env.E2E_SHOTS) {
+    await page.waitForTimeout(900);
+    const shot = `${process.env.E2E_SHOTS}/crop-${test.info().project.name}.png`;
+    await page.screenshot({ path: shot });
+  }
+  await page.getByRole('button', { name: 'Crop', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
+}
+
+/** The names in a folder of the private file system, and for each whether it is a file. */
+async function opfsEntries(page: Page, folder: string): Promise<[string, string][]> {
+  return page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const name of path.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(name);
+    } catch {
+      return [];
+    }
+    const found: [string, string][] = [];
+    const iterable = dir as unknown as { values(): AsyncIterable<FileSystemHandle> };
+    for await (const handle of iterable.values()) found.push([handle.name, handle.kind]);
+    return found.sort();
+  }, folder);
+}
+
+async function opfsBytes(page: Page, path: string): Promise<Buffer> {
+  const bytes = await page.evaluate(async (full) => {
+    const names = full.split('/').filter(Boolean);
+    let dir = await navigator.storage.getDirectory();
+    for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+    const file = await (await dir.getFileHandle(names.at(-1)!)).getFile();
+    return [...new Uint8Array(await file.arrayBuffer())];
+  }, path);
+  return Buffer.from(bytes);
+}
+
+async function pixelAt(image: Buffer, fx: number, fy: number): Promise<Rgb> {
+  const { data, info } = await sharp(image)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const x = Math.floor(info.width * fx);
+  const y = Math.floor(info.height * fy);
+  const at = (y * info.width + x) * 3;
+  return [data[at]!, data[at + 1]!, data[at + 2]!];
+}
+
+function near(actual: Rgb, expected: Rgb, tolerance = 40): boolean {
+  return actual.every((value, i) => Math.abs(value - expected[i]!) <= tolerance);
+}
+
+/** The share of a picture's pixels close to a colour. */
+async function shareOf(image: Buffer, colour: Rgb): Promise<number> {
+  const { data, info } = await sharp(image)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let count = 0;
+  for (let at = 0; at < data.length; at += 3) {
+    if (near([data[at]!, data[at + 1]!, data[at + 2]!], colour, 30)) count++;
+  }
+  return count / (info.width * info.height);
+}
+
+async function canvasShot(page: Page): Promise<Buffer> {
+  // Give the canvas a frame or two to draw a new photo.
+  await page.waitForTimeout(300);
+  return page.getByRole('group', { name: 'Frame canvas' }).screenshot();
+}
+
+interface StoredPhoto {
+  readonly name: string;
+  readonly modified: number;
+  readonly count: number;
+}
+
+/** The newest temporary photo in the private file system, and how many there are. */
+async function newestTemporaryPhoto(page: Page): Promise<StoredPhoto> {
+  return page.evaluate(async () => {
+    let newest = { name: '', modified: 0, count: 0 };
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+    } catch {
+      return newest;
+    }
+    const iterable = dir as unknown as { values(): AsyncIterable<FileSystemHandle> };
+    for await (const handle of iterable.values()) {
+      if (handle.kind !== 'file' || !/^\d{1,3}edit$/.test(handle.name)) continue;
+      const modified = (await (handle as FileSystemFileHandle).getFile()).lastModified;
+      newest = {
+        name: modified >= newest.modified ? handle.name : newest.name,
+        modified: Math.max(modified, newest.modified),
+        count: newest.count + 1,
+      };
+    }
+    return newest;
+  });
+}
+
+/** Waits until a temporary photo newer than `since` is stored, and gives its bytes. */
+async function storedAfter(page: Page, since: StoredPhoto | null): Promise<[StoredPhoto, Buffer]> {
+  let latest: StoredPhoto | undefined;
+  await expect
+    .poll(async () => {
+      latest = await newestTemporaryPhoto(page);
+      return latest.count > 0 && (since === null || latest.modified > since.modified);
+    })
+    .toBe(true);
+  return [latest!, await opfsBytes(page, `/tmp/${latest!.name}`)];
+}
+
+test('a PNG and an oriented JPEG are cropped square, upright, and shown in the shape', async ({
+  page,
+}) => {
+  await openFinishingMode(page);
+  expect(await shareOf(await canvasShot(page), RED)).toBeLessThan(0.001);
+
+  await pick(page, await pngPhoto());
+  await cropAndReturn(page);
+  const [first, cut] = await storedAfter(page, null);
+  const size = await sharp(cut).metadata();
+  expect([size.format, size.width, size.height]).toEqual(['png', 300, 300]);
+  expect(near(await pixelAt(cut, 0.25, 0.5), RED)).toBe(true);
+  expect(near(await pixelAt(cut, 0.75, 0.5), BLUE)).toBe(true);
+  let shown = await canvasShot(page);
+  expect(await shareOf(shown, RED)).toBeGreaterThan(0.01);
+  expect(await shareOf(shown, BLUE)).toBeGreaterThan(0.01);
+
+  await pick(page, await orientedJpeg());
+  await cropAndReturn(page);
+  const [, turned] = await storedAfter(page, first);
+  const turnedSize = await sharp(turned).metadata();
+  expect([turnedSize.width, turnedSize.height]).toEqual([300, 300]);
+  expect(near(await pixelAt(turned, 0.25, 0.5), YELLOW)).toBe(true);
+  expect(near(await pixelAt(turned, 0.75, 0.5), GREEN)).toBe(true);
+  // The second photo replaces the first in the shape.
+  shown = await canvasShot(page);
+  expect(await shareOf(shown, RED)).toBeLessThan(0.001);
+  expect(await shareOf(shown, YELLOW)).toBeGreaterThan(0.01);
+});
+
+test('back on the crop screen, and a file that is no photo, change nothing', async ({ page }) => {
+  await openFinishingMode(page);
+  await pick(page, await pngPhoto());
+  await cropAndReturn(page);
+  const [before] = await storedAfter(page, null);
+  const redBefore = await shareOf(await canvasShot(page), RED);
+
+  await pick(page, await orientedJpeg());
+  await expect(page.getByRole('img', { name: 'Photo to crop' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Image' })).toBeVisible();
+
+  await pick(page, corruptJpeg);
+  // The crop screen may show for a moment; it must close by itself and give nothing.
+  await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Image' })).toBeVisible();
+  await page.waitForTimeout(500);
+
+  expect(await newestTemporaryPhoto(page)).toEqual(before);
+  const shown = await canvasShot(page);
+  expect(Math.abs((await shareOf(shown, RED)) - redBefore)).toBeLessThan(0.005);
+  expect(await shareOf(shown, YELLOW)).toBeLessThan(0.001);
+});
+
+test('Save writes one PNG of five times the canvas and leaves home as the only screen', async ({
+  page,
+}) => {
+  await openFinishingMode(page);
+  await pick(page, await pngPhoto());
+  await cropAndReturn(page);
+  const canvas = page.getByRole('group', { name: 'Frame canvas' });
+  const box = (await canvas.boundingBox())!;
+  if (process.env.E2E_SHOTS) {
+    await page.screenshot({
+      path: `${process.env.E2E_SHOTS}/editor-${test.info().project.name}.png`,
+    });
+    console.log(JSON.stringify(box));
+  }
+  const shown = await canvasShot(page);
+
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'All Photos' })).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'HomePage');
+
+  const entries = await opfsEntries(page, '/external/KestroBannerMaker');
+  const pictures = entries.filter(([, kind]) => kind === 'file');
+  expect(pictures).toHaveLength(1);
+  const [name] = pictures[0]!;
+  expect(name).toMatch(/^\d{13}\.png$/);
+  const saved = await opfsBytes(page, `/external/KestroBannerMaker/${name}`);
+  const meta = await sharp(saved).metadata();
+  expect(meta.format).toBe('png');
+  expect(Math.abs(meta.width! - box.width * 5)).toBeLessThanOrEqual(5);
+  expect(Math.abs(meta.height! - box.height * 5)).toBeLessThanOrEqual(5);
+
+  // The picture is what the canvas showed: compare both at a common small size.
+  const small = (image: Buffer) =>
+    sharp(image).removeAlpha().resize(41, 45, { fit: 'fill' }).raw().toBuffer();
+  if (process.env.E2E_SHOTS) {
+    await sharp(saved)
+      .resize(400)
+      .toFile(`${process.env.E2E_SHOTS}/saved-${test.info().project.name}.png`);
+    await sharp(shown).toFile(`${process.env.E2E_SHOTS}/shown-${test.info().project.name}.png`);
+  }
+  const [a, b] = await Promise.all([small(saved), small(shown)]);
+  let difference = 0;
+  for (let i = 0; i < a.length; i++) difference += Math.abs(a[i]! - b[i]!);
+  expect(difference / a.length).toBeLessThan(12);
+  expect(await shareOf(saved, RED)).toBeGreaterThan(0.01);
+
+  // The gallery's small copy was written beside it, in a folder the listing leaves out.
+  expect(entries).toContainEqual(['.thumbnails', 'directory']);
+});
