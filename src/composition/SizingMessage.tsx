@@ -89,7 +89,14 @@ export function SizingMessageBar({
           },
         },
       }}
-      sx={{ bottom: `${offset.bottom + 8}px !important`, right: { sm: `${offset.right + 24}px` } }}
+      // Centred over the screen less the tool bar (and the panel beside the canvas).
+      sx={{
+        bottom: `${offset.bottom + 8}px !important`,
+        left: '8px !important',
+        right: `${offset.right + 8}px !important`,
+        transform: 'none !important',
+        justifyContent: 'center',
+      }}
     >
       {/* Slide drives the wrapper's transform, so the pull moves the bar inside it. */}
       <div>

@@ -143,7 +143,13 @@ function TextColorDialog({ route, frameEffect }: { route: DialogRoute; frameEffe
         paper: {
           'aria-label': 'Text colour',
           sx: landscape
-            ? { m: '8px', bgcolor: Constant.colorLightGreen, maxHeight: 'calc(100% - 16px)' }
+            ? {
+                m: '8px',
+                bgcolor: Constant.colorLightGreen,
+                maxHeight: 'calc(100% - 16px)',
+                // The picker sits 6 in; its round thumbs may stand out over the edge, never cut off.
+                overflow: 'visible',
+              }
             : { m: `${PORTRAIT_DIALOG_MARGIN}px`, bgcolor: '#FFFFFF' },
         },
       }}
