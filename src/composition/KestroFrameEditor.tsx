@@ -140,7 +140,10 @@ export function KestroFrameEditor({ frameAssetPath }: { frameAssetPath: string }
         queue={sizing.queue}
         close={sizing.close}
         gone={sizing.gone}
-        offset={portrait ? { bottom: TOOL_BAR, right: 0 } : { bottom: 0, right: TOOL_BAR + PANEL }}
+        // Clear of the tool bar and of the panel strip, so the slider it talks about stays usable.
+        offset={
+          portrait ? { bottom: TOOL_BAR + PANEL, right: 0 } : { bottom: 0, right: TOOL_BAR + PANEL }
+        }
       />
     </div>
   );
