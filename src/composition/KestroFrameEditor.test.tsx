@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -192,6 +192,29 @@ describe('KestroFrameEditor', () => {
     }
     expect(shown.size).toBe(3);
     for (const time of shown.values()) expect(time).toBeGreaterThanOrEqual(4000);
+  });
+
+  it('a swipe down takes the sizing message away early, and the next one follows', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    openEditor(PORTRAIT);
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    for (let i = 0; i < 2; i++) await user.click(screen.getByRole('button', { name: 'Sizing' }));
+    const first = screen.getByText(SIZING_MESSAGE);
+    const bar = first.closest<HTMLElement>('.MuiSnackbarContent-root')!;
+    // A short pull springs back; a longer one dismisses.
+    fireEvent.pointerDown(bar, { clientY: 100, pointerId: 1 });
+    fireEvent.pointerMove(bar, { clientY: 110, pointerId: 1 });
+    fireEvent.pointerUp(bar, { clientY: 110, pointerId: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText(SIZING_MESSAGE)).toBe(first);
+    fireEvent.pointerDown(bar, { clientY: 100, pointerId: 1 });
+    fireEvent.pointerMove(bar, { clientY: 160, pointerId: 1 });
+    fireEvent.pointerUp(bar, { clientY: 160, pointerId: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    const second = screen.getByText(SIZING_MESSAGE);
+    expect(second).not.toBe(first);
+    await act(() => vi.advanceTimersByTimeAsync(6000));
+    expect(screen.queryByText(SIZING_MESSAGE)).toBeNull();
   });
 
   it('"Text" opens the entry dialog on every tap; a confirmed line reaches the canvas', async () => {
