@@ -1,3 +1,4 @@
+import Dialog from '@mui/material/Dialog';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { AdsFill } from '../settings';
 import type { AdService, BannerViewProps, InterstitialListener, Launcher } from './ports';
@@ -214,22 +215,33 @@ function HouseBanner({
   );
 }
 
-/** The interstitial, full screen over the whole app while one is shown. */
+/**
+ * The interstitial, full screen over the whole app while one is shown. It is a modal of its own, so
+ * it stands above any dialog already open, takes the focus, and hides the rest from assistive
+ * technology until it is closed.
+ */
 export function HouseAdOverlay({ network }: { network: HouseAdNetwork }) {
   const showing = useSyncExternalStore(
     (listener) => network.subscribeOverlay(listener),
     () => network.showing,
   );
-  if (!showing) return null;
-  const { creative } = showing;
+  const creative = showing?.creative ?? creatives[0]!;
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label="Advertisement"
-      className="kbm-interstitial"
-      style={{
-        background: `linear-gradient(160deg, ${creative.colors[0]}, ${creative.colors[1]})`,
+    <Dialog
+      open={showing !== undefined}
+      fullScreen
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown') network.hide();
+      }}
+      sx={{ zIndex: 2000 }}
+      slotProps={{
+        paper: {
+          'aria-label': 'Advertisement',
+          className: 'kbm-interstitial',
+          style: {
+            background: `linear-gradient(160deg, ${creative.colors[0]}, ${creative.colors[1]})`,
+          },
+        },
       }}
     >
       <button
@@ -246,10 +258,10 @@ export function HouseAdOverlay({ network }: { network: HouseAdNetwork }) {
       <button
         type="button"
         className="kbm-interstitial-action"
-        onClick={() => network.click(showing.adUnitId)}
+        onClick={() => showing && network.click(showing.adUnitId)}
       >
         {creative.action}
       </button>
-    </div>
+    </Dialog>
   );
 }
