@@ -213,7 +213,8 @@ describe('KestroFrameEditor', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     const second = screen.getByText(SIZING_MESSAGE);
     expect(second).not.toBe(first);
-    await act(() => vi.advanceTimersByTimeAsync(6000));
+    // Its own 4 s, then the closing slide (React schedules each step after the previous one).
+    for (let t = 0; t < 6000; t += 500) await act(() => vi.advanceTimersByTimeAsync(500));
     expect(screen.queryByText(SIZING_MESSAGE)).toBeNull();
   });
 
