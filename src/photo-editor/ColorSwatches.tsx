@@ -17,15 +17,26 @@ export const swatchColors: readonly { readonly color: string; readonly name: str
 export function ColorSwatches({
   value,
   onChange,
+  wrap = false,
 }: {
   value: string;
   onChange: (color: string) => void;
+  /** Lay the swatches in rows instead of one row that scrolls. */
+  wrap?: boolean;
 }) {
   return (
     <div
       role="group"
       aria-label="Colour"
-      style={{ display: 'flex', gap: 6, overflowX: 'auto', padding: '4px 2px', flex: 'none' }}
+      className={wrap ? undefined : 'kbm-scroll-row'}
+      style={{
+        display: 'flex',
+        flexWrap: wrap ? 'wrap' : 'nowrap',
+        gap: 6,
+        overflowX: wrap ? 'visible' : 'auto',
+        padding: '4px 2px',
+        flex: 'none',
+      }}
     >
       {swatchColors.map(({ color, name }) => {
         const chosen = color.toLowerCase() === value.toLowerCase();

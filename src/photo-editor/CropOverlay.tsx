@@ -86,15 +86,34 @@ export function CropOverlay({
     height: rect.height * displayScale,
   };
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}>
-      <div
-        style={{
-          position: 'absolute',
-          ...box,
-          boxShadow: '0 0 0 9999px rgba(0, 0, 0, 0.55)',
-          outline: '1px solid rgba(255, 255, 255, 0.9)',
-        }}
-      >
+    <div style={{ position: 'absolute', inset: 0, touchAction: 'none' }}>
+      {/* The veil and the thirds, kept to the photo; the handles may reach past its edges. */}
+      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+        <div
+          style={{
+            position: 'absolute',
+            ...box,
+            boxShadow: '0 0 0 9999px rgba(0, 0, 0, 0.55)',
+            outline: '1px solid rgba(255, 255, 255, 0.9)',
+          }}
+        >
+          {[1, 2].map((third) => (
+            <span
+              key={`v${third}`}
+              className="kbm-crop-grid"
+              style={{ left: `${(third * 100) / 3}%`, top: 0, bottom: 0, width: 1 }}
+            />
+          ))}
+          {[1, 2].map((third) => (
+            <span
+              key={`h${third}`}
+              className="kbm-crop-grid"
+              style={{ top: `${(third * 100) / 3}%`, left: 0, right: 0, height: 1 }}
+            />
+          ))}
+        </div>
+      </div>
+      <div style={{ position: 'absolute', ...box }}>
         <button
           type="button"
           aria-label="Move crop area"
@@ -115,22 +134,7 @@ export function CropOverlay({
             cursor: 'move',
             touchAction: 'none',
           }}
-        >
-          {[1, 2].map((third) => (
-            <span
-              key={`v${third}`}
-              className="kbm-crop-grid"
-              style={{ left: `${(third * 100) / 3}%`, top: 0, bottom: 0, width: 1 }}
-            />
-          ))}
-          {[1, 2].map((third) => (
-            <span
-              key={`h${third}`}
-              className="kbm-crop-grid"
-              style={{ top: `${(third * 100) / 3}%`, left: 0, right: 0, height: 1 }}
-            />
-          ))}
-        </button>
+        />
         {handles.map(({ handle, label }) => {
           const at = anchor(handle);
           const corner = handle.length === 2;

@@ -2,7 +2,7 @@ import Check from '@mui/icons-material/Check';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { LoadingView } from '../shell/LoadingView';
 import { useRoute } from '../shell/navigator/RouteContext';
 import { TitleBar } from '../shell/TitleBar';
@@ -25,16 +25,19 @@ import { EmojiPanel } from './panels/EmojiPanel';
 import { FilterPanel } from './panels/FilterPanel';
 import { TextPanel } from './panels/TextPanel';
 import { PhotoStage } from './PhotoStage';
-import { PreviewRenderer } from './previewRenderer';
-import { createPageSurface } from './surface';
+import { openPreview, type PreviewPicture, type PreviewPipeline } from './previewPipeline';
 import { ToolPanel } from './ToolPanel';
 import { ToolRow, type RowAction } from './ToolRow';
 import { draftOperation, type ActiveTool } from './tools';
 import { useElementSize } from './useElementSize';
-import { isPng, loadWorkingCopy, workingCopySide, type WorkingCopy } from './workingCopy';
+import { isPng, workingCopySide } from './workingCopy';
 import './photoEditor.css';
 
 const TITLE = 'Edit Photo';
+
+/** While the blur slider moves the draft blurs about this many pixels; full detail once it rests. */
+const QUICK_BLUR_PIXELS = 400_000;
+const REST_MS = 250;
 
 const toolTitles: Readonly<Record<ActiveTool['kind'], string>> = {
   crop: 'Crop',
@@ -84,9 +87,11 @@ function ToolOptions({
   tool,
   frame,
   thumbnails,
+  side,
   onChange,
 }: {
   tool: ActiveTool;
+  side: boolean;
   frame: PhotoEditorState['source'];
   thumbnails: FilterThumbnails;
   onChange: (tool: ActiveTool) => void;
@@ -95,9 +100,9 @@ function ToolOptions({
     case 'crop':
       return <CropPanel tool={tool} frame={frame} onChange={onChange} />;
     case 'brush':
-      return <BrushPanel tool={tool} onChange={onChange} />;
+      return <BrushPanel tool={tool} side={side} onChange={onChange} />;
     case 'text':
-      return <TextPanel tool={tool} onChange={onChange} />;
+      return <TextPanel tool={tool} side={side} onChange={onChange} />;
     case 'blur':
       return <BlurPanel tool={tool} onChange={onChange} />;
     case 'filter':
@@ -110,53 +115,37 @@ function ToolOptions({
 /** The editing screen proper, once the photo has been decoded. */
 function PhotoEditor({
   bytes,
-  copy,
-  renderer,
+  preview,
+  canvasRef,
 }: {
   bytes: Uint8Array;
-  copy: WorkingCopy;
-  renderer: PreviewRenderer;
+  preview: PreviewPipeline;
+  canvasRef: RefObject<HTMLCanvasElement | null>;
 }) {
   const { navigator, entry } = useRoute();
-  const [state, dispatch] = useReducer(photoEditorReducer, copy.sourceSize, initialEditorState);
+  const [state, dispatch] = useReducer(photoEditorReducer, preview.sourceSize, initialEditorState);
   const [finishing, setFinishing] = useState(false);
   const [failed, setFailed] = useState(false);
   const [thumbnails, setThumbnails] = useState<FilterThumbnails>({});
   const finishingRef = useRef(false);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const root = useElementSize(rootRef);
   const landscape = root.width > root.height;
   const frame = currentFrame(state);
-  const operations = activeOperations(state.history);
 
-  // Redraw at most once a frame, however fast a slider or a finger sends changes.
   const latest = useRef(state);
   useEffect(() => {
     latest.current = state;
-  });
-  const scheduled = useRef(0);
-  useEffect(() => {
-    if (scheduled.current) return;
-    scheduled.current = requestAnimationFrame(() => {
-      scheduled.current = 0;
-      const now = latest.current;
-      const ops = activeOperations(now.history);
-      const draft = now.tool && draftOperation(now.tool, currentFrame(now));
-      const shown = draft ? renderer.renderDraft(ops, draft) : renderer.render(ops);
-      const canvas = canvasRef.current;
-      const ctx = canvas?.getContext('2d');
-      if (!canvas || !ctx) return;
-      const { width, height } = shown.surface.canvas;
-      if (canvas.width !== width || canvas.height !== height) {
-        canvas.width = width;
-        canvas.height = height;
-      }
-      ctx.globalCompositeOperation = 'copy';
-      ctx.drawImage(shown.surface.canvas, 0, 0);
-    });
-  }, [state, renderer]);
-  useEffect(() => () => cancelAnimationFrame(scheduled.current), []);
+    const draft = state.tool && draftOperation(state.tool, currentFrame(state));
+    const ops = activeOperations(state.history);
+    if (draft?.kind !== 'blur') {
+      preview.request({ operations: ops, draft });
+      return undefined;
+    }
+    preview.request({ operations: ops, draft, blurPixelBudget: QUICK_BLUR_PIXELS });
+    const rested = setTimeout(() => preview.request({ operations: ops, draft }), REST_MS);
+    return () => clearTimeout(rested);
+  }, [state, preview]);
 
   const onAction = (action: RowAction) => {
     const operation = oneTap[action];
@@ -164,9 +153,11 @@ function PhotoEditor({
       dispatch({ type: 'operation', operation });
       return;
     }
-    if (action === 'filter') {
+    const shown = canvasRef.current;
+    if (action === 'filter' && shown) {
       try {
-        setThumbnails(makeFilterThumbnails(renderer.render(operations).surface, 128));
+        // The tiles show the photo as it is now, which is what the canvas shows with no tool open.
+        setThumbnails(makeFilterThumbnails(shown, 128));
       } catch {
         // The tiles then show their names only; the looks still apply.
         setThumbnails({});
@@ -180,7 +171,7 @@ function PhotoEditor({
     finishingRef.current = true;
     setFinishing(true);
     const ops = finalOperations(latest.current);
-    const { width, height } = copy.sourceSize;
+    const { width, height } = preview.sourceSize;
     const indicator = LoadingView.onLoading(navigator);
     try {
       // Nothing to change: the photo already is the PNG the caller wants.
@@ -197,7 +188,7 @@ function PhotoEditor({
       finishingRef.current = false;
       setFinishing(false);
     }
-  }, [bytes, copy, navigator, entry]);
+  }, [bytes, preview, navigator, entry]);
 
   const tool = state.tool;
   const panel = tool && (
@@ -215,6 +206,7 @@ function PhotoEditor({
         tool={tool}
         frame={frame}
         thumbnails={thumbnails}
+        side={landscape}
         onChange={(next) => dispatch({ type: 'update', tool: next })}
       />
     </ToolPanel>
@@ -263,9 +255,15 @@ function PhotoEditor({
   );
 }
 
-interface Loaded {
-  readonly copy: WorkingCopy;
-  readonly renderer: PreviewRenderer;
+function drawPicture(canvas: HTMLCanvasElement | null, picture: PreviewPicture): void {
+  const ctx = canvas?.getContext('2d');
+  if (!canvas || !ctx) return;
+  if (canvas.width !== picture.width || canvas.height !== picture.height) {
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+  }
+  ctx.globalCompositeOperation = 'copy';
+  ctx.drawImage(picture, 0, 0);
 }
 
 /**
@@ -274,27 +272,28 @@ interface Loaded {
  */
 export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
   const { navigator, entry } = useRoute();
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [preview, setPreview] = useState<PreviewPipeline | null>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
     let cancelled = false;
-    let renderer: PreviewRenderer | null = null;
+    let opened: PreviewPipeline | null = null;
     const side = workingCopySide(
       { width: window.innerWidth, height: window.innerHeight },
       window.devicePixelRatio || 1,
     );
-    const decoding =
+    const opening =
       bytes instanceof Uint8Array
-        ? loadWorkingCopy(bytes, side)
+        ? openPreview(bytes, side, (picture) => drawPicture(canvasRef.current, picture))
         : Promise.reject(new Error('The editor was opened without a photo'));
-    decoding.then(
-      (copy) => {
-        if (cancelled) return;
-        renderer = new PreviewRenderer(copy.frame, {
-          scale: copy.scale,
-          create: createPageSurface,
-        });
-        setLoaded({ copy, renderer });
+    opening.then(
+      (pipeline) => {
+        if (cancelled) {
+          pipeline.dispose();
+          return;
+        }
+        opened = pipeline;
+        setPreview(pipeline);
       },
       () => {
         // A photo that does not decode can be neither edited nor shown: close with no result.
@@ -303,11 +302,11 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
     );
     return () => {
       cancelled = true;
-      renderer?.dispose();
+      opened?.dispose();
     };
   }, [bytes, navigator, entry]);
 
-  if (!loaded || !(bytes instanceof Uint8Array)) {
+  if (!preview || !(bytes instanceof Uint8Array)) {
     return (
       <Page>
         <TitleBar title={TITLE} actions={<DoneButton onClick={() => undefined} disabled />} />
@@ -317,5 +316,5 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
       </Page>
     );
   }
-  return <PhotoEditor bytes={bytes} copy={loaded.copy} renderer={loaded.renderer} />;
+  return <PhotoEditor bytes={bytes} preview={preview} canvasRef={canvasRef} />;
 }

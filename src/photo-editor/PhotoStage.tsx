@@ -6,7 +6,8 @@ import { itemBounds } from './itemBounds';
 import type { Point, Size } from './operations';
 import { useElementSize } from './useElementSize';
 
-const STAGE_PADDING = 12;
+// Room around the photo for the crop handles that sit on its edges.
+const STAGE_PADDING = 20;
 
 interface Placeable {
   readonly x: number;

@@ -94,13 +94,13 @@ export function ToolRow({
       }}
     >
       <div
+        className="kbm-scroll-row"
         style={{
           display: 'flex',
           flex: 1,
           minWidth: 0,
           overflowX: 'auto',
           overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
           padding: '2px 4px',
           justifyContent: 'safe center',
         }}

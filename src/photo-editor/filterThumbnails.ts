@@ -1,25 +1,15 @@
 import { applyColorMatrix, filterLooks, type FilterName } from './filters';
-import { createPageSurface, releaseSurface, type Surface } from './surface';
+import { createPageSurface, releaseSurface } from './surface';
 
 export type FilterThumbnails = Readonly<Partial<Record<FilterName | 'original', string>>>;
 
 /** Small square pictures of the photo in every look, for the filter tiles. */
-export function makeFilterThumbnails(photo: Surface, side: number): FilterThumbnails {
-  const { width, height } = photo.canvas;
+export function makeFilterThumbnails(photo: HTMLCanvasElement, side: number): FilterThumbnails {
+  const { width, height } = photo;
   const crop = Math.min(width, height);
   const base = createPageSurface({ width: side, height: side });
   base.ctx.imageSmoothingQuality = 'high';
-  base.ctx.drawImage(
-    photo.canvas,
-    (width - crop) / 2,
-    (height - crop) / 2,
-    crop,
-    crop,
-    0,
-    0,
-    side,
-    side,
-  );
+  base.ctx.drawImage(photo, (width - crop) / 2, (height - crop) / 2, crop, crop, 0, 0, side, side);
   const original = base.ctx.getImageData(0, 0, side, side);
   const thumbnails: Partial<Record<FilterName | 'original', string>> = {
     original: (base.canvas as HTMLCanvasElement).toDataURL('image/png'),

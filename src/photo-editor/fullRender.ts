@@ -12,7 +12,8 @@ function encodeOnPage(surface: Surface): Promise<Uint8Array> {
   });
 }
 
-function canRenderInWorker(): boolean {
+/** Whether a worker can draw on its own canvases here (OffscreenCanvas with a 2D context). */
+export function canUseWorkerCanvas(): boolean {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return false;
   try {
     return new OffscreenCanvas(1, 1).getContext('2d') !== null;
@@ -51,7 +52,7 @@ export async function renderFullSize(
   bytes: Uint8Array,
   operations: readonly Operation[],
 ): Promise<RenderedPhoto> {
-  if (canRenderInWorker()) {
+  if (canUseWorkerCanvas()) {
     try {
       return await renderInWorker(bytes, operations);
     } catch (error) {

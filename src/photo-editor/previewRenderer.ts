@@ -6,7 +6,8 @@ import { releaseSurface } from './surface';
 const KEPT_STEPS = 6;
 
 interface Step {
-  readonly operation: Operation;
+  /** The operation as text: lists arrive copied from another thread, so compare by content. */
+  readonly key: string;
   frame: Frame | null;
 }
 
@@ -25,19 +26,16 @@ export class PreviewRenderer {
     this.#context = context;
   }
 
-  get source(): Frame {
-    return this.#source;
-  }
-
   /** The photo with these operations applied; the frame stays owned by the renderer. */
   render(operations: readonly Operation[]): Frame {
     this.#release(this.#draft);
     this.#draft = null;
+    const keys = operations.map((operation) => JSON.stringify(operation));
     let common = 0;
     while (
       common < this.#steps.length &&
-      common < operations.length &&
-      this.#steps[common].operation === operations[common]
+      common < keys.length &&
+      this.#steps[common].key === keys[common]
     ) {
       common++;
     }
@@ -49,7 +47,7 @@ export class PreviewRenderer {
     let frame = start === 0 ? this.#source : this.#steps[start - 1].frame!;
     for (let i = start; i < operations.length; i++) {
       frame = renderOperation(frame, operations[i], this.#context, true);
-      this.#steps[i] = { operation: operations[i], frame };
+      this.#steps[i] = { key: keys[i], frame };
     }
     for (const step of this.#steps.slice(0, Math.max(0, this.#steps.length - KEPT_STEPS))) {
       this.#release(step.frame);
@@ -58,10 +56,13 @@ export class PreviewRenderer {
     return frame;
   }
 
-  /** The edit with one more operation on top that is not part of it yet. */
-  renderDraft(operations: readonly Operation[], draft: Operation): Frame {
+  /**
+   * The edit with one more operation on top that is not part of it yet; a blur in it works on at
+   * most blurPixelBudget pixels.
+   */
+  renderDraft(operations: readonly Operation[], draft: Operation, blurPixelBudget?: number): Frame {
     const base = this.render(operations);
-    this.#draft = renderOperation(base, draft, this.#context, true);
+    this.#draft = renderOperation(base, draft, { ...this.#context, blurPixelBudget }, true);
     return this.#draft;
   }
 

@@ -10,8 +10,12 @@ export const TEXT_FONT_FAMILY =
 export const EMOJI_FONT_FAMILY =
   '"Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", "Twemoji Mozilla", sans-serif';
 
-/** The largest radius the stack blur is fast and exact for; larger ones blur a smaller copy. */
-const MAX_STACK_RADIUS = 180;
+/**
+ * The radius a wide blur is worked at. A blur leaves no detail finer than its radius, so a wider
+ * one blurs a copy shrunk to bring the radius down to this and scales it back up: the same look at
+ * a fraction of the cost (the stack blur's time grows with the pixels, not the radius).
+ */
+const WORKING_RADIUS = 10;
 
 /** The photo at one step of the edit: its pixels and its size in full-resolution pixels. */
 export interface Frame {
@@ -23,6 +27,21 @@ export interface RenderContext {
   /** Canvas pixels per full-resolution pixel. */
   readonly scale: number;
   readonly create: CreateSurface;
+  /**
+   * Blur at most this many pixels, shrinking a larger photo for it: a draft that follows a slider
+   * trades a little sharpness of the blur itself for speed. No limit when left out.
+   */
+  readonly blurPixelBudget?: number;
+}
+
+/** Whether a #RRGGBB colour is on the bright side. */
+export function isLight(color: string): boolean {
+  const value = Number.parseInt(color.slice(1, 7), 16);
+  if (Number.isNaN(value)) return true;
+  const r = (value >> 16) & 0xff;
+  const g = (value >> 8) & 0xff;
+  const b = value & 0xff;
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b >= 140;
 }
 
 function drawStroke(surface: Surface, stroke: Stroke): void {
@@ -53,24 +72,28 @@ function drawStroke(surface: Surface, stroke: Stroke): void {
   ctx.stroke();
 }
 
-function blurSurface(surface: Surface, radius: number, create: CreateSurface): void {
+function blurSurface(
+  surface: Surface,
+  radius: number,
+  create: CreateSurface,
+  pixelBudget: number,
+): void {
   const { width, height } = surface.canvas;
   if (radius < 1) return;
-  if (radius <= MAX_STACK_RADIUS) {
+  const factor = Math.max(1, radius / WORKING_RADIUS, Math.sqrt((width * height) / pixelBudget));
+  if (factor <= 1.05) {
     const pixels = surface.ctx.getImageData(0, 0, width, height);
     imageDataRGBA(pixels, 0, 0, width, height, Math.round(radius));
     surface.ctx.putImageData(pixels, 0, 0);
     return;
   }
-  // A blur this wide leaves no detail finer than the shrunken copy could hold anyway.
-  const factor = radius / MAX_STACK_RADIUS;
   const small = create({
     width: Math.max(1, Math.round(width / factor)),
     height: Math.max(1, Math.round(height / factor)),
   });
   small.ctx.imageSmoothingQuality = 'high';
   small.ctx.drawImage(surface.canvas, 0, 0, small.canvas.width, small.canvas.height);
-  blurSurface(small, MAX_STACK_RADIUS, create);
+  blurSurface(small, radius / factor, create, Infinity);
   surface.ctx.save();
   surface.ctx.imageSmoothingQuality = 'high';
   surface.ctx.globalCompositeOperation = 'copy';
@@ -138,13 +161,18 @@ function reshape(input: Frame, operation: Operation, context: RenderContext): Su
   }
 }
 
-function paint(surface: Surface, size: Size, operation: Operation, create: CreateSurface): void {
+function paint(surface: Surface, size: Size, operation: Operation, context: RenderContext): void {
   const { ctx, canvas } = surface;
   const kx = canvas.width / size.width;
   const ky = canvas.height / size.height;
   switch (operation.kind) {
     case 'blur':
-      blurSurface(surface, operation.radius * kx, create);
+      blurSurface(
+        surface,
+        operation.radius * kx,
+        context.create,
+        context.blurPixelBudget ?? Infinity,
+      );
       return;
     case 'filter':
       filterSurface(surface, operation);
@@ -162,6 +190,13 @@ function paint(surface: Surface, size: Size, operation: Operation, create: Creat
       ctx.font = `700 ${operation.size}px ${TEXT_FONT_FAMILY}`;
       ctx.textAlign = 'center';
       ctx.textBaseline = 'middle';
+      // A soft rim of the opposite brightness keeps the text readable on any part of a photo.
+      ctx.lineJoin = 'round';
+      ctx.lineWidth = operation.size * 0.12;
+      ctx.strokeStyle = isLight(operation.color)
+        ? 'rgba(0, 0, 0, 0.45)'
+        : 'rgba(255, 255, 255, 0.6)';
+      ctx.strokeText(operation.text, operation.x, operation.y);
       ctx.fillStyle = operation.color;
       ctx.fillText(operation.text, operation.x, operation.y);
       break;
@@ -191,7 +226,7 @@ export function renderOperation(
   const size = sizeAfter(input.size, operation);
   if (paintsInPlace(operation)) {
     const surface = keepInput ? copySurface(input.surface, context.create) : input.surface;
-    paint(surface, input.size, operation, context.create);
+    paint(surface, input.size, operation, context);
     return { surface, size };
   }
   const surface = reshape(input, operation, context);

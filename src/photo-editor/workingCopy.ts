@@ -2,10 +2,7 @@ import { pixelSize, previewScale } from './geometry';
 import type { Size } from './operations';
 import type { Frame } from './renderOperations';
 import { decodeBitmap } from './renderResult';
-import { createPageSurface } from './surface';
-
-/** A photo that has not decoded by then is taken as one that never will. */
-const DECODE_TIMEOUT_MS = 20_000;
+import type { CreateSurface } from './surface';
 
 export interface WorkingCopy {
   /** The photo's own pixel size. */
@@ -16,32 +13,20 @@ export interface WorkingCopy {
   readonly frame: Frame;
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The photo took too long to decode')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
 /**
  * Decodes the photo once and keeps a copy no longer than maxSide on its longer side: the preview
  * works on this copy, so sliders stay smooth on a 12-megapixel photo.
  */
-export async function loadWorkingCopy(bytes: Uint8Array, maxSide: number): Promise<WorkingCopy> {
-  const bitmap = await withTimeout(decodeBitmap(bytes), DECODE_TIMEOUT_MS);
+export async function loadWorkingCopy(
+  bytes: Uint8Array,
+  maxSide: number,
+  create: CreateSurface,
+): Promise<WorkingCopy> {
+  const bitmap = await decodeBitmap(bytes);
   try {
     const sourceSize = { width: bitmap.width, height: bitmap.height };
     const scale = previewScale(sourceSize, maxSide);
-    const surface = createPageSurface(pixelSize(sourceSize, scale));
+    const surface = create(pixelSize(sourceSize, scale));
     surface.ctx.imageSmoothingQuality = 'high';
     surface.ctx.drawImage(bitmap, 0, 0, surface.canvas.width, surface.canvas.height);
     return { sourceSize, scale, frame: { surface, size: sourceSize } };

@@ -9,14 +9,21 @@ const WIDTH_STEPS = 500;
 
 export function BrushPanel({
   tool,
+  side,
   onChange,
 }: {
+  /** Beside the photo, with room for the swatches in rows. */
+  side: boolean;
   tool: BrushTool;
   onChange: (tool: BrushTool) => void;
 }) {
   return (
     <>
-      <ColorSwatches value={tool.color} onChange={(color) => onChange({ ...tool, color })} />
+      <ColorSwatches
+        wrap={side}
+        value={tool.color}
+        onChange={(color) => onChange({ ...tool, color })}
+      />
       <LabeledSlider
         label="Width"
         value={tool.width * WIDTH_STEPS}

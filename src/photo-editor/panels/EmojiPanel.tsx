@@ -18,6 +18,7 @@ export function EmojiPanel({
       <div
         role="group"
         aria-label="Emoji"
+        className="kbm-scroll-row"
         style={{
           display: 'grid',
           gridAutoFlow: 'column',

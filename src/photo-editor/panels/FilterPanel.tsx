@@ -25,6 +25,7 @@ export function FilterPanel({
     <div
       role="group"
       aria-label="Looks"
+      className="kbm-scroll-row"
       style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '4px 0 2px', flex: 'none' }}
     >
       {tiles.map(({ look, label }) => {

@@ -7,8 +7,11 @@ type TextTool = Extract<ActiveTool, { kind: 'text' }>;
 
 export function TextPanel({
   tool,
+  side,
   onChange,
 }: {
+  /** Beside the photo, with room for the swatches in rows. */
+  side: boolean;
   tool: TextTool;
   onChange: (tool: TextTool) => void;
 }) {
@@ -22,7 +25,7 @@ export function TextPanel({
         value={tool.text}
         onChange={(event) => onChange({ ...tool, text: event.target.value })}
         slotProps={{ htmlInput: { maxLength: 80, enterKeyHint: 'done' } }}
-        sx={{ mt: '4px' }}
+        sx={{ mt: '10px' }}
       />
       <LabeledSlider
         label="Size"
@@ -31,7 +34,11 @@ export function TextPanel({
         max={30}
         onChange={(value) => onChange({ ...tool, size: value / 100 })}
       />
-      <ColorSwatches value={tool.color} onChange={(color) => onChange({ ...tool, color })} />
+      <ColorSwatches
+        wrap={side}
+        value={tool.color}
+        onChange={(color) => onChange({ ...tool, color })}
+      />
     </>
   );
 }

@@ -1,0 +1,184 @@
+import type { Operation, Size } from './operations';
+import type { PreviewReply, PreviewRequest } from './previewProtocol';
+import { PreviewRenderer } from './previewRenderer';
+import { canUseWorkerCanvas } from './fullRender';
+import { createPageSurface } from './surface';
+import { loadWorkingCopy } from './workingCopy';
+
+/** A photo that has not decoded by then is taken as one that never will. */
+const OPEN_TIMEOUT_MS = 20_000;
+
+export interface FrameRequest {
+  readonly operations: readonly Operation[];
+  readonly draft: Operation | null;
+  /** Blur the draft on at most this many pixels, for a slider that is still moving. */
+  readonly blurPixelBudget?: number;
+}
+
+/** A drawn preview: an ImageBitmap from the worker, or the page's own canvas. */
+export type PreviewPicture = ImageBitmap | HTMLCanvasElement | OffscreenCanvas;
+
+/**
+ * The preview of one photo. Requests are drawn one at a time; while one is drawn only the latest
+ * of those asked meanwhile waits, so a fast slider never queues up work.
+ */
+export interface PreviewPipeline {
+  /** The photo's own pixel size. */
+  readonly sourceSize: Size;
+  request(request: FrameRequest): void;
+  dispose(): void;
+}
+
+class WorkerUnavailable extends Error {}
+
+class WorkerPreview implements PreviewPipeline {
+  #busy = false;
+  #waiting: FrameRequest | null = null;
+  #nextId = 1;
+
+  constructor(
+    readonly sourceSize: Size,
+    private readonly worker: Worker,
+    onFrame: (picture: PreviewPicture) => void,
+  ) {
+    worker.onmessage = (event: MessageEvent<PreviewReply>) => {
+      const reply = event.data;
+      if (reply.type === 'frame') {
+        onFrame(reply.picture);
+        reply.picture.close();
+      }
+      // A step that failed to draw leaves the last picture up; the next request tries again.
+      this.#busy = false;
+      const next = this.#waiting;
+      this.#waiting = null;
+      if (next) this.request(next);
+    };
+  }
+
+  request(request: FrameRequest): void {
+    if (this.#busy) {
+      this.#waiting = request;
+      return;
+    }
+    this.#busy = true;
+    const message: PreviewRequest = { type: 'render', id: this.#nextId++, ...request };
+    this.worker.postMessage(message);
+  }
+
+  dispose(): void {
+    this.worker.terminate();
+  }
+}
+
+class PagePreview implements PreviewPipeline {
+  #waiting: FrameRequest | null = null;
+  #scheduled = 0;
+
+  constructor(
+    readonly sourceSize: Size,
+    private readonly renderer: PreviewRenderer,
+    private readonly onFrame: (picture: PreviewPicture) => void,
+  ) {}
+
+  request(request: FrameRequest): void {
+    this.#waiting = request;
+    if (this.#scheduled) return;
+    // At most one drawing a frame, however fast a slider or a finger sends changes.
+    this.#scheduled = requestAnimationFrame(() => {
+      this.#scheduled = 0;
+      const next = this.#waiting;
+      this.#waiting = null;
+      if (!next) return;
+      try {
+        const frame = next.draft
+          ? this.renderer.renderDraft(next.operations, next.draft, next.blurPixelBudget)
+          : this.renderer.render(next.operations);
+        this.onFrame(frame.surface.canvas);
+      } catch {
+        // The last picture stays up; the next request tries again.
+      }
+    });
+  }
+
+  dispose(): void {
+    cancelAnimationFrame(this.#scheduled);
+    this.renderer.dispose();
+  }
+}
+
+function openInWorker(
+  bytes: Uint8Array,
+  maxSide: number,
+  onFrame: (picture: PreviewPicture) => void,
+): Promise<PreviewPipeline> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./preview.worker.ts', import.meta.url), { type: 'module' });
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      worker.terminate();
+      reject(error);
+    };
+    const timer = setTimeout(
+      () => fail(new Error('The photo took too long to open')),
+      OPEN_TIMEOUT_MS,
+    );
+    worker.onerror = (event) => {
+      event.preventDefault();
+      fail(new WorkerUnavailable(event.message));
+    };
+    worker.onmessage = (event: MessageEvent<PreviewReply>) => {
+      const reply = event.data;
+      if (reply.type === 'failed') fail(new Error(reply.message));
+      if (reply.type !== 'opened') return;
+      clearTimeout(timer);
+      worker.onerror = null;
+      resolve(new WorkerPreview(reply.sourceSize, worker, onFrame));
+    };
+    const request: PreviewRequest = { type: 'open', bytes, maxSide };
+    worker.postMessage(request);
+  });
+}
+
+async function openOnPage(
+  bytes: Uint8Array,
+  maxSide: number,
+  onFrame: (picture: PreviewPicture) => void,
+): Promise<PreviewPipeline> {
+  let timer = 0;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = window.setTimeout(
+      () => reject(new Error('The photo took too long to open')),
+      OPEN_TIMEOUT_MS,
+    );
+  });
+  try {
+    const copy = await Promise.race([loadWorkingCopy(bytes, maxSide, createPageSurface), timeout]);
+    const renderer = new PreviewRenderer(copy.frame, {
+      scale: copy.scale,
+      create: createPageSurface,
+    });
+    return new PagePreview(copy.sourceSize, renderer, onFrame);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Decodes the photo and prepares its preview: in a worker where the browser draws on canvases
+ * there, so blurs and looks never hold up the screen; on the page otherwise. Rejects for bytes
+ * that do not decode.
+ */
+export async function openPreview(
+  bytes: Uint8Array,
+  maxSide: number,
+  onFrame: (picture: PreviewPicture) => void,
+): Promise<PreviewPipeline> {
+  if (canUseWorkerCanvas()) {
+    try {
+      return await openInWorker(bytes, maxSide, onFrame);
+    } catch (error) {
+      if (!(error instanceof WorkerUnavailable)) throw error;
+    }
+  }
+  return openOnPage(bytes, maxSide, onFrame);
+}
