@@ -21,7 +21,7 @@ import type { TextController } from './panels/textController';
 // The finishing-mode flows. Each counts its own tap first; until a flow is written, its entry only
 // counts the tap. Wiring one in replaces its line with the import of the real flow.
 import { importFlow } from '../pictures/importFlow';
-const editFlow: EditorFlow = (ctx) => ctx.checkForAdsShow();
+import { editFlow } from '../photo-editor/editFlow';
 import { saveFlow } from '../pictures/saveFlow';
 
 /** Runs a flow; flows end their own failures quietly, this only keeps a slip from going unhandled. */
