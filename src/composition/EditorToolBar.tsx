@@ -6,6 +6,9 @@ import PhotoSizeSelectLarge from '@mui/icons-material/PhotoSizeSelectLarge';
 import SaveAltOutlined from '@mui/icons-material/SaveAltOutlined';
 import StickyNote2 from '@mui/icons-material/StickyNote2';
 import TextFields from '@mui/icons-material/TextFields';
+import { editFlow } from '../photo-editor/editFlow';
+import { importFlow } from '../pictures/importFlow';
+import { saveFlow } from '../pictures/saveFlow';
 import { usePlatform } from '../platform/PlatformContext';
 import { darkGreen, midGreen } from '../shell/constant';
 import { customActionButton } from '../shell/controls';
@@ -18,13 +21,10 @@ import { frameEditorState, type ToolName } from './frameEditorState';
 import { openTextEntryDialog } from './panels/TextEntryDialog';
 import type { TextController } from './panels/textController';
 
-// The finishing-mode flows. Each counts its own tap first; until a flow is written, its entry only
-// counts the tap. Wiring one in replaces its line with the import of the real flow.
-import { importFlow } from '../pictures/importFlow';
-import { editFlow } from '../photo-editor/editFlow';
-import { saveFlow } from '../pictures/saveFlow';
-
-/** Runs a flow; flows end their own failures quietly, this only keeps a slip from going unhandled. */
+/**
+ * Runs a finishing-mode flow, which counts its own tap first and ends its own failures quietly;
+ * this only keeps a slip from going unhandled.
+ */
 function run(flow: EditorFlow, ctx: EditorFlowContext): void {
   try {
     const done = flow(ctx);
