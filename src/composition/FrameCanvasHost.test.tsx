@@ -8,13 +8,15 @@ import { globalKeyForFrameEditorImage } from './captureKey';
 import { dragEffectState, dragEffectStateForLand } from './dragEffectState';
 import { frameEditorState } from './frameEditorState';
 import { FrameCanvasHost } from './FrameCanvasHost';
-import type { Scene } from './scene';
+import type { Context2D } from './renderer';
+import { assetSource } from './scene';
 
 const FRAME = 'assets/kestroBack/1.png';
 const STICKER = 'assets/Stickers/1.png';
 
 function fakeEnvironment() {
-  const painted: Scene[] = [];
+  // Every paint asks for its canvas's context once: counting the asks counts the paints.
+  const painted: HTMLCanvasElement[] = [];
   const picture = (width: number, height: number) => ({
     image: { width, height, close: vi.fn() } as unknown as ImageBitmap,
     width,
@@ -26,8 +28,13 @@ function fakeEnvironment() {
     ),
     decodePhoto: vi.fn(async () => picture(400, 400)),
     measureText: (text) => ({ width: 20 * text.length, ascent: 30, descent: 10 }),
-    paint: (_canvas, scene, _lookup, _ratio, layer) => {
-      if (layer === 'blocks') painted.push(scene);
+    context2d: (canvas) => {
+      painted.push(canvas);
+      // Takes every drawing call and draws nothing: jsdom has no canvas.
+      return new Proxy({ canvas } as object, {
+        get: (_target, key) => (key === 'canvas' ? canvas : () => undefined),
+        set: () => true,
+      }) as Context2D;
     },
     pixelRatio: () => 2,
     observeSize: (_element, report) => {
@@ -90,14 +97,32 @@ function pinch(target: HTMLElement, start: [Finger, Finger], end: [Finger, Finge
 }
 
 describe('FrameCanvasHost', () => {
-  it('draws the opened canvas and lends its scene to the capture key', async () => {
-    const { painted } = setup();
+  it('lends its scene to the capture key, and repaints a layer only when its look changes', async () => {
+    const { painted, block, editor } = setup();
     expect(screen.getByRole('group', { name: 'Frame canvas' })).toBeInTheDocument();
-    await waitFor(() => expect(painted.length).toBeGreaterThan(0));
     const scene = globalKeyForFrameEditorImage.current?.scene();
     expect(scene).toMatchObject({ width: 412, height: 457 });
     expect(scene?.photo.box).toEqual({ x: 70, y: 70, width: 170, height: 170 });
-    expect(painted.at(-1)).toEqual(scene);
+
+    // The frame picture and the photo block, each on a canvas of its own.
+    const [frameLayer, photoLayer] = [...document.querySelectorAll('canvas')];
+    await waitFor(() => expect(painted).toContain(photoLayer));
+    // Once the frame picture has loaded and been drawn:
+    await waitFor(() =>
+      expect(globalKeyForFrameEditorImage.current?.picture(assetSource(FRAME))).toBeDefined(),
+    );
+    await new Promise((done) => requestAnimationFrame(done));
+    const paints = (canvas: HTMLCanvasElement | undefined) =>
+      painted.filter((c) => c === canvas).length;
+    const before = { frame: paints(frameLayer), photo: paints(photoLayer) };
+    drag(block('photo'), [100, 100], [140, 130], [180, 160]);
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(photoLayer?.style.transform).toBe('translate(149px, 129px)');
+    expect({ frame: paints(frameLayer), photo: paints(photoLayer) }).toEqual(before);
+
+    act(() => editor.addShapeSize(180));
+    await waitFor(() => expect(paints(photoLayer)).toBeGreaterThan(before.photo));
+    expect(paints(frameLayer)).toBe(before.frame);
   });
 
   it('lets go of the key when the canvas leaves, so a capture then fails', async () => {
@@ -122,7 +147,7 @@ describe('FrameCanvasHost', () => {
     fireEvent.pointerUp(photo, touch(1, 131, 91));
     expect(portrait().positionForSpace).toEqual({ x: 101, y: 61 });
     // The photo block's box follows.
-    expect(block('photo').style.left).toBe('101px');
+    expect(block('photo').style.transform).toBe('translate(101px, 61px)');
   });
 
   it('pinches while Sizing, goes on from the reached scale, and does not drag', () => {

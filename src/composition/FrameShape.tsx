@@ -14,17 +14,27 @@ import type { FrameEditorModel, FrameEffect } from './frameEditorState';
 import type { _FrameShapeState } from './frameShapeState';
 import { GestureTracker, type GestureUpdate, type Point } from './gestures';
 import { panPhotoView, zoomPhotoView } from './photoView';
-import type { PictureLookup } from './renderer';
+import {
+  drawFramePicture,
+  drawPhotoBlock,
+  drawStickerBlock,
+  drawTextBlock,
+  type PictureLookup,
+} from './renderer';
 import {
   buildScene,
   fileSource,
   photoHitRect,
+  photoVisualRect,
+  shiftPhotoBlock,
+  shiftStickerBlock,
+  shiftTextBlock,
   toPhotoLayout,
   type CanvasLayout,
   type Rect,
   type Size,
 } from './scene';
-import { SceneCanvas } from './SceneCanvas';
+import { LayerCanvas } from './LayerCanvas';
 
 /** The placement operations of one layout's holder. */
 export interface PlacementOps {
@@ -51,13 +61,32 @@ const WHEEL_ZOOM = 0.0015;
 /** Remove buttons reach a little past their 24-pixel icon, to be easier to hit with a finger. */
 const ICON_REACH = 6;
 
+// Placed by a transform, so a move changes no layout.
 const boxStyle = (r: Rect): CSSProperties => ({
   position: 'absolute',
-  left: r.x,
-  top: r.y,
+  left: 0,
+  top: 0,
+  transform: `translate(${r.x}px, ${r.y}px)`,
   width: r.width,
   height: r.height,
   touchAction: 'none',
+});
+
+/**
+ * What a layer shows, as text, from its block moved to the layer's corner: equal for a block that
+ * only moved. Rounded, so the float noise of moving back and forth does not count as a change.
+ */
+const layerKey = (block: unknown): string =>
+  JSON.stringify(block, (_key, value: unknown) =>
+    typeof value === 'number' ? Math.round(value * 1e4) / 1e4 : value,
+  );
+
+/** A layer's room: a little past its block, so edge pixels are never cut by rounding. */
+const grow = (r: Rect): Rect => ({
+  x: r.x - 1,
+  y: r.y - 1,
+  width: r.width + 2,
+  height: r.height + 2,
 });
 
 const buttonStyle = (r: Rect): CSSProperties => ({
@@ -233,6 +262,10 @@ export function FrameShape(props: FrameShapeProps) {
 
   const frameLoaded = pictures.get(scene.frame.source) !== undefined;
   const frameKey = `${scene.frame.source} ${scene.width}x${scene.height} ${frameLoaded}`;
+  const whole: Rect = { x: 0, y: 0, width: scene.width, height: scene.height };
+  const photoRect = grow(photoVisualRect(scene.photo));
+  const stickerRect = scene.sticker && grow(scene.sticker.box);
+  const textRect = scene.text && grow(scene.text.box);
 
   return (
     <div
@@ -250,8 +283,30 @@ export function FrameShape(props: FrameShapeProps) {
         WebkitUserSelect: 'none',
       }}
     >
-      <SceneCanvas scene={scene} lookup={lookup} layer="frame" drawKey={frameKey} />
-      <SceneCanvas scene={scene} lookup={lookup} layer="blocks" drawKey={scene} />
+      <LayerCanvas
+        rect={whole}
+        drawKey={frameKey}
+        draw={(ctx) => drawFramePicture(ctx, scene, lookup)}
+      />
+      <LayerCanvas
+        rect={photoRect}
+        drawKey={layerKey(shiftPhotoBlock(scene.photo, -photoRect.x, -photoRect.y))}
+        draw={(ctx) => drawPhotoBlock(ctx, scene.photo, lookup)}
+      />
+      {scene.sticker && stickerRect && (
+        <LayerCanvas
+          rect={stickerRect}
+          drawKey={layerKey(shiftStickerBlock(scene.sticker, -stickerRect.x, -stickerRect.y))}
+          draw={(ctx) => scene.sticker && drawStickerBlock(ctx, scene.sticker, lookup)}
+        />
+      )}
+      {scene.text && textRect && (
+        <LayerCanvas
+          rect={textRect}
+          drawKey={layerKey(shiftTextBlock(scene.text, -textRect.x, -textRect.y))}
+          draw={(ctx) => scene.text && drawTextBlock(ctx, scene.text)}
+        />
+      )}
       <div
         data-block="photo"
         style={{ ...boxStyle(photoHitRect(scene.photo)), cursor: 'move' }}

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { LoadedPicture } from './pictureCache';
-import { renderScene, type PictureLookup, type SceneLayer } from './renderer';
-import type { Scene, Size, TextSize } from './scene';
+import type { Context2D } from './renderer';
+import type { Size, TextSize } from './scene';
 
 /**
  * What the canvas needs from the browser: decoding pictures, measuring text and painting. Tests
@@ -11,13 +11,8 @@ export interface CanvasEnvironment {
   loadAsset(path: string): Promise<LoadedPicture>;
   decodePhoto(bytes: Uint8Array): Promise<LoadedPicture>;
   measureText(text: string, font: string): TextSize;
-  paint(
-    canvas: HTMLCanvasElement,
-    scene: Scene,
-    lookup: PictureLookup,
-    ratio: number,
-    layer: SceneLayer,
-  ): void;
+  /** The canvas's 2D context, or null where there is none. */
+  context2d(canvas: HTMLCanvasElement): Context2D | null;
   pixelRatio(): number;
   /** Reports the element's content size now and whenever it changes; returns the stop. */
   observeSize(element: HTMLElement, report: (size: Size) => void): () => void;
@@ -87,10 +82,7 @@ export const browserCanvasEnvironment: CanvasEnvironment = {
     return decode(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   },
   measureText,
-  paint(canvas, scene, lookup, ratio, layer) {
-    const ctx = canvas.getContext('2d');
-    if (ctx) renderScene(ctx, scene, lookup, ratio, layer);
-  },
+  context2d: (canvas) => canvas.getContext('2d'),
   pixelRatio: () => window.devicePixelRatio || 1,
   observeSize(element, report) {
     if (typeof ResizeObserver === 'undefined') {

@@ -18,9 +18,6 @@ export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingConte
 /** Decoded pictures by scene source; a missing entry is simply not drawn. */
 export type PictureLookup = (source: string) => CanvasImageSource | undefined;
 
-/** Which part of the scene to draw: the frame picture may live on a layer of its own. */
-export type SceneLayer = 'all' | 'frame' | 'blocks';
-
 function pathOf(ctx: Context2D, commands: readonly PathCommand[], dx: number, dy: number): void {
   ctx.beginPath();
   ctx.save();
@@ -91,7 +88,7 @@ function drawRemoveIcon(ctx: Context2D, icon: RemoveIcon): void {
   ctx.fill('evenodd');
 }
 
-function drawPhotoBlock(ctx: Context2D, block: PhotoBlock, lookup: PictureLookup): void {
+export function drawPhotoBlock(ctx: Context2D, block: PhotoBlock, lookup: PictureLookup): void {
   const { box, contentScale: s, shapeRect } = block;
   ctx.save();
   const cx = box.x + box.width / 2;
@@ -133,13 +130,13 @@ function drawPhotoBlock(ctx: Context2D, block: PhotoBlock, lookup: PictureLookup
   ctx.restore();
 }
 
-function drawStickerBlock(ctx: Context2D, block: StickerBlock, lookup: PictureLookup): void {
+export function drawStickerBlock(ctx: Context2D, block: StickerBlock, lookup: PictureLookup): void {
   if (block.icon) drawRemoveIcon(ctx, block.icon);
   drawFrame(ctx, block.frame);
   drawPicture(ctx, block.picture, lookup);
 }
 
-function drawTextBlock(ctx: Context2D, block: TextBlock): void {
+export function drawTextBlock(ctx: Context2D, block: TextBlock): void {
   if (block.icon) drawRemoveIcon(ctx, block.icon);
   drawFrame(ctx, block.frame);
   ctx.font = block.font;
@@ -149,24 +146,36 @@ function drawTextBlock(ctx: Context2D, block: TextBlock): void {
   ctx.fillText(block.value, block.x, block.baseline);
 }
 
+/** The frame picture, stretched over its rectangle. */
+export function drawFramePicture(ctx: Context2D, scene: Scene, lookup: PictureLookup): void {
+  drawPicture(ctx, scene.frame, lookup);
+}
+
 /**
- * Draws the scene at `ratio` device pixels per logical pixel onto a context whose canvas is
- * scene size x ratio. Everything outside the canvas is cut off by the canvas itself.
+ * Gets a context ready to draw logical pixels at `ratio` device pixels each, with the logical point
+ * (originX, originY) at the canvas's top-left corner, on a cleared canvas.
+ */
+export function prepareContext(ctx: Context2D, ratio: number, originX = 0, originY = 0): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  ctx.setTransform(ratio, 0, 0, ratio, -originX * ratio, -originY * ratio);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+}
+
+/**
+ * Draws the whole scene at `ratio` device pixels per logical pixel onto a context whose canvas is
+ * scene size x ratio. Everything outside the canvas is cut off by the canvas itself. The screen
+ * draws the same parts on layers of their own.
  */
 export function renderScene(
   ctx: Context2D,
   scene: Scene,
   lookup: PictureLookup,
   ratio: number,
-  layer: SceneLayer = 'all',
 ): void {
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
-  if (layer !== 'blocks') drawPicture(ctx, scene.frame, lookup);
-  if (layer === 'frame') return;
+  prepareContext(ctx, ratio);
+  drawFramePicture(ctx, scene, lookup);
   drawPhotoBlock(ctx, scene.photo, lookup);
   if (scene.sticker) drawStickerBlock(ctx, scene.sticker, lookup);
   if (scene.text) drawTextBlock(ctx, scene.text);

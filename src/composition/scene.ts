@@ -336,3 +336,63 @@ export function photoHitRect(block: PhotoBlock): Rect {
     height: h,
   };
 }
+
+/** What shows of the photo block: its box with the content scaled about the box's centre. */
+export function photoVisualRect(block: PhotoBlock): Rect {
+  const s = block.contentScale;
+  const w = block.box.width * s;
+  const h = block.box.height * s;
+  return {
+    x: block.box.x + (block.box.width - w) / 2,
+    y: block.box.y + (block.box.height - h) / 2,
+    width: w,
+    height: h,
+  };
+}
+
+const shiftRect = (r: Rect, dx: number, dy: number): Rect => ({ ...r, x: r.x + dx, y: r.y + dy });
+const shiftPicture = (p: Picture, dx: number, dy: number): Picture => ({
+  ...p,
+  rect: p.rect && shiftRect(p.rect, dx, dy),
+});
+const shiftFrame = (f: FrameBox, dx: number, dy: number): FrameBox => ({
+  ...f,
+  rect: shiftRect(f.rect, dx, dy),
+});
+const shiftIcon = (i: RemoveIcon | null, dx: number, dy: number): RemoveIcon | null =>
+  i && { ...i, rect: shiftRect(i.rect, dx, dy) };
+
+/** The same block moved by (dx, dy); outlines are relative to their shape and stay as they are. */
+export function shiftPhotoBlock(b: PhotoBlock, dx: number, dy: number): PhotoBlock {
+  const content: PhotoContent =
+    b.content.kind === 'photo'
+      ? { ...b.content, picture: shiftPicture(b.content.picture, dx, dy) }
+      : b.content;
+  return {
+    ...b,
+    box: shiftRect(b.box, dx, dy),
+    frame: shiftFrame(b.frame, dx, dy),
+    shapeRect: shiftRect(b.shapeRect, dx, dy),
+    content,
+  };
+}
+
+export function shiftStickerBlock(b: StickerBlock, dx: number, dy: number): StickerBlock {
+  return {
+    box: shiftRect(b.box, dx, dy),
+    icon: shiftIcon(b.icon, dx, dy),
+    frame: shiftFrame(b.frame, dx, dy),
+    picture: shiftPicture(b.picture, dx, dy),
+  };
+}
+
+export function shiftTextBlock(b: TextBlock, dx: number, dy: number): TextBlock {
+  return {
+    ...b,
+    box: shiftRect(b.box, dx, dy),
+    icon: shiftIcon(b.icon, dx, dy),
+    frame: shiftFrame(b.frame, dx, dy),
+    x: b.x + dx,
+    baseline: b.baseline + dy,
+  };
+}

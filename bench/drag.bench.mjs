@@ -1,0 +1,256 @@
+// A 2-second touch drag of the photo block on the frame canvas, with a sticker and a text on it, in
+// Debian's Chromium with a phone's screen and the CPU slowed 4x (CDP), on a production build of the
+// whole app. Prints, in one run:
+// - the frame times while the drag goes on (frame-rate limit off, so a frame takes what its work
+//   takes), p50 / p95 / max, over the frames that showed a move and over all frames;
+// - the longest main-thread task during the drag, from a CDP trace.
+// Goals: p95 < 16.7 ms; no main-thread task over 50 ms.
+// Run: node bench/drag.bench.mjs            (BENCH_DIST=<folder> to use a build already made)
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const repo = resolve(import.meta.dirname, '..');
+const port = Number(process.env.BENCH_PORT ?? 4217);
+const DRAG_MS = 2000;
+const MOVE_EVERY_MS = 1000 / 60;
+const THROTTLE = 4;
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('Chromium not found: set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+const work = mkdtempSync(join(tmpdir(), 'drag-bench-'));
+const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(work, 'dist');
+
+function buildApp() {
+  if (process.env.BENCH_DIST) return;
+  const result = spawnSync(
+    join(repo, 'node_modules/.bin/vite'),
+    ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: repo, stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error('build failed');
+}
+
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+  '.json': 'application/json',
+};
+function serve() {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const candidate = join(dist, path === '/' ? 'index.html' : path);
+    const file = candidate.startsWith(dist) ? candidate : join(dist, 'index.html');
+    let body;
+    let type;
+    try {
+      body = readFileSync(file);
+      type = types[extname(file)] ?? 'application/octet-stream';
+    } catch {
+      body = readFileSync(join(dist, 'index.html'));
+      type = 'text/html';
+    }
+    response.writeHead(200, { 'content-type': type });
+    response.end(body);
+  });
+  return new Promise((done) => server.listen(port, () => done(server)));
+}
+
+function percentile(values, p) {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** The longest task on the page's main thread while `action` runs, from a CDP trace, in ms. */
+async function longestMainThreadTask(cdp, action) {
+  const events = [];
+  const onData = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  const result = await action();
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', onData);
+  const started = events.find((event) => event.name === 'TracingStartedInBrowser');
+  const pageProcess = started?.args?.data?.frames?.find((frame) => !frame.parent)?.processId;
+  const mains = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .filter((event) => pageProcess === undefined || event.pid === pageProcess)
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  let longest = 0;
+  for (const event of events) {
+    if (event.name !== 'RunTask' || event.ph !== 'X' || !mains.has(`${event.pid}:${event.tid}`)) {
+      continue;
+    }
+    longest = Math.max(longest, (event.dur ?? 0) / 1000);
+  }
+  return { result, longest };
+}
+
+/** From home: the editor on the first frame, with a sticker and a text beside the photo block. */
+async function openComposition(page) {
+  await page.getByRole('button', { name: 'Photo Editor' }).click();
+  await page.getByRole('button', { name: 'Frame 1', exact: true }).click();
+  await page.getByRole('group', { name: 'Frame canvas' }).waitFor();
+  await page.getByRole('button', { name: 'Stickers' }).click();
+  await page.getByRole('button', { name: 'Sticker 3', exact: true }).click();
+  await page.getByRole('button', { name: 'Text' }).click();
+  await page.keyboard.type('Happy Birthday');
+  await page.getByRole('button', { name: 'Confirm text' }).click();
+  // Out of the photo block's way, so the drag starts on the photo block itself.
+  await page.getByRole('button', { name: 'Shape' }).click();
+  await page.waitForTimeout(1000);
+}
+
+/** Records every animation frame's time and whether the photo block had moved since the last. */
+async function startFrameLog(page) {
+  await page.evaluate(() => {
+    const block = document.querySelector('[data-block="photo"]');
+    const log = { frames: [], stop: false };
+    window.__dragFrames = log;
+    // A frame with nothing new on screen waits for the next 60 Hz tick even with the frame-rate
+    // limit off; a speck that changes every frame keeps every frame drawn, so frame times are the
+    // work the frames do, not the idle cadence.
+    const speck = document.createElement('div');
+    speck.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;pointer-events:none';
+    document.body.append(speck);
+    let last = performance.now();
+    let where = block.style.transform;
+    const tick = (now) => {
+      const here = block.style.transform;
+      log.frames.push({ dt: now - last, moved: here !== where });
+      speck.style.background = log.frames.length % 2 ? '#fff' : '#000';
+      last = now;
+      where = here;
+      if (!log.stop) requestAnimationFrame(tick);
+      else speck.remove();
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+async function stopFrameLog(page) {
+  return page.evaluate(() => {
+    window.__dragFrames.stop = true;
+    return window.__dragFrames.frames;
+  });
+}
+
+/** One finger down on the photo block, round a circle for DRAG_MS, moves at 60 a second. */
+async function drag(cdp, start) {
+  const touch = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: touch(start.x, start.y),
+  });
+  const began = performance.now();
+  let moves = 0;
+  for (;;) {
+    const t = performance.now() - began;
+    if (t >= DRAG_MS) break;
+    const angle = (t / DRAG_MS) * 2 * Math.PI;
+    const x = start.x + 60 * Math.sin(angle);
+    const y = start.y + 60 * (1 - Math.cos(angle));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(x, y) });
+    moves += 1;
+    const next = began + moves * MOVE_EVERY_MS;
+    const wait = next - performance.now();
+    if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return moves;
+}
+
+async function main() {
+  buildApp();
+  const server = await serve();
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-frame-rate-limit',
+      '--disable-gpu-vsync',
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      screen: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.addLocatorHandler(page.locator('.kbm-interstitial'), async () => {
+      await page.locator('.kbm-interstitial button[aria-label="Close advertisement"]').click();
+    });
+    const cdp = await context.newCDPSession(page);
+    // The real clock: a fake one would also drive the animation frames being measured.
+    await page.goto(`http://localhost:${port}/`);
+    await page.getByRole('button', { name: 'All Photos' }).waitFor({ timeout: 15_000 });
+    await openComposition(page);
+    // Any interstitial brought by the taps above is closed before the drag.
+    await page.getByRole('group', { name: 'Frame canvas' }).click({ position: { x: 400, y: 5 } });
+
+    const box = await page.locator('[data-block="photo"]').boundingBox();
+    // Inside the photo block's bottom-right corner, clear of the sticker and the text above it.
+    const start = { x: box.x + 150, y: box.y + 150 };
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await startFrameLog(page);
+    const { result: moves, longest } = await longestMainThreadTask(cdp, () => drag(cdp, start));
+    const frames = await stopFrameLog(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const after = await page.locator('[data-block="photo"]').boundingBox();
+
+    const ms = (value) => `${value.toFixed(1)} ms`;
+    const line = (label, values) =>
+      console.log(
+        `${label} (${values.length} frames): p50 ${ms(percentile(values, 50))}, p95 ${ms(percentile(values, 95))}, max ${ms(Math.max(...values))}`,
+      );
+    console.log(
+      `Drag of the photo block: ${moves} touch moves in ${DRAG_MS} ms, CPU slowed ${THROTTLE}x, ` +
+        `block moved by (${(after.x - box.x).toFixed(0)}, ${(after.y - box.y).toFixed(0)}) at the end`,
+    );
+    // The first frame's time runs from before the drag; it is left out.
+    const timed = frames.slice(1);
+    line(
+      'Frames showing a move',
+      timed.filter((f) => f.moved).map((f) => f.dt),
+    );
+    line(
+      'All frames during the drag',
+      timed.map((f) => f.dt),
+    );
+    console.log(`p95 goal < 16.7 ms`);
+    console.log(`Longest main-thread task during the drag: ${ms(longest)} (goal <= 50 ms)`);
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
