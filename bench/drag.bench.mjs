@@ -219,6 +219,10 @@ async function main() {
     // Inside the photo block's bottom-right corner, clear of the sticker and the text above it.
     const start = { x: box.x + 150, y: box.y + 150 };
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    // What a frame costs here with nothing moving: the floor under every frame of the drag.
+    await startFrameLog(page);
+    await page.waitForTimeout(1000);
+    const idle = (await stopFrameLog(page)).slice(1).map((f) => f.dt);
     await startFrameLog(page);
     const { result: moves, longest } = await longestMainThreadTask(cdp, () => drag(cdp, start));
     const frames = await stopFrameLog(page);
@@ -244,6 +248,7 @@ async function main() {
       'All frames during the drag',
       timed.map((f) => f.dt),
     );
+    line('Frames with nothing moving, for comparison', idle);
     console.log(`p95 goal < 16.7 ms`);
     console.log(`Longest main-thread task during the drag: ${ms(longest)} (goal <= 50 ms)`);
   } finally {
