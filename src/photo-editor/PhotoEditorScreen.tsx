@@ -106,9 +106,9 @@ function ToolOptions({
     case 'blur':
       return <BlurPanel tool={tool} onChange={onChange} />;
     case 'filter':
-      return <FilterPanel tool={tool} thumbnails={thumbnails} onChange={onChange} />;
+      return <FilterPanel tool={tool} thumbnails={thumbnails} side={side} onChange={onChange} />;
     case 'emoji':
-      return <EmojiPanel tool={tool} onChange={onChange} />;
+      return <EmojiPanel tool={tool} side={side} onChange={onChange} />;
   }
 }
 

@@ -8,9 +8,12 @@ type EmojiTool = Extract<ActiveTool, { kind: 'emoji' }>;
 
 export function EmojiPanel({
   tool,
+  side,
   onChange,
 }: {
   tool: EmojiTool;
+  /** Beside the photo: a grid that scrolls down rather than two rows that scroll sideways. */
+  side: boolean;
   onChange: (tool: EmojiTool) => void;
 }) {
   return (
@@ -18,17 +21,31 @@ export function EmojiPanel({
       <div
         role="group"
         aria-label="Emoji"
-        className="kbm-scroll-row"
-        style={{
-          display: 'grid',
-          gridAutoFlow: 'column',
-          gridTemplateRows: 'repeat(2, 44px)',
-          gridAutoColumns: 44,
-          gap: 4,
-          overflowX: 'auto',
-          padding: '4px 0',
-          flex: 'none',
-        }}
+        className={side ? undefined : 'kbm-scroll-row'}
+        style={
+          side
+            ? {
+                display: 'grid',
+                gridTemplateColumns: 'repeat(auto-fill, 44px)',
+                gridAutoRows: 44,
+                justifyContent: 'center',
+                gap: 4,
+                padding: '4px 0',
+                maxHeight: 196,
+                overflowY: 'auto',
+                flex: 'none',
+              }
+            : {
+                display: 'grid',
+                gridAutoFlow: 'column',
+                gridTemplateRows: 'repeat(2, 44px)',
+                gridAutoColumns: 44,
+                gap: 4,
+                overflowX: 'auto',
+                padding: '4px 0',
+                flex: 'none',
+              }
+        }
       >
         {emojiCatalogue.map(({ emoji, name }) => (
           <ButtonBase

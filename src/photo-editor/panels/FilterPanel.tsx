@@ -15,9 +15,12 @@ const tiles: readonly { look: FilterName | null; label: string }[] = [
 export function FilterPanel({
   tool,
   thumbnails,
+  side,
   onChange,
 }: {
   tool: FilterTool;
+  /** Beside the photo: the tiles in rows rather than one row that scrolls. */
+  side: boolean;
   thumbnails: FilterThumbnails;
   onChange: (tool: FilterTool) => void;
 }) {
@@ -25,8 +28,16 @@ export function FilterPanel({
     <div
       role="group"
       aria-label="Looks"
-      className="kbm-scroll-row"
-      style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '4px 0 2px', flex: 'none' }}
+      className={side ? undefined : 'kbm-scroll-row'}
+      style={{
+        display: 'flex',
+        flexWrap: side ? 'wrap' : 'nowrap',
+        justifyContent: side ? 'center' : 'flex-start',
+        gap: 8,
+        overflowX: side ? 'visible' : 'auto',
+        padding: '4px 0 2px',
+        flex: 'none',
+      }}
     >
       {tiles.map(({ look, label }) => {
         const chosen = tool.look === look;

@@ -1,0 +1,252 @@
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { openHome } from './support';
+
+type Rgb = readonly [number, number, number];
+const RED: Rgb = [255, 0, 0];
+const BLUE: Rgb = [0, 0, 255];
+
+/** A 400 x 400 PNG, red on the left half and blue on the right: the crop screen keeps it whole. */
+async function halvesPhoto() {
+  const side = 400;
+  const raw = Buffer.alloc(side * side * 3);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) raw.set(x < side / 2 ? RED : BLUE, (y * side + x) * 3);
+  }
+  const buffer = await sharp(raw, { raw: { width: side, height: side, channels: 3 } })
+    .png()
+    .toBuffer();
+  return { name: 'halves.png', mimeType: 'image/png', buffer };
+}
+
+async function openFinishingMode(page: Page): Promise<void> {
+  // Every second counted tap may bring an interstitial over the screen: close it when it is in the way.
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async () => {
+    await page.getByRole('button', { name: 'Close advertisement' }).click();
+  });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Photo Editor' }).click();
+  await page.getByRole('button', { name: 'Frame 1', exact: true }).click();
+  await expect(page.getByRole('group', { name: 'Frame canvas' })).toBeVisible();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Filters' })).toBeVisible();
+}
+
+async function importPhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Image' }).click();
+  await (await chooser).setFiles(await halvesPhoto());
+  await expect(page.getByRole('img', { name: 'Photo to crop' })).toBeVisible();
+  await page.getByRole('button', { name: 'Crop', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
+}
+
+const editor = (page: Page) => page.getByRole('heading', { name: 'Edit Photo' });
+const photo = (page: Page) => page.getByRole('img', { name: 'Photo being edited' });
+
+/** Opens the photo editor through "Filters" and waits until it shows its photo. */
+async function openEditor(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Filters' }).click();
+  await expect(editor(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Rotate right' })).toBeVisible();
+  await expect
+    .poll(() => photo(page).evaluate((c: HTMLCanvasElement) => c.width))
+    .toBeGreaterThan(1);
+}
+
+async function finish(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(editor(page)).toHaveCount(0);
+}
+
+interface StoredPhoto {
+  readonly name: string;
+  readonly modified: number;
+  readonly count: number;
+}
+
+/** The newest temporary photo in the private file system, and how many there are. */
+async function newestTemporaryPhoto(page: Page): Promise<StoredPhoto> {
+  return page.evaluate(async () => {
+    let newest = { name: '', modified: 0, count: 0 };
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+    } catch {
+      return newest;
+    }
+    const iterable = dir as unknown as { values(): AsyncIterable<FileSystemHandle> };
+    for await (const handle of iterable.values()) {
+      if (handle.kind !== 'file' || !/^\d{1,3}edit$/.test(handle.name)) continue;
+      const modified = (await (handle as FileSystemFileHandle).getFile()).lastModified;
+      newest = {
+        name: modified >= newest.modified ? handle.name : newest.name,
+        modified: Math.max(modified, newest.modified),
+        count: newest.count + 1,
+      };
+    }
+    return newest;
+  });
+}
+
+async function temporaryBytes(page: Page, name: string): Promise<Buffer> {
+  const bytes = await page.evaluate(async (file) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+    const blob = await (await dir.getFileHandle(file)).getFile();
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  }, name);
+  return Buffer.from(bytes);
+}
+
+/** Waits until a temporary photo newer than `since` is stored, and gives its name and bytes. */
+async function storedAfter(page: Page, since: StoredPhoto | null) {
+  let latest: StoredPhoto | undefined;
+  await expect
+    .poll(async () => {
+      latest = await newestTemporaryPhoto(page);
+      return latest.count > 0 && (since === null || latest.modified > since.modified);
+    })
+    .toBe(true);
+  return { stored: latest!, bytes: await temporaryBytes(page, latest!.name) };
+}
+
+async function pixels(image: Buffer) {
+  const { data, info } = await sharp(image)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const at = (fx: number, fy: number): Rgb => {
+    const i = (Math.floor(info.height * fy) * info.width + Math.floor(info.width * fx)) * 3;
+    return [data[i]!, data[i + 1]!, data[i + 2]!];
+  };
+  return { data, width: info.width, height: info.height, at };
+}
+
+function near(actual: Rgb, expected: Rgb, tolerance = 12): boolean {
+  return actual.every((value, i) => Math.abs(value - expected[i]!) <= tolerance);
+}
+
+test('"Filters" before any photo opens nothing', async ({ page }) => {
+  await openFinishingMode(page);
+  await page.getByRole('button', { name: 'Filters' }).click();
+  await page.waitForTimeout(600);
+  await expect(editor(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Filters' })).toBeVisible();
+});
+
+test('a crop to 300 x 200 turned right gives a 200 x 300 PNG, and the next run edits that', async ({
+  page,
+}) => {
+  await openFinishingMode(page);
+  await importPhoto(page);
+  const { stored: imported } = await storedAfter(page, null);
+
+  await openEditor(page);
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Redo' })).toBeDisabled();
+  // A free crop by keyboard: each arrow moves an edge 1 % of the photo (4 px), with Shift 10 %.
+  await page.getByRole('button', { name: 'Crop', exact: true }).click();
+  const right = page.getByRole('button', { name: 'Crop edge right' });
+  await right.press('Shift+ArrowLeft');
+  await right.press('Shift+ArrowLeft');
+  for (let i = 0; i < 5; i++) await right.press('ArrowLeft');
+  const bottom = page.getByRole('button', { name: 'Crop edge bottom' });
+  for (let i = 0; i < 5; i++) await bottom.press('Shift+ArrowUp');
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await expect
+    .poll(() => photo(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height]))
+    .toEqual([300, 200]);
+  await page.getByRole('button', { name: 'Rotate right' }).click();
+  await finish(page);
+
+  const { stored: edited, bytes } = await storedAfter(page, imported);
+  const result = await pixels(bytes);
+  expect((await sharp(bytes).metadata()).format).toBe('png');
+  expect([result.width, result.height]).toEqual([200, 300]);
+  // Red was on the left of the crop and now is on top; blue below it.
+  expect(near(result.at(0.5, 0.2), RED)).toBe(true);
+  expect(near(result.at(0.5, 0.9), BLUE)).toBe(true);
+
+  // Edits accumulate: the next opening starts from the turned photo.
+  await openEditor(page);
+  await expect
+    .poll(() => photo(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height]))
+    .toEqual([200, 300]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  expect((await newestTemporaryPhoto(page)).name).toBe(edited.name);
+});
+
+test('Flip then Undo keeps the pixels, Blur changes them, Back changes nothing', async ({
+  page,
+}) => {
+  await openFinishingMode(page);
+  await importPhoto(page);
+  const { stored: imported, bytes: original } = await storedAfter(page, null);
+  const before = await pixels(original);
+
+  await openEditor(page);
+  await page.getByRole('button', { name: 'Flip' }).click();
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Redo' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Redo' })).toBeEnabled();
+  await finish(page);
+  const { stored: unflipped, bytes: same } = await storedAfter(page, imported);
+  expect((await pixels(same)).data.equals(before.data)).toBe(true);
+
+  // Two flips draw the photo twice over and land on the same pixels.
+  await openEditor(page);
+  await page.getByRole('button', { name: 'Flip' }).click();
+  await page.getByRole('button', { name: 'Flip' }).click();
+  await finish(page);
+  const { stored: flippedTwice, bytes: drawn } = await storedAfter(page, unflipped);
+  expect((await pixels(drawn)).data.equals(before.data)).toBe(true);
+
+  await openEditor(page);
+  await page.getByRole('button', { name: 'Blur' }).click();
+  await page.getByRole('slider', { name: 'Strength' }).press('End');
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await finish(page);
+  const { stored: blurred, bytes: soft } = await storedAfter(page, flippedTwice);
+  const after = await pixels(soft);
+  expect([after.width, after.height]).toEqual([before.width, before.height]);
+  // Far from the seam the halves keep their colours; at the seam they run into each other.
+  expect(near(after.at(0.05, 0.5), RED, 30)).toBe(true);
+  expect(near(after.at(0.95, 0.5), BLUE, 30)).toBe(true);
+  const seam = after.at(0.49, 0.5);
+  expect(seam[0]).toBeLessThan(240);
+  expect(seam[2]).toBeGreaterThan(15);
+
+  const canvasBefore = await page.getByRole('group', { name: 'Frame canvas' }).screenshot();
+  await openEditor(page);
+  await page.getByRole('button', { name: 'Rotate left' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await newestTemporaryPhoto(page)).toEqual(blurred);
+  const canvasAfter = await page.getByRole('group', { name: 'Frame canvas' }).screenshot();
+  expect(canvasAfter.equals(canvasBefore)).toBe(true);
+});
+
+test('a stored photo that no longer decodes closes the editor with no result', async ({ page }) => {
+  await openFinishingMode(page);
+  await importPhoto(page);
+  const { stored } = await storedAfter(page, null);
+  // Damage the photo file behind the app's back, as a full disk or a broken write might.
+  await page.evaluate(async (name) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+    const writable = await (await dir.getFileHandle(name)).createWritable();
+    await writable.write(new TextEncoder().encode('not a picture any more'));
+    await writable.close();
+  }, stored.name);
+  const damaged = await newestTemporaryPhoto(page);
+
+  await page.getByRole('button', { name: 'Filters' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(editor(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Filters' })).toBeVisible();
+  expect(await newestTemporaryPhoto(page)).toEqual(damaged);
+});
