@@ -177,6 +177,12 @@ test.describe('saved pictures gallery', () => {
     await expect(tiles(page)).toHaveCount(0);
 
     await openGallery(page);
+    // The second counted tap of the home screen asks for an interstitial: close it if it came.
+    await page.clock.runFor(3000);
+    const ad = page.getByRole('dialog', { name: 'Advertisement' });
+    if (await ad.isVisible())
+      await page.getByRole('button', { name: 'Close advertisement' }).click();
+    await expect(ad).toHaveCount(0);
     await expect(tiles(page)).toHaveCount(3);
     await expect(page.locator('[data-selected]')).toHaveCount(0);
     await expect(remove).toHaveCount(0);

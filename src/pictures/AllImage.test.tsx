@@ -10,10 +10,9 @@ const FOLDER = '/external/KestroBannerMaker';
 const picture = (name: string) => `${FOLDER}/${name}.png`;
 const thumb = (name: string) => `${FOLDER}/.thumbnails/${name}.png`;
 
-let urls = 0;
 beforeEach(() => {
-  urls = 0;
-  URL.createObjectURL = vi.fn(() => `blob:tile-${++urls}`);
+  // The viewer's full-size picture travels as an object URL.
+  URL.createObjectURL = vi.fn(() => 'blob:viewer');
   URL.revokeObjectURL = vi.fn();
 });
 afterEach(() => vi.useRealTimers());
@@ -156,20 +155,26 @@ describe('AllImage', () => {
     expect(await screen.findByText('No Image')).toBeVisible();
   });
 
-  it('builds only the rows in view and releases tiles that scroll away', async () => {
+  it('builds only the rows in view and lets go of tiles that scroll away', async () => {
     const names = Array.from({ length: 90 }, (_, at) => String(at + 1));
     open(folderWith(...names));
     await screen.findByRole('button', { name: '90.png' });
     const built = tileNames();
     expect(built.length).toBeLessThan(45);
     expect(built[0]).toBe('90.png');
-    await waitFor(() => expect(URL.createObjectURL).toHaveBeenCalledTimes(built.length));
+    // Each built tile shows its saved thumbnail.
+    await waitFor(() =>
+      expect(document.querySelector('[aria-label="90.png"] img')).toHaveAttribute(
+        'src',
+        `data:image/png;base64,${btoa('small 90')}`,
+      ),
+    );
 
     const grid = screen.getByTestId('picture-grid');
     Object.defineProperty(grid, 'scrollTop', { configurable: true, value: 29 * 102 });
     fireEvent.scroll(grid);
     await screen.findByRole('button', { name: '1.png' });
     expect(screen.queryByRole('button', { name: '90.png' })).toBeNull();
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:tile-1');
+    expect(tileNames().length).toBeLessThan(45);
   });
 });

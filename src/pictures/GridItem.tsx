@@ -1,9 +1,10 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useEffect, useState } from 'react';
 import { baseName } from '../platform/filePaths';
+import { pictureDataUrl } from './dataUrl';
 import { loadTilePicture, type TilePictureSource } from './thumbnails';
 import { useLongPress } from './useLongPress';
+import './gallery.css';
 
 export interface GridItemProps {
   readonly path: string;
@@ -15,24 +16,18 @@ export interface GridItemProps {
   readonly pictureRef: (path: string, element: HTMLElement | null) => void;
 }
 
-/** The tile's small picture as an object URL, released when the tile goes away. */
+/** The tile's small picture as a data: address; nothing to release when the tile goes away. */
 function useTilePicture(source: TilePictureSource, path: string): string | null {
   const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
   useEffect(() => {
     const gone = new AbortController();
-    let url: string | undefined;
     loadTilePicture(source, path, gone.signal).then(
       (bytes) => {
-        if (gone.signal.aborted || bytes === null) return;
-        url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-        setShown({ path, url });
+        if (!gone.signal.aborted && bytes !== null) setShown({ path, url: pictureDataUrl(bytes) });
       },
       () => undefined,
     );
-    return () => {
-      gone.abort();
-      if (url !== undefined) URL.revokeObjectURL(url);
-    };
+    return () => gone.abort();
   }, [source, path]);
   return shown?.path === path ? shown.url : null;
 }
@@ -56,36 +51,24 @@ export const GridItem = memo(function GridItem({
     () => onLongPress(path),
   );
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="kbm-tile"
       aria-label={baseName(path)}
       data-selected={selected || undefined}
       {...press}
-      sx={{
-        position: 'relative',
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-      }}
     >
       {url !== null && url !== broken && (
         <img
           ref={(element) => pictureRef(path, element)}
+          className="kbm-tile-picture"
           src={url}
           alt=""
           draggable={false}
           decoding="async"
           onError={() => setBroken(url)}
-          style={{
-            position: 'absolute',
-            inset: 2,
-            width: 'calc(100% - 4px)',
-            height: 'calc(100% - 4px)',
-            objectFit: 'scale-down',
-            // Black in the colour blend mode at 90 %: the hue and saturation go, the light stays.
-            filter: selected ? 'grayscale(0.9)' : 'none',
-          }}
+          // Black in the colour blend mode at 90 %: the hue and saturation go, the light stays.
+          style={{ filter: selected ? 'grayscale(0.9)' : 'none' }}
         />
       )}
       {selected && (
@@ -94,6 +77,6 @@ export const GridItem = memo(function GridItem({
           sx={{ position: 'absolute', top: 8, right: 8, color: 'primary.main' }}
         />
       )}
-    </ButtonBase>
+    </button>
   );
 });

@@ -36,22 +36,23 @@ export function PictureGrid({ paths, selection, ...handlers }: PictureGridProps)
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<View>({ row: 0, height: 0 });
 
-  const update = (element: HTMLElement) => {
-    const next = {
-      row: Math.floor(element.scrollTop / ROW_PITCH),
-      height: viewportHeight(element),
-    };
-    setView((current) =>
-      current.row === next.row && current.height === next.height ? current : next,
-    );
+  // A scroll reads only scrollTop: asking for the height too would lay the page out again on
+  // every scroll event. The height comes from the resize observer.
+  const onScroll = (element: HTMLElement) => {
+    const row = Math.floor(element.scrollTop / ROW_PITCH);
+    setView((current) => (current.row === row ? current : { ...current, row }));
   };
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    update(element);
+    const measure = () => {
+      const height = viewportHeight(element);
+      setView((current) => (current.height === height ? current : { ...current, height }));
+    };
+    measure();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => update(element));
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
@@ -85,7 +86,7 @@ export function PictureGrid({ paths, selection, ...handlers }: PictureGridProps)
     <div
       ref={scroller}
       data-testid="picture-grid"
-      onScroll={(event: UIEvent<HTMLDivElement>) => update(event.currentTarget)}
+      onScroll={(event: UIEvent<HTMLDivElement>) => onScroll(event.currentTarget)}
       style={{ position: 'absolute', inset: 8, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       <div style={{ position: 'relative', height: gridHeight(paths.length) }}>{tiles}</div>

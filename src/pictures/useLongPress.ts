@@ -4,7 +4,11 @@ export const LONG_PRESS_MS = 500;
 /** A finger that wanders further than this is scrolling, not pressing. */
 const SLOP_PX = 10;
 
+/** Set on the element while a finger or button is down on it: the tap feedback. */
+export const PRESSED_CLASS = 'kbm-pressed';
+
 interface Press {
+  readonly element: Element;
   readonly id: number;
   readonly x: number;
   readonly y: number;
@@ -30,8 +34,10 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
   };
   useEffect(() => stopTimer, []);
 
+  // Done by hand rather than with :active, which a held finger can leave stuck on in Chrome.
   const cancel = () => {
     stopTimer();
+    press.current?.element.classList.remove(PRESSED_CLASS);
     press.current = null;
   };
 
@@ -40,7 +46,13 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
       if (event.button !== 0) return;
       cancel();
       fired.current = false;
-      press.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
+      press.current = {
+        element: event.currentTarget,
+        id: event.pointerId,
+        x: event.clientX,
+        y: event.clientY,
+      };
+      event.currentTarget.classList.add(PRESSED_CLASS);
       timer.current = setTimeout(() => {
         timer.current = undefined;
         fired.current = true;
