@@ -109,6 +109,12 @@ export function SizingMessageBar({
           sx={{
             bgcolor: midGreen,
             color: '#FFFFFF',
+            // White on this green reads well only as large text (WCAG's 3:1 for bold 14 pt and up).
+            '& .MuiSnackbarContent-message': {
+              fontSize: '1.2rem',
+              fontWeight: 700,
+              lineHeight: 1.3,
+            },
             touchAction: 'none',
             transform: pull > 0 ? `translateY(${pull}px)` : undefined,
             opacity: pull > 0 ? Math.max(0.3, 1 - pull / 120) : undefined,
