@@ -89,6 +89,21 @@ const grow = (r: Rect): Rect => ({
   height: r.height + 2,
 });
 
+const shiftRect = (r: Rect, dx: number, dy: number): Rect => ({ ...r, x: r.x + dx, y: r.y + dy });
+
+/**
+ * The part of a layer inside the canvas: a block scaled up or a long line of text would otherwise
+ * ask for a canvas larger than the browser can hold. While a block sticks out, its layer's content
+ * changes as it moves, so its key carries the visible part too.
+ */
+function visiblePart(r: Rect, bounds: Rect): Rect {
+  const x = Math.max(r.x, bounds.x - 1);
+  const y = Math.max(r.y, bounds.y - 1);
+  const right = Math.min(r.x + r.width, bounds.x + bounds.width + 1);
+  const bottom = Math.min(r.y + r.height, bounds.y + bounds.height + 1);
+  return { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
+}
+
 const buttonStyle = (r: Rect): CSSProperties => ({
   ...boxStyle({
     x: r.x - ICON_REACH,
@@ -266,6 +281,9 @@ export function FrameShape(props: FrameShapeProps) {
   const photoRect = grow(photoVisualRect(scene.photo));
   const stickerRect = scene.sticker && grow(scene.sticker.box);
   const textRect = scene.text && grow(scene.text.box);
+  const photoLayer = visiblePart(photoRect, whole);
+  const stickerLayer = stickerRect && visiblePart(stickerRect, whole);
+  const textLayer = textRect && visiblePart(textRect, whole);
 
   return (
     <div
@@ -289,21 +307,30 @@ export function FrameShape(props: FrameShapeProps) {
         draw={(ctx) => drawFramePicture(ctx, scene, lookup)}
       />
       <LayerCanvas
-        rect={photoRect}
-        drawKey={layerKey(shiftPhotoBlock(scene.photo, -photoRect.x, -photoRect.y))}
+        rect={photoLayer}
+        drawKey={layerKey([
+          shiftPhotoBlock(scene.photo, -photoRect.x, -photoRect.y),
+          shiftRect(photoLayer, -photoRect.x, -photoRect.y),
+        ])}
         draw={(ctx) => drawPhotoBlock(ctx, scene.photo, lookup)}
       />
-      {scene.sticker && stickerRect && (
+      {scene.sticker && stickerRect && stickerLayer && (
         <LayerCanvas
-          rect={stickerRect}
-          drawKey={layerKey(shiftStickerBlock(scene.sticker, -stickerRect.x, -stickerRect.y))}
+          rect={stickerLayer}
+          drawKey={layerKey([
+            shiftStickerBlock(scene.sticker, -stickerRect.x, -stickerRect.y),
+            shiftRect(stickerLayer, -stickerRect.x, -stickerRect.y),
+          ])}
           draw={(ctx) => scene.sticker && drawStickerBlock(ctx, scene.sticker, lookup)}
         />
       )}
-      {scene.text && textRect && (
+      {scene.text && textRect && textLayer && (
         <LayerCanvas
-          rect={textRect}
-          drawKey={layerKey(shiftTextBlock(scene.text, -textRect.x, -textRect.y))}
+          rect={textLayer}
+          drawKey={layerKey([
+            shiftTextBlock(scene.text, -textRect.x, -textRect.y),
+            shiftRect(textLayer, -textRect.x, -textRect.y),
+          ])}
           draw={(ctx) => scene.text && drawTextBlock(ctx, scene.text)}
         />
       )}

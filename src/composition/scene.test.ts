@@ -151,7 +151,8 @@ describe('the sticker block', () => {
     ['portrait', true, [118, 70], [94, 96]],
     ['portrait', false, null, [94, 96]],
     ['landscape', true, [118, 70], [98, 92]],
-    ['landscape', false, null, [74, 116]],
+    // The icon's room is kept outside drag mode: nothing moves or resizes.
+    ['landscape', false, null, [98, 92]],
   ] as const)('%s, drag mode %s', (layout, drag, icon, frame) => {
     const s = scene({ layout, editor: { ...withSticker, isDragEnable: drag }, sizes }).sticker;
     expect(s?.box).toEqual({ x: 70, y: 70, width: 120, height: 120 });
@@ -186,7 +187,8 @@ describe('the text block', () => {
   it.each([
     // [drag mode, text, box, frame rect, icon x]
     [true, 'Hello', [70, 70, 108, 72], [70, 94, 108, 48], 112],
-    [false, 'Hello', [70, 70, 108, 48], [70, 70, 108, 48], null],
+    // Outside drag mode the icon's room stays empty, so the text stays where it was put.
+    [false, 'Hello', [70, 70, 108, 72], [70, 94, 108, 48], null],
     // An empty line still has its frame; the icon sets the width.
     [true, '', [70, 70, 24, 72], [78, 94, 8, 48], 70],
   ] as const)('drag mode %s, text %j', (drag, text, box, frame, iconX) => {

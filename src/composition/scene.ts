@@ -251,7 +251,8 @@ function stickerBlock(input: SceneInput): StickerBlock {
     if (drag) icon = removeIcon(x + (STICKER_SIZE - ICON_SIZE) / 2, y + (strip - ICON_SIZE) / 2);
     frameRect = { x, y: y + strip, width: STICKER_SIZE, height: STICKER_SIZE - strip };
   } else {
-    const top = (drag ? ICON_SIZE : 0) + 4;
+    // The icon's room stays outside drag mode, so the sticker keeps its size and place.
+    const top = ICON_SIZE + 4;
     if (drag) icon = removeIcon(x + (STICKER_SIZE - ICON_SIZE) / 2, y);
     frameRect = { x, y: y + top, width: STICKER_SIZE, height: STICKER_SIZE - top };
   }
@@ -274,8 +275,9 @@ function textBlock(input: SceneInput): TextBlock {
   const metrics = input.measureText(input.text, font);
   const frameWidth = metrics.width + 2 * CONTENT_INSET;
   const frameHeight = metrics.ascent + metrics.descent + 2 * CONTENT_INSET;
-  const iconHeight = drag ? ICON_SIZE : 0;
-  const width = Math.max(frameWidth, iconHeight > 0 ? ICON_SIZE : 0);
+  // The icon's room stays outside drag mode, so the text does not jump when the mode changes.
+  const iconHeight = ICON_SIZE;
+  const width = Math.max(frameWidth, ICON_SIZE);
   const { x, y } = placement.positionForText;
   const frameRect: Rect = {
     x: x + (width - frameWidth) / 2,
