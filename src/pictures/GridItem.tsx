@@ -55,6 +55,7 @@ export const GridItem = memo(function GridItem({
       type="button"
       className="kbm-tile"
       aria-label={baseName(path)}
+      aria-description={selected ? 'Selected' : undefined}
       data-selected={selected || undefined}
       {...press}
     >

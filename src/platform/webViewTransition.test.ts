@@ -2,10 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { createWebViewTransitions } from './webViewTransition';
 
 describe('createWebViewTransitions', () => {
-  it('runs the update plainly where the browser has no view transitions', async () => {
+  it.each([
+    ['the browser has no view transitions', {}, false],
+    ['the user asked for less motion', { startViewTransition: vi.fn() }, true],
+  ])('runs the update plainly where %s', async (_name, doc, reduced) => {
     const update = vi.fn();
-    await createWebViewTransitions({}).run(update);
+    await createWebViewTransitions(doc, () => reduced).run(update);
     expect(update).toHaveBeenCalledTimes(1);
+    if ('startViewTransition' in doc) expect(doc.startViewTransition).not.toHaveBeenCalled();
   });
 
   it('swallows the rejections of a transition the browser skipped', async () => {
@@ -21,7 +25,7 @@ describe('createWebViewTransitions', () => {
       },
     };
     const update = vi.fn();
-    await expect(createWebViewTransitions(doc).run(update)).resolves.toBeUndefined();
+    await expect(createWebViewTransitions(doc, () => false).run(update)).resolves.toBeUndefined();
     expect(update).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,15 +8,22 @@ interface TransitionDocument {
   };
 }
 
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /**
- * The View Transitions API where the browser has it. A transition the browser skips (another one
- * started, a name used twice, a hidden tab) still runs the update; its rejected `ready` is expected
- * and must not surface as an unhandled rejection.
+ * The View Transitions API where the browser has it and the user has not asked for less motion. A
+ * transition the browser skips (another one started, a name used twice, a hidden tab) still runs
+ * the update; its rejected `ready` is expected and must not surface as an unhandled rejection.
  */
-export function createWebViewTransitions(doc: TransitionDocument = document): ViewTransitions {
+export function createWebViewTransitions(
+  doc: TransitionDocument = document,
+  prefersReducedMotion: () => boolean = reducedMotion,
+): ViewTransitions {
   return {
     async run(update) {
-      if (typeof doc.startViewTransition !== 'function') {
+      if (typeof doc.startViewTransition !== 'function' || prefersReducedMotion()) {
         update();
         return;
       }
