@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import type { MemoryFiles } from '../test/memoryFiles';
 import { renderScreen } from '../test/renderApp';
 import { CanvasEnvironmentContext, type CanvasEnvironment } from './canvasEnvironment';
 import { renderCapture } from './capture';
@@ -277,6 +278,22 @@ describe('FrameCanvasHost', () => {
     await platform.files.writeFile('/tmp/8edit', new Uint8Array([4]));
     act(() => editor.selectYourImage('/tmp/8edit'));
     await waitFor(() => expect(photoRect()).toEqual({ x: 74, y: 74, width: 162, height: 162 }));
+  });
+
+  it('reads the photo again when a new one arrives under the same temporary name', async () => {
+    const { editor, platform, environment } = setup();
+    const files = platform.files as MemoryFiles;
+    files.put('/tmp/7edit', new Uint8Array([1]));
+    act(() => editor.selectYourImage('/tmp/7edit'));
+    await waitFor(() => expect(environment.decodePhoto).toHaveBeenCalledTimes(1));
+    // The same path set again with the file unchanged: nothing to read.
+    act(() => editor.selectYourImage('/tmp/7edit'));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(environment.decodePhoto).toHaveBeenCalledTimes(1);
+    files.put('/tmp/7edit', new Uint8Array([2]), files.now + 1000);
+    act(() => editor.selectYourImage('/tmp/7edit'));
+    await waitFor(() => expect(environment.decodePhoto).toHaveBeenCalledTimes(2));
+    expect(environment.decodePhoto).toHaveBeenLastCalledWith(new Uint8Array([2]));
   });
 
   it('shows the placeholder when the photo cannot be read, and says so in the debug log', async () => {

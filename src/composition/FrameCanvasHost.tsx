@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import { useRead, useWatch } from '../state';
 import { useCanvasEnvironment } from './canvasEnvironment';
 import { dragEffectState, dragEffectStateForLand } from './dragEffectState';
-import { frameEditorState } from './frameEditorState';
+import { frameEditorState, type FrameEditorModel } from './frameEditorState';
 import { frameShapeState } from './frameShapeState';
 import { FrameShape, type FrameShapeProps, type PlacementOps } from './FrameShape';
 import { assetSource, canvasSizeFor, fileSource, type CanvasLayout, type Size } from './scene';
@@ -47,6 +47,10 @@ function LandscapeFrameShape(props: LayoutProps) {
     [holder],
   );
   return <FrameShape {...props} layout="landscape" placement={placement} ops={ops} />;
+}
+
+function sameRecord(a: FrameEditorModel, b: FrameEditorModel): boolean {
+  return (Object.keys(a) as (keyof FrameEditorModel)[]).every((key) => a[key] === b[key]);
 }
 
 /**
@@ -96,19 +100,50 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
 
   const photoPath = editor.selectYourImage;
   const files = platform.files;
+  // When the photo was read: temporary photo names repeat, so a later photo can arrive under the
+  // path of the one shown, announced by setting the same path again.
+  const photoRead = useRef<{ path: string; modified: number | null }>({ path: '', modified: null });
+  const requestPhoto = useCallback(
+    (path: string) =>
+      pictures.request(
+        fileSource(path),
+        async () => {
+          const status = await files.status(path);
+          photoRead.current = { path, modified: status?.modified ?? null };
+          return environment.decodePhoto(await files.readFile(path));
+        },
+        () => log.debug(`Could not read the photo ${path}`),
+      ),
+    [pictures, environment, files, log],
+  );
   useEffect(() => {
     // Only the current photo is kept decoded; an earlier one's pixels are let go.
     const current = photoPath === '' ? null : fileSource(photoPath);
     pictures.retainOnly((source) => !source.startsWith('file:') || source === current);
-    if (!current) return;
-    pictures.request(
-      current,
-      async () => {
-        return environment.decodePhoto(await files.readFile(photoPath));
+    if (current) requestPhoto(photoPath);
+  }, [pictures, photoPath, requestPhoto]);
+
+  const previous = useRef(editor);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = editor;
+    // A record equal to the last one is a value set again; only then can the file have changed.
+    if (before === editor || photoPath === '' || !sameRecord(before, editor)) return;
+    let current = true;
+    files.status(photoPath).then(
+      (status) => {
+        const read = photoRead.current;
+        if (!current || read.path !== photoPath || !status || status.modified === read.modified)
+          return;
+        pictures.retainOnly((source) => source !== fileSource(photoPath));
+        requestPhoto(photoPath);
       },
-      () => log.debug(`Could not read the photo ${photoPath}`),
+      () => undefined,
     );
-  }, [pictures, environment, files, photoPath, log]);
+    return () => {
+      current = false;
+    };
+  }, [editor, photoPath, files, pictures, requestPhoto]);
 
   const frameSize = pictures.size(frameSource);
   // In landscape the canvas takes the frame's shape, so it waits for the frame (or its failure).
