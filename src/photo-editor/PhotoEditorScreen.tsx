@@ -15,7 +15,6 @@ import {
   type PhotoEditorState,
 } from './editorState';
 import { makeFilterThumbnails, type FilterThumbnails } from './filterThumbnails';
-import { renderFullSize } from './fullRender';
 import { MAX_CANVAS_PIXELS } from './geometry';
 import type { Operation } from './operations';
 import { BlurPanel } from './panels/BlurPanel';
@@ -25,7 +24,7 @@ import { EmojiPanel } from './panels/EmojiPanel';
 import { FilterPanel } from './panels/FilterPanel';
 import { TextPanel } from './panels/TextPanel';
 import { PhotoStage } from './PhotoStage';
-import { openPreview, type PreviewPicture, type PreviewPipeline } from './previewPipeline';
+import { openPreview, type PreviewPicture, type PhotoPipeline } from './photoPipeline';
 import { ToolPanel } from './ToolPanel';
 import { ToolRow, type RowAction } from './ToolRow';
 import { draftOperation, type ActiveTool } from './tools';
@@ -119,7 +118,7 @@ function PhotoEditor({
   canvasRef,
 }: {
   bytes: Uint8Array;
-  preview: PreviewPipeline;
+  preview: PhotoPipeline;
   canvasRef: RefObject<HTMLCanvasElement | null>;
 }) {
   const { navigator, entry } = useRoute();
@@ -176,7 +175,7 @@ function PhotoEditor({
     try {
       // Nothing to change: the photo already is the PNG the caller wants.
       const unchanged = ops.length === 0 && isPng(bytes) && width * height <= MAX_CANVAS_PIXELS;
-      const png = unchanged ? bytes.slice() : (await renderFullSize(bytes, ops)).png;
+      const png = unchanged ? bytes.slice() : (await preview.renderResult(ops)).png;
       // A back request that closed the busy indicator called the save off.
       if (!indicator.onStack || !entry.onStack) return;
       LoadingView.hideDialog(navigator, indicator);
@@ -272,12 +271,12 @@ function drawPicture(canvas: HTMLCanvasElement | null, picture: PreviewPicture):
  */
 export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
   const { navigator, entry } = useRoute();
-  const [preview, setPreview] = useState<PreviewPipeline | null>(null);
+  const [preview, setPreview] = useState<PhotoPipeline | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
     let cancelled = false;
-    let opened: PreviewPipeline | null = null;
+    let opened: PhotoPipeline | null = null;
     const side = workingCopySide(
       { width: window.innerWidth, height: window.innerHeight },
       window.devicePixelRatio || 1,

@@ -38,7 +38,7 @@ export async function loadWorkingCopy(
 /** The longer side of the working copy: the screen's longer side in device pixels, within reason. */
 export function workingCopySide(screen: Size, devicePixelRatio: number): number {
   const side = Math.max(screen.width, screen.height) * Math.min(devicePixelRatio, 2);
-  return Math.round(Math.min(1600, Math.max(720, side)));
+  return Math.round(Math.min(1280, Math.max(720, side)));
 }
 
 /** PNG files start with these eight bytes. */

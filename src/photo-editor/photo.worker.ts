@@ -1,19 +1,22 @@
-import type { PreviewReply, PreviewRequest } from './previewProtocol';
+import type { PhotoReply, PhotoRequest } from './photoWorkerProtocol';
 import { PreviewRenderer } from './previewRenderer';
+import { renderResult } from './renderResult';
 import { createOffscreenSurface } from './surface';
 import { loadWorkingCopy } from './workingCopy';
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<PreviewRequest>) => void) | null;
-  postMessage(message: PreviewReply, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent<PhotoRequest>) => void) | null;
+  postMessage(message: PhotoReply, transfer?: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
+let photo: Uint8Array | null = null;
 let renderer: PreviewRenderer | null = null;
 
 async function open(bytes: Uint8Array, maxSide: number): Promise<void> {
   try {
     const copy = await loadWorkingCopy(bytes, maxSide, createOffscreenSurface);
+    photo = bytes;
     renderer = new PreviewRenderer(copy.frame, {
       scale: copy.scale,
       create: createOffscreenSurface,
@@ -24,7 +27,7 @@ async function open(bytes: Uint8Array, maxSide: number): Promise<void> {
   }
 }
 
-async function render(request: Extract<PreviewRequest, { type: 'render' }>): Promise<void> {
+async function render(request: Extract<PhotoRequest, { type: 'render' }>): Promise<void> {
   try {
     if (!renderer) throw new Error('No photo is open');
     const { operations, draft, blurPixelBudget } = request;
@@ -38,9 +41,29 @@ async function render(request: Extract<PreviewRequest, { type: 'render' }>): Pro
   }
 }
 
-// Requests are handled one after another: the page sends the next only after a reply.
+async function result(request: Extract<PhotoRequest, { type: 'result' }>): Promise<void> {
+  try {
+    if (!photo || !renderer) throw new Error('No photo is open');
+    // The full-size canvases need the memory more than the preview's remembered steps do.
+    renderer.dispose();
+    const rendered = await renderResult(
+      photo,
+      request.operations,
+      createOffscreenSurface,
+      async (s) => {
+        const blob = await (s.canvas as OffscreenCanvas).convertToBlob({ type: 'image/png' });
+        return new Uint8Array(await blob.arrayBuffer());
+      },
+    );
+    scope.postMessage({ type: 'result', id: request.id, ...rendered }, [rendered.png.buffer]);
+  } catch (error) {
+    scope.postMessage({ type: 'resultFailed', id: request.id, message: String(error) });
+  }
+}
+
 scope.onmessage = (event) => {
   const request = event.data;
   if (request.type === 'open') void open(request.bytes, request.maxSide);
-  else void render(request);
+  else if (request.type === 'render') void render(request);
+  else void result(request);
 };

@@ -1,7 +1,8 @@
 import type { Operation, Size } from './operations';
-import type { PreviewReply, PreviewRequest } from './previewProtocol';
+import type { PhotoReply, PhotoRequest } from './photoWorkerProtocol';
 import { PreviewRenderer } from './previewRenderer';
-import { canUseWorkerCanvas } from './fullRender';
+import { canUseWorkerCanvas, encodeOnPage } from './pageCanvas';
+import { renderResult, type RenderedPhoto } from './renderResult';
 import { createPageSurface } from './surface';
 import { loadWorkingCopy } from './workingCopy';
 
@@ -19,30 +20,57 @@ export interface FrameRequest {
 export type PreviewPicture = ImageBitmap | HTMLCanvasElement | OffscreenCanvas;
 
 /**
- * The preview of one photo. Requests are drawn one at a time; while one is drawn only the latest
- * of those asked meanwhile waits, so a fast slider never queues up work.
+ * One photo being edited: its preview and its result. Preview requests are drawn one at a time;
+ * while one is drawn only the latest of those asked meanwhile waits, so a fast slider never queues
+ * up work.
  */
-export interface PreviewPipeline {
+export interface PhotoPipeline {
   /** The photo's own pixel size. */
   readonly sourceSize: Size;
   request(request: FrameRequest): void;
+  /** The edit at the photo's own size (or the largest that fits the canvas limit), as PNG. */
+  renderResult(operations: readonly Operation[]): Promise<RenderedPhoto>;
   dispose(): void;
 }
 
 class WorkerUnavailable extends Error {}
 
-class WorkerPreview implements PreviewPipeline {
+/** A full-size render that has not answered by then is taken as one that never will. */
+const RESULT_TIMEOUT_MS = 120_000;
+
+interface PendingResult {
+  resolve(photo: RenderedPhoto): void;
+  reject(error: Error): void;
+}
+
+class WorkerPreview implements PhotoPipeline {
   #busy = false;
   #waiting: FrameRequest | null = null;
   #nextId = 1;
+  readonly #results = new Map<number, PendingResult>();
 
   constructor(
     readonly sourceSize: Size,
     private readonly worker: Worker,
     onFrame: (picture: PreviewPicture) => void,
   ) {
-    worker.onmessage = (event: MessageEvent<PreviewReply>) => {
+    // A worker that breaks down (out of memory, say) must not leave Done waiting for ever.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.#failResults(new Error(event.message || 'The photo worker stopped'));
+    };
+    worker.onmessage = (event: MessageEvent<PhotoReply>) => {
       const reply = event.data;
+      if (reply.type === 'result' || reply.type === 'resultFailed') {
+        const pending = this.#results.get(reply.id);
+        this.#results.delete(reply.id);
+        if (reply.type === 'result') {
+          pending?.resolve({ png: reply.png, width: reply.width, height: reply.height });
+        } else {
+          pending?.reject(new Error(reply.message));
+        }
+        return;
+      }
       if (reply.type === 'frame') {
         onFrame(reply.picture);
         reply.picture.close();
@@ -61,24 +89,57 @@ class WorkerPreview implements PreviewPipeline {
       return;
     }
     this.#busy = true;
-    const message: PreviewRequest = { type: 'render', id: this.#nextId++, ...request };
+    const message: PhotoRequest = { type: 'render', id: this.#nextId++, ...request };
     this.worker.postMessage(message);
+  }
+
+  renderResult(operations: readonly Operation[]): Promise<RenderedPhoto> {
+    const id = this.#nextId++;
+    return new Promise<RenderedPhoto>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.#results.delete(id);
+        reject(new Error('The photo took too long to render'));
+      }, RESULT_TIMEOUT_MS);
+      this.#results.set(id, {
+        resolve: (photo) => {
+          clearTimeout(timer);
+          resolve(photo);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      });
+      const message: PhotoRequest = { type: 'result', id, operations };
+      this.worker.postMessage(message);
+    });
   }
 
   dispose(): void {
     this.worker.terminate();
+    this.#failResults(new Error('The editor closed'));
+  }
+
+  #failResults(error: Error): void {
+    for (const pending of this.#results.values()) pending.reject(error);
+    this.#results.clear();
   }
 }
 
-class PagePreview implements PreviewPipeline {
+class PagePreview implements PhotoPipeline {
   #waiting: FrameRequest | null = null;
   #scheduled = 0;
 
   constructor(
     readonly sourceSize: Size,
+    private readonly bytes: Uint8Array,
     private readonly renderer: PreviewRenderer,
     private readonly onFrame: (picture: PreviewPicture) => void,
   ) {}
+
+  renderResult(operations: readonly Operation[]): Promise<RenderedPhoto> {
+    return renderResult(this.bytes, operations, createPageSurface, encodeOnPage);
+  }
 
   request(request: FrameRequest): void {
     this.#waiting = request;
@@ -110,9 +171,9 @@ function openInWorker(
   bytes: Uint8Array,
   maxSide: number,
   onFrame: (picture: PreviewPicture) => void,
-): Promise<PreviewPipeline> {
+): Promise<PhotoPipeline> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./preview.worker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('./photo.worker.ts', import.meta.url), { type: 'module' });
     const fail = (error: Error) => {
       clearTimeout(timer);
       worker.terminate();
@@ -126,15 +187,14 @@ function openInWorker(
       event.preventDefault();
       fail(new WorkerUnavailable(event.message));
     };
-    worker.onmessage = (event: MessageEvent<PreviewReply>) => {
+    worker.onmessage = (event: MessageEvent<PhotoReply>) => {
       const reply = event.data;
       if (reply.type === 'failed') fail(new Error(reply.message));
       if (reply.type !== 'opened') return;
       clearTimeout(timer);
-      worker.onerror = null;
       resolve(new WorkerPreview(reply.sourceSize, worker, onFrame));
     };
-    const request: PreviewRequest = { type: 'open', bytes, maxSide };
+    const request: PhotoRequest = { type: 'open', bytes, maxSide };
     worker.postMessage(request);
   });
 }
@@ -143,7 +203,7 @@ async function openOnPage(
   bytes: Uint8Array,
   maxSide: number,
   onFrame: (picture: PreviewPicture) => void,
-): Promise<PreviewPipeline> {
+): Promise<PhotoPipeline> {
   let timer = 0;
   const timeout = new Promise<never>((_resolve, reject) => {
     timer = window.setTimeout(
@@ -157,7 +217,7 @@ async function openOnPage(
       scale: copy.scale,
       create: createPageSurface,
     });
-    return new PagePreview(copy.sourceSize, renderer, onFrame);
+    return new PagePreview(copy.sourceSize, bytes, renderer, onFrame);
   } finally {
     clearTimeout(timer);
   }
@@ -172,7 +232,7 @@ export async function openPreview(
   bytes: Uint8Array,
   maxSide: number,
   onFrame: (picture: PreviewPicture) => void,
-): Promise<PreviewPipeline> {
+): Promise<PhotoPipeline> {
   if (canUseWorkerCanvas()) {
     try {
       return await openInWorker(bytes, maxSide, onFrame);
