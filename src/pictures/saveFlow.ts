@@ -14,6 +14,10 @@ const ALL_ORIENTATIONS: readonly DeviceOrientation[] = [
   'portraitDown',
 ];
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Editors with a save under way: a second tap before the indicator covers the bar saves once. */
 const saving = new WeakSet<RouteEntry>();
 
@@ -33,6 +37,10 @@ export async function saveFlow(
   try {
     const answer = await ctx.platform.storagePermission.request();
     if (answer !== 'granted' || !editorRoute.onStack) return;
+    // The answer often comes at once; opening the indicator in a task of its own keeps the tap's
+    // task short, so the tap's feedback is drawn without waiting for the dialog.
+    await nextTask();
+    if (!editorRoute.onStack) return;
     const indicator = LoadingView.onLoading(navigator);
     const path = await store.captureImage(globalKeyForFrameEditorImage).catch(() => null);
     if (path === null) {

@@ -6,6 +6,7 @@ import {
   partialName,
   type ParsedPath,
 } from './filePaths';
+import { WorkerWriteUnavailable, createWorkerWrite, type WorkerWrite } from './opfsWriter';
 import type { PickedFiles } from './pickedFiles';
 import type { FileStatus, FilesPort } from './ports';
 
@@ -45,11 +46,14 @@ function browserStorageRoot(): Promise<FileSystemDirectoryHandle> | undefined {
  *
  * A write goes to a hidden partial name beside its target and is moved over the target only once
  * complete, so a full disk or a closed tab never leaves half a picture nor damages the old one.
- * Partial names left behind by an earlier session are removed when the adapter starts.
+ * Partial names left behind by an earlier session are removed when the adapter starts. Writes run
+ * in a worker with a synchronous access handle where the browser has one (faster, and off the
+ * page's thread), else through a writable stream on the page.
  */
 export function createWebFiles(
   picked: PickedFiles,
   getStorageRoot: GetStorageRoot = browserStorageRoot,
+  writeInWorker: WorkerWrite | null = createWorkerWrite(),
 ): FilesPort & { readonly swept: Promise<void> } {
   let root: Promise<FileSystemDirectoryHandle> | undefined;
   const session = Math.random().toString(36).slice(2, 10);
@@ -119,6 +123,32 @@ export function createWebFiles(
   }
 
   const swept = sweepAll().catch(() => undefined);
+
+  async function writeOnPage(
+    parent: FileSystemDirectoryHandle,
+    name: string,
+    partial: string,
+    bytes: Uint8Array,
+  ): Promise<void> {
+    const handle: MovableFileHandle = await parent.getFileHandle(partial, { create: true });
+    try {
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+      if (typeof handle.move !== 'function') {
+        throw new Error('This browser cannot replace a file in one step');
+      }
+      await handle.move(parent, name);
+    } catch (error) {
+      await parent.removeEntry(partial).catch(() => undefined);
+      throw error;
+    }
+  }
 
   return {
     swept,
@@ -200,25 +230,23 @@ export function createWebFiles(
 
     async writeFile(path, bytes) {
       const [parent, name] = await parentOf(path);
-      const temporary = partialName(name, `${session}-${++writes}`);
-      const handle: MovableFileHandle = await parent.getFileHandle(temporary, { create: true });
-      try {
-        const writable = await handle.createWritable();
+      const partial = partialName(name, `${session}-${++writes}`);
+      if (writeInWorker) {
+        const parsed = parsePath(path);
         try {
-          await writable.write(bytes as Uint8Array<ArrayBuffer>);
-          await writable.close();
+          await writeInWorker({
+            folders: [parsed.root, ...parsed.names.slice(0, -1)],
+            name,
+            partial,
+            bytes,
+          });
+          return;
         } catch (error) {
-          await writable.abort().catch(() => undefined);
-          throw error;
+          if (!(error instanceof WorkerWriteUnavailable)) throw error;
+          writeInWorker = null;
         }
-        if (typeof handle.move !== 'function') {
-          throw new Error('This browser cannot replace a file in one step');
-        }
-        await handle.move(parent, name);
-      } catch (error) {
-        await parent.removeEntry(temporary).catch(() => undefined);
-        throw error;
       }
+      await writeOnPage(parent, name, partial, bytes);
     },
 
     async deleteFile(path) {
