@@ -29,7 +29,13 @@ export function TitleBar({ title = APP_TITLE, actions }: { title?: string; actio
       <Toolbar sx={{ minHeight: 56, px: 0.5 }} variant="dense">
         <div style={{ minWidth: 48, display: 'flex' }}>
           {!isBottom && (
-            <IconButton aria-label="Back" onClick={() => void navigator.requestBack()} size="large">
+            // White rather than the theme's dark icon colour, which all but vanishes on dark green.
+            <IconButton
+              aria-label="Back"
+              onClick={() => void navigator.requestBack()}
+              size="large"
+              sx={{ color: '#FFFFFF' }}
+            >
               <ArrowBack />
             </IconButton>
           )}
