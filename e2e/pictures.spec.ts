@@ -46,6 +46,22 @@ const orientedJpeg = async (): Promise<Fixture> => ({
     .toBuffer(),
 });
 
+// 8000 x 6000, red | blue: its square cut at its own size would need a 36-megapixel canvas.
+const hugePhoto = async (): Promise<Fixture> => ({
+  name: 'huge.jpg',
+  mimeType: 'image/jpeg',
+  buffer: await sharp({ create: { width: 8000, height: 6000, channels: 3, background: '#ff0000' } })
+    .composite([
+      {
+        input: { create: { width: 4000, height: 6000, channels: 3, background: '#0000ff' } },
+        left: 4000,
+        top: 0,
+      },
+    ])
+    .jpeg({ quality: 90 })
+    .toBuffer(),
+});
+
 const corruptJpeg: Fixture = {
   name: 'holiday.jpg',
   mimeType: 'image/jpeg',
@@ -243,6 +259,18 @@ test('back on the crop screen, and a file that is no photo, change nothing', asy
   expect(await shareOf(shown, YELLOW)).toBeLessThan(0.001);
 });
 
+test('a very large photo is cut no larger than the canvas limit', async ({ page }) => {
+  await openFinishingMode(page);
+  await pick(page, await hugePhoto());
+  await cropAndReturn(page);
+  const [, cut] = await storedAfter(page, null);
+  const size = await sharp(cut).metadata();
+  expect([size.width, size.height]).toEqual([4096, 4096]);
+  expect(near(await pixelAt(cut, 0.25, 0.5), RED)).toBe(true);
+  expect(near(await pixelAt(cut, 0.75, 0.5), BLUE)).toBe(true);
+  expect(await shareOf(await canvasShot(page), BLUE)).toBeGreaterThan(0.01);
+});
+
 test('Save writes one PNG of five times the canvas and leaves home as the only screen', async ({
   page,
 }) => {
@@ -251,12 +279,6 @@ test('Save writes one PNG of five times the canvas and leaves home as the only s
   await cropAndReturn(page);
   const canvas = page.getByRole('group', { name: 'Frame canvas' });
   const box = (await canvas.boundingBox())!;
-  if (process.env.E2E_SHOTS) {
-    await page.screenshot({
-      path: `${process.env.E2E_SHOTS}/editor-${test.info().project.name}.png`,
-    });
-    console.log(JSON.stringify(box));
-  }
   const shown = await canvasShot(page);
 
   await page.getByRole('button', { name: 'Save' }).click();
@@ -278,12 +300,6 @@ test('Save writes one PNG of five times the canvas and leaves home as the only s
   // The picture is what the canvas showed: compare both at a common small size.
   const small = (image: Buffer) =>
     sharp(image).removeAlpha().resize(41, 45, { fit: 'fill' }).raw().toBuffer();
-  if (process.env.E2E_SHOTS) {
-    await sharp(saved)
-      .resize(400)
-      .toFile(`${process.env.E2E_SHOTS}/saved-${test.info().project.name}.png`);
-    await sharp(shown).toFile(`${process.env.E2E_SHOTS}/shown-${test.info().project.name}.png`);
-  }
   const [a, b] = await Promise.all([small(saved), small(shown)]);
   let difference = 0;
   for (let i = 0; i < a.length; i++) difference += Math.abs(a[i]! - b[i]!);
