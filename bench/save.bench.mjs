@@ -22,6 +22,7 @@ const port = Number(process.env.BENCH_PORT ?? 4213);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
 const ENCODES = 5;
+const BLANK = '/__save-bench-blank.html';
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -79,6 +80,13 @@ const types = {
 function serve() {
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    if (path === BLANK) {
+      // A page of the same origin (so the same private file system) without the app's policy,
+      // where the bench may start a worker of its own.
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end('<!doctype html><title>bench</title>');
+      return;
+    }
     const candidate = join(dist, path === '/' ? 'index.html' : path);
     const file = candidate.startsWith(dist) ? candidate : join(dist, 'index.html');
     let body;
@@ -241,6 +249,47 @@ async function bareEncode(page, times) {
   }, times);
 }
 
+/**
+ * For reference, where the save's time goes: the same pixels drawn on an OffscreenCanvas in a
+ * worker and encoded there with `convertToBlob`, as a save worker may do.
+ */
+async function workerEncode(context, times) {
+  const page = await context.newPage();
+  await page.goto(`http://localhost:${port}${BLANK}`);
+  const durations = await page.evaluate(async (count) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (
+      await root.getDirectoryHandle('external')
+    ).getDirectoryHandle('KestroBannerMaker');
+    let newest;
+    for await (const handle of folder.values()) {
+      if (handle.kind === 'file' && (!newest || handle.name > newest.name)) newest = handle;
+    }
+    const code = `onmessage = async ({ data: bitmap }) => {
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const start = performance.now();
+      canvas.getContext('2d').drawImage(bitmap, 0, 0);
+      await canvas.convertToBlob({ type: 'image/png' });
+      postMessage(performance.now() - start);
+    };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+    const durations = [];
+    for (let i = 0; i < count; i++) {
+      const bitmap = await createImageBitmap(await newest.getFile());
+      durations.push(
+        await new Promise((done) => {
+          worker.onmessage = (event) => done(event.data);
+          worker.postMessage(bitmap, [bitmap]);
+        }),
+      );
+    }
+    worker.terminate();
+    return durations;
+  }, times);
+  await page.close();
+  return durations;
+}
+
 async function main() {
   buildApp();
   const server = await serve();
@@ -289,6 +338,7 @@ async function main() {
     const [first] = (await measure(1)).saves;
     const normal = await measure(RUNS);
     const encode = await bareEncode(page, ENCODES);
+    const inWorker = await workerEncode(context, ENCODES);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const slow = await measure(SLOW_RUNS);
     const slowEncode = await bareEncode(page, 3);
@@ -307,6 +357,9 @@ async function main() {
     );
     console.log(
       `Bare canvas.toBlob of the same pixels, main thread (${ENCODES} runs): median ${ms(encodeMedian)}`,
+    );
+    console.log(
+      `For reference, draw + convertToBlob of the same pixels in a worker: median ${ms(median(inWorker))}`,
     );
     console.log(`Save / bare encode: ${(saveMedian / encodeMedian).toFixed(2)} (goal <= 0.80)`);
     console.log(
