@@ -150,7 +150,7 @@ export function CropScreen({ image }: { image: Uint8Array }) {
             onZoomChange={setZoom}
             onCropComplete={(_percent: Area, pixels: Area) => controller.setArea(pixels)}
             mediaProps={{ alt: 'Photo to crop' }}
-            cropperProps={{ 'aria-label': 'Crop window' }}
+            cropperProps={{ role: 'img', 'aria-label': 'Crop window' }}
             style={{
               containerStyle: { background: Constant.colorLightGreen },
               cropAreaStyle: { color: VEIL, border: 'none', background: CORNER_MARKS },

@@ -1,0 +1,167 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { openHome } from './support';
+
+/** Messages the browser prints when the page's security policy refuses something. */
+function policyViolations(page: Page): string[] {
+  const found: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) found.push(message.text());
+  });
+  return found;
+}
+
+async function closeAdsWhenInTheWay(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async () => {
+    await page.getByRole('button', { name: 'Close advertisement' }).click();
+  });
+}
+
+async function photo() {
+  return {
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: await sharp({
+      create: { width: 320, height: 240, channels: 3, background: { r: 200, g: 80, b: 40 } },
+    })
+      .png()
+      .toBuffer(),
+  };
+}
+
+async function openEditor(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Photo Editor' }).click();
+  await page.getByRole('button', { name: 'Frame 2', exact: true }).click();
+  await expect(page.getByRole('group', { name: 'Frame canvas' })).toBeVisible();
+}
+
+async function importPhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Image' }).click();
+  await (await chooser).setFiles(await photo());
+  await page.getByRole('button', { name: 'Crop', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
+}
+
+test('after one visit the app works offline: open, compose, save, list', async ({
+  page,
+  context,
+}) => {
+  const violations = policyViolations(page);
+  await closeAdsWhenInTheWay(page);
+  await page.goto('/');
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    // Wait until every picture is stored, not just until the worker runs.
+    await new Promise<void>((resolve) => {
+      if (registration.active?.state === 'activated') resolve();
+      else registration.active?.addEventListener('statechange', () => resolve());
+    });
+  });
+  await context.setOffline(true);
+  await openHome(page);
+  await openEditor(page);
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await importPhoto(page);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'All Photos' })).toBeVisible();
+  await page.getByRole('button', { name: 'All Photos' }).click();
+  await expect(page.getByRole('button', { name: /^\d+\.png$/ })).toHaveCount(1);
+  expect(violations).toEqual([]);
+});
+
+/**
+ * The one text whose colours are the app's fixed look rather than a choice: the crop button's
+ * white label on light green. Everything else must pass.
+ */
+const fixedColours = [{ where: 'crop screen', rule: 'color-contrast', target: '.MuiButton-root' }];
+
+/** Serious and critical findings, each as "where: rule target". */
+async function audit(page: Page, where: string): Promise<string[]> {
+  // Let entrance animations settle so colours are measured as the user sees them.
+  await page.waitForTimeout(900);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes
+        .filter(
+          (node) =>
+            !fixedColours.some(
+              (f) =>
+                f.where === where && f.rule === violation.id && node.target.join(' ') === f.target,
+            ),
+        )
+        .map((node) => `${where}: ${violation.id} ${node.target.join(' ')}`),
+    );
+}
+
+test('every screen and dialog passes an accessibility audit', async ({ page }) => {
+  test.setTimeout(120_000);
+  const violations = policyViolations(page);
+  const findings: string[] = [];
+  await openHome(page);
+  findings.push(...(await audit(page, 'home')));
+  await page.goBack();
+  findings.push(...(await audit(page, 'exit dialog')));
+  await page.getByRole('button', { name: 'NO' }).click();
+
+  await page.getByRole('button', { name: 'All Photos' }).click();
+  await expect(page.getByText('No Image')).toBeVisible();
+  findings.push(...(await audit(page, 'empty gallery')));
+  await page.goBack();
+
+  // The second counted tap brings an interstitial.
+  await page.getByRole('button', { name: 'Photo Editor' }).click();
+  await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
+  findings.push(...(await audit(page, 'interstitial')));
+  await page.getByRole('button', { name: 'Close advertisement' }).click();
+  await closeAdsWhenInTheWay(page);
+  await expect(page.getByRole('button', { name: 'Frame 1', exact: true })).toBeVisible();
+  findings.push(...(await audit(page, 'frame chooser')));
+  await page.getByRole('button', { name: 'Frame 2', exact: true }).click();
+  await expect(page.getByRole('group', { name: 'Frame canvas' })).toBeVisible();
+  findings.push(...(await audit(page, 'editor')));
+  for (const tool of ['Shape', 'Sizing', 'Stickers']) {
+    await page.getByRole('button', { name: tool, exact: true }).click();
+    findings.push(...(await audit(page, `${tool} panel`)));
+  }
+  await page.getByRole('button', { name: 'Sticker 3' }).click();
+  await page.getByRole('button', { name: 'Text', exact: true }).click();
+  await page.getByRole('textbox').fill('Hello');
+  findings.push(...(await audit(page, 'text entry')));
+  await page.getByRole('button', { name: 'Confirm text' }).click();
+  findings.push(...(await audit(page, 'text panel')));
+  await page.getByRole('button', { name: 'Pick text colour' }).click();
+  findings.push(...(await audit(page, 'colour dialog')));
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.goBack();
+  findings.push(...(await audit(page, 'back dialog')));
+  await page.getByRole('button', { name: 'NO' }).click();
+
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  findings.push(...(await audit(page, 'finishing mode')));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Image' }).click();
+  await (await chooser).setFiles(await photo());
+  await expect(page.getByRole('heading', { name: 'Crop' })).toBeVisible();
+  findings.push(...(await audit(page, 'crop screen')));
+  await page.getByRole('button', { name: 'Crop', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Filters' }).click();
+  await expect(page.getByRole('button', { name: 'Rotate right' })).toBeVisible();
+  findings.push(...(await audit(page, 'photo editor')));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'All Photos' }).click();
+  const tile = page.getByRole('button', { name: /^\d+\.png$/ });
+  await expect(tile).toHaveCount(1);
+  findings.push(...(await audit(page, 'gallery')));
+  await tile.click();
+  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+  findings.push(...(await audit(page, 'viewer')));
+
+  expect(findings).toEqual([]);
+  expect(violations).toEqual([]);
+});
