@@ -165,3 +165,33 @@ test('every screen and dialog passes an accessibility audit', async ({ page }) =
   expect(findings).toEqual([]);
   expect(violations).toEqual([]);
 });
+
+test('a photo dropped on the editor in finishing mode goes to the crop screen', async ({
+  page,
+}) => {
+  await closeAdsWhenInTheWay(page);
+  await openHome(page);
+  await openEditor(page);
+  const drop = async () => {
+    const { buffer } = await photo();
+    const dataTransfer = await page.evaluateHandle(
+      (bytes) => {
+        const transfer = new DataTransfer();
+        transfer.items.add(new File([new Uint8Array(bytes)], 'dropped.png', { type: 'image/png' }));
+        return transfer;
+      },
+      [...buffer],
+    );
+    await page.getByRole('group', { name: 'Frame canvas' }).dispatchEvent('drop', { dataTransfer });
+  };
+  // Arranging the blocks, a drop is not an import.
+  await drop();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await drop();
+  await expect(page.getByRole('heading', { name: 'Crop' })).toBeVisible();
+  await page.getByRole('button', { name: 'Crop', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+});

@@ -16,6 +16,7 @@ import { frameEditorState } from './frameEditorState';
 import { PanelArea } from './panels/PanelArea';
 import { TextController, useText } from './panels/textController';
 import { SizingMessageBar, useSizingMessages } from './SizingMessage';
+import { usePhotoDrop } from './usePhotoDrop';
 import { useViewport } from './useViewport';
 
 const TOOL_BAR = 70;
@@ -54,7 +55,8 @@ export function KestroFrameEditor({ frameAssetPath }: { frameAssetPath: string }
   const { navigator, entry } = useRoute();
   const checkForAdsShow = useCheckForAdsShow();
   // Held for the whole opening: created on the editor's first read, discarded once it has left.
-  useRead(frameEditorState);
+  const frameEffect = useRead(frameEditorState);
+  const drop = usePhotoDrop(frameEffect, navigator, entry, platform);
   const [textController] = useState(() => new TextController());
   const text = useText(textController);
   const sizing = useSizingMessages();
@@ -75,6 +77,8 @@ export function KestroFrameEditor({ frameAssetPath }: { frameAssetPath: string }
 
   return (
     <div
+      onDragOver={drop.onDragOver}
+      onDrop={drop.onDrop}
       style={{
         position: 'relative',
         display: 'flex',

@@ -17,15 +17,36 @@ export async function importFlow(
   try {
     const picked = await store.getImage();
     if (picked === '') return;
-    const photo = await store.loadImageIntoUnitList(picked);
-    if (!ctx.editorRoute.onStack) return;
-    const cropped = await ctx.navigator.push(
-      RouteNavigationConfig.onGenerateRoute({ name: 'cropScreen', arguments: photo }),
-    );
-    if (!(cropped instanceof Uint8Array)) return;
-    const path = await store.storeImageInTemp(cropped);
-    ctx.frameEffect.selectYourImage(path);
+    await cropIntoShape(ctx, store, picked);
   } catch {
     // Failures are not shown: the photo simply stays as it was.
   }
+}
+
+/** A photo dropped on the editor goes the same way as a picked one, from the crop screen on. */
+export async function importDroppedPhoto(
+  ctx: EditorFlowContext,
+  path: string,
+  store: PictureStore<CaptureKey> = pictureStoreFor(ctx.platform),
+): Promise<void> {
+  try {
+    await cropIntoShape(ctx, store, path);
+  } catch {
+    // As for a picked photo: nothing changes and nothing is shown.
+  }
+}
+
+async function cropIntoShape(
+  ctx: EditorFlowContext,
+  store: PictureStore<CaptureKey>,
+  picked: string,
+): Promise<void> {
+  const photo = await store.loadImageIntoUnitList(picked);
+  if (!ctx.editorRoute.onStack) return;
+  const cropped = await ctx.navigator.push(
+    RouteNavigationConfig.onGenerateRoute({ name: 'cropScreen', arguments: photo }),
+  );
+  if (!(cropped instanceof Uint8Array)) return;
+  const path = await store.storeImageInTemp(cropped);
+  ctx.frameEffect.selectYourImage(path);
 }

@@ -23,7 +23,7 @@ export type RenderCapture<Key> = (key: Key, ratio: number) => Promise<CapturedPi
 
 export interface PictureStoreDeps<Key> {
   readonly files: FilesPort;
-  readonly picker: ImagePicker;
+  readonly picker: Pick<ImagePicker, 'pickImage'>;
   readonly log: DebugLog;
   /** Epoch milliseconds. */
   readonly now: () => number;

@@ -104,6 +104,12 @@ export interface FileStatus {
   readonly modified: number;
 }
 
+/** One entry of a directory listing, with its status read in the same pass. */
+export interface DirectoryEntry {
+  readonly path: string;
+  readonly status: FileStatus;
+}
+
 /**
  * Files and directories, addressed by plain-text paths such as "/external/KestroBannerMaker/1.png".
  * The web adapter keeps them in the browser's private file system.
@@ -118,6 +124,11 @@ export interface FilesPort {
   createDirectory(path: string): Promise<void>;
   /** Full paths of the entries directly inside a directory. */
   list(path: string): Promise<string[]>;
+  /**
+   * The entries directly inside a directory with their status, read in one pass; null when no
+   * directory is at the path (nothing is created). An entry that vanishes meanwhile is left out.
+   */
+  listEntries(path: string): Promise<DirectoryEntry[] | null>;
   readFile(path: string): Promise<Uint8Array>;
   /** Writes the whole file or nothing: an interrupted write never leaves a partial file. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
@@ -127,6 +138,8 @@ export interface FilesPort {
 /** The photo picker: one image; gives a path readable through FilesPort, or "" when cancelled. */
 export interface ImagePicker {
   pickImage(): Promise<string>;
+  /** Makes a photo the user dropped on the app readable by path, as if it had been picked. */
+  adoptDropped(file: File): string;
 }
 
 /**

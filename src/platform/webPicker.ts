@@ -17,6 +17,9 @@ export function createWebPicker(
 ): ImagePicker {
   let open = false;
   return {
+    adoptDropped(file) {
+      return picked.register(file);
+    },
     pickImage() {
       if (open) return Promise.resolve('');
       // Without a user's tap the browser silently refuses the chooser and no event would ever come.

@@ -30,7 +30,10 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
     backButton: { listen: vi.fn(() => () => undefined), leave: vi.fn() },
     log: { debug: vi.fn((message: string) => void log.push(message)) },
     files: new MemoryFiles(),
-    picker: { pickImage: vi.fn(async () => '') },
+    picker: {
+      pickImage: vi.fn(async () => ''),
+      adoptDropped: vi.fn(() => '/picked/1/dropped.png'),
+    },
     viewTransitions: { run: vi.fn((update: () => void) => Promise.resolve(update())) },
     ...overrides,
   } satisfies Platform;
