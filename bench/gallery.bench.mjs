@@ -34,7 +34,7 @@ const dist = join(work, 'dist');
 function buildApp() {
   const result = spawnSync(
     join(repo, 'node_modules/.bin/vite'),
-    ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
+    ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
     { cwd: repo, stdio: 'inherit' },
   );
   if (result.status !== 0) throw new Error('build failed');

@@ -58,10 +58,11 @@ describe('AllImage', () => {
 
     const failing = new MemoryFiles();
     failing.put(picture('1'), 'png');
-    failing.fail('list');
+    failing.fail('listEntries');
+    const listing = vi.spyOn(failing, 'listEntries');
     const view = open(failing);
-    await waitFor(() => expect(failing.statusCalls.get(FOLDER)).toBe(1));
-    await act(async () => undefined);
+    await waitFor(() => expect(listing).toHaveBeenCalledTimes(1));
+    await act(() => listing.mock.results[0].value.catch(() => undefined));
     expect(within(view.container).queryByText('No Image')).toBeNull();
     expect(within(view.container).queryAllByRole('button', { name: /\.png$/ })).toEqual([]);
   });

@@ -95,6 +95,56 @@ describe('captureImage', () => {
     expect(files.filePaths()).toEqual([]);
   });
 
+  it('has held files written where they were made, or writes the bytes they give back', async () => {
+    const written: string[] = [];
+    const held = (bytes: Uint8Array, writesThere: boolean) => ({
+      writeTo: vi.fn(async (path: string) => {
+        if (!writesThere) return bytes;
+        written.push(path);
+        return null;
+      }),
+    });
+    const release = vi.fn();
+    const files = new MemoryFiles();
+    const { store, capture } = setup({ files });
+    capture.mockResolvedValueOnce({
+      width: 10,
+      height: 10,
+      png: held(png, true),
+      thumbnail: held(new Uint8Array([7]), false),
+      release,
+    });
+    const path = await store.captureImage('key');
+    expect(written).toEqual([path]);
+    expect(files.filePaths()).toEqual([thumbnailPathFor(path!)]);
+    expect(release).toHaveBeenCalledOnce();
+  });
+
+  it('lets go of held files when no folder can be made, and when the write fails', async () => {
+    for (const fail of ['folder', 'write'] as const) {
+      const files = new MemoryFiles();
+      if (fail === 'folder') files.fail('createDirectory', { path: FOLDER, silent: true });
+      const release = vi.fn();
+      const writeTo = vi.fn(async () => {
+        throw new DOMException('The disk is full', 'QuotaExceededError');
+      });
+      const { store, capture } = setup({ files });
+      capture.mockResolvedValueOnce({
+        width: 1,
+        height: 1,
+        png: { writeTo },
+        thumbnail: { writeTo },
+        release,
+      });
+      const result = store.captureImage('key');
+      if (fail === 'folder') await expect(result).resolves.toBeNull();
+      else await expect(result).rejects.toThrow('The disk is full');
+      expect(writeTo).toHaveBeenCalledTimes(fail === 'folder' ? 0 : 1);
+      expect(release).toHaveBeenCalledOnce();
+      expect(files.filePaths()).toEqual([]);
+    }
+  });
+
   it('keeps the saved picture when only its thumbnail cannot be written', async () => {
     const files = new MemoryFiles();
     files.fail('writeFile', { path: /\.thumbnails/ });
@@ -105,7 +155,7 @@ describe('captureImage', () => {
 });
 
 describe('getImagesFromFolder', () => {
-  it('lists every file newest first, leaves out folders, and reads each time once', async () => {
+  it('lists every file newest first, leaves out folders, and asks no status per file', async () => {
     const files = new MemoryFiles();
     files.put(`${FOLDER}/100.png`, png, 100);
     files.put(`${FOLDER}/notes.txt`, 'hello', 300);
@@ -118,9 +168,8 @@ describe('getImagesFromFolder', () => {
       `${FOLDER}/200.png`,
       `${FOLDER}/100.png`,
     ]);
-    for (const name of ['100.png', '200.png', 'notes.txt', 'sub']) {
-      expect(files.statusCalls.get(`${FOLDER}/${name}`)).toBe(1);
-    }
+    // The times come with the listing: a status read per path walks the folders once per file.
+    expect(files.statusCalls.size).toBe(0);
     // Touching the oldest picture brings it to the top.
     files.touch(`${FOLDER}/100.png`, 400);
     expect((await store.getImagesFromFolder())[0]).toBe(`${FOLDER}/100.png`);
@@ -139,7 +188,7 @@ describe('getImagesFromFolder', () => {
       () => {
         const files = new MemoryFiles();
         files.put(`${FOLDER}/1.png`, png);
-        files.fail('list', { error: new Error('I/O') });
+        files.fail('listEntries', { error: new Error('I/O') });
         return files;
       },
     ],

@@ -10,12 +10,19 @@ import {
   thumbnailPathFor,
 } from './names';
 
+/** A file kept where it was rendered, written from there; gives its bytes when it cannot be. */
+export interface HeldPicture {
+  writeTo(path: string): Promise<Uint8Array | null>;
+}
+
 /** What rendering the frame canvas gives: the PNG at the ratio, its size, and a small copy. */
 export interface CapturedPicture {
-  readonly png: Uint8Array;
+  readonly png: Uint8Array | HeldPicture;
   readonly width: number;
   readonly height: number;
-  readonly thumbnail: Uint8Array;
+  readonly thumbnail: Uint8Array | HeldPicture;
+  /** Lets go of held files once written or no longer wanted. */
+  release?(): void;
 }
 
 /** Renders the canvas found through the key at a pixel ratio; fails when no canvas is shown. */
@@ -61,11 +68,16 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
     return directory;
   }
 
+  async function put(path: string, file: Uint8Array | HeldPicture): Promise<void> {
+    const bytes = file instanceof Uint8Array ? file : await file.writeTo(path);
+    if (bytes) await files.writeFile(path, bytes);
+  }
+
   /** A failed thumbnail costs the gallery one decode later; it never undoes a saved picture. */
-  async function writeThumbnail(folder: string, path: string, bytes: Uint8Array): Promise<void> {
+  async function writeThumbnail(folder: string, path: string, file: CapturedPicture['thumbnail']) {
     try {
       await files.createDirectory(`${folder}/${THUMBNAIL_FOLDER}`);
-      await files.writeFile(thumbnailPathFor(path), bytes);
+      await put(thumbnailPathFor(path), file);
     } catch {
       // The gallery makes the missing copy on first show.
     }
@@ -75,13 +87,17 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
     async captureImage(key) {
       // Rendered before the folder is looked at, as the save has always done.
       const picture = await capture(key, CAPTURE_RATIO);
-      const folder = pictureFolderPath(await externalDirectory());
-      if (!(await isDirectory(folder))) await files.createDirectory(folder);
-      if (!(await isDirectory(folder))) return null;
-      const path = picturePath(folder, now());
-      await files.writeFile(path, picture.png);
-      await writeThumbnail(folder, path, picture.thumbnail);
-      return path;
+      try {
+        const folder = pictureFolderPath(await externalDirectory());
+        if (!(await isDirectory(folder))) await files.createDirectory(folder);
+        if (!(await isDirectory(folder))) return null;
+        const path = picturePath(folder, now());
+        await put(path, picture.png);
+        await writeThumbnail(folder, path, picture.thumbnail);
+        return path;
+      } finally {
+        picture.release?.();
+      }
     },
 
     async storeImageInTemp(bytes) {
@@ -103,13 +119,10 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
     },
 
     async getImagesFromFolder() {
-      const folder = pictureFolderPath(await externalDirectory());
-      if (!(await isDirectory(folder))) return [];
-      const paths = await files.list(folder);
-      // One status read per entry, all at once: a sort that asked at every comparison would read
-      // each time about log2(n) times, one after another.
-      const statuses = await Promise.all(paths.map((path) => files.status(path)));
-      return newestFilesFirst(paths.map((path, at) => ({ path, status: statuses[at] ?? null })));
+      // The times come with the listing: a status read per path would walk the folders again
+      // for each of hundreds of pictures.
+      const entries = await files.listEntries(pictureFolderPath(await externalDirectory()));
+      return entries === null ? [] : newestFilesFirst(entries);
     },
 
     async deleteFile(path) {

@@ -148,10 +148,82 @@ describe('the files port on the private file system', () => {
     await expect(files.status(path)).rejects.toThrow();
     await expect(files.createDirectory(path)).rejects.toThrow();
     await expect(files.list(path)).rejects.toThrow();
+    await expect(files.listEntries(path)).rejects.toThrow();
     await expect(files.readFile(path)).rejects.toThrow();
     await expect(files.writeFile(path, bytes(1))).rejects.toThrow();
     await expect(files.deleteFile(path)).rejects.toThrow();
     expect(root.tree()).toEqual([]);
+  });
+
+  it('lists entries with their times in one pass, leaving out partial and vanished files', async () => {
+    const { files, root } = setup();
+    expect(await files.listEntries(FOLDER)).toBeNull();
+    expect(await files.listEntries(`${FOLDER}/deeper`)).toBeNull();
+    // Nothing is made by looking: only the storage root's own folder.
+    expect(root.tree()).toEqual(['external/']);
+
+    await files.createDirectory(`${FOLDER}/.thumbnails`);
+    for (const [name, at] of [
+      ['1.png', 100],
+      ['notes.txt', 300],
+      ['gone.png', 400],
+    ] as const) {
+      clock = at;
+      await files.writeFile(`${FOLDER}/${name}`, bytes(1));
+    }
+    const folder = root.entries.get('external') as FakeDirectory;
+    const pictures = folder.entries.get('KestroBannerMaker') as FakeDirectory;
+    await pictures.getFileHandle('.2.png.old-1.kbm-partial', { create: true });
+    // Removed by another tab between the iteration and the read of its time.
+    (pictures.entries.get('gone.png') as FakeFile).getFile = async () => {
+      throw domError('NotFoundError');
+    };
+    const listed = await files.listEntries(FOLDER);
+    expect(listed?.sort((a, b) => a.path.localeCompare(b.path))).toEqual([
+      { path: `${FOLDER}/.thumbnails`, status: { type: 'directory', modified: 0 } },
+      { path: `${FOLDER}/1.png`, status: { type: 'file', modified: 100 } },
+      { path: `${FOLDER}/notes.txt`, status: { type: 'file', modified: 300 } },
+    ]);
+    // A file where the folder should be is no folder to list.
+    expect(await files.listEntries(`${FOLDER}/1.png`)).toBeNull();
+
+    (pictures.entries.get('notes.txt') as FakeFile).getFile = async () => {
+      throw domError('NotReadableError');
+    };
+    await expect(files.listEntries(FOLDER)).rejects.toMatchObject({ name: 'NotReadableError' });
+  });
+
+  it('reads through kept folder handles that never outlive their folders', async () => {
+    const { files, root } = setup();
+    await files.createDirectory(FOLDER);
+    await files.writeFile(`${FOLDER}/1.png`, bytes(1));
+    expect(await files.readFile(`${FOLDER}/1.png`)).toEqual(bytes(1));
+    const external = root.entries.get('external') as FakeDirectory;
+    const lookups = vi.spyOn(external, 'getDirectoryHandle');
+    expect(await files.status(`${FOLDER}/1.png`)).toMatchObject({ type: 'file' });
+    expect(await files.listEntries(FOLDER)).toHaveLength(1);
+    expect(lookups).not.toHaveBeenCalled();
+
+    // Removed and made again by other means (another tab): the kept handle is a detached folder.
+    external.entries.delete('KestroBannerMaker');
+    const again = await external.getDirectoryHandle('KestroBannerMaker', { create: true });
+    (await again.getFileHandle('2.png', { create: true })).data = bytes(2);
+    expect(await files.readFile(`${FOLDER}/2.png`)).toEqual(bytes(2));
+    expect(await files.status(`${FOLDER}/2.png`)).toMatchObject({ type: 'file' });
+    expect((await files.listEntries(FOLDER))?.map((entry) => entry.path)).toEqual([
+      `${FOLDER}/2.png`,
+    ]);
+    expect(await files.list(FOLDER)).toEqual([`${FOLDER}/2.png`]);
+
+    // Deleting an empty folder through the port forgets it and what was below it.
+    await files.createDirectory(`${FOLDER}/sub`);
+    expect(await files.listEntries(`${FOLDER}/sub`)).toEqual([]);
+    await files.deleteFile(`${FOLDER}/sub`);
+    expect(await files.listEntries(`${FOLDER}/sub`)).toBeNull();
+    expect(await files.status(`${FOLDER}/sub`)).toBeNull();
+    await files.createDirectory(`${FOLDER}/sub`);
+    await files.writeFile(`${FOLDER}/sub/3.png`, bytes(3));
+    expect(await files.readFile(`${FOLDER}/sub/3.png`)).toEqual(bytes(3));
   });
 
   it('keeps the old picture whole and leaves no partial file when the disk is full', async () => {

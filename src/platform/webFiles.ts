@@ -8,7 +8,7 @@ import {
 } from './filePaths';
 import { WorkerWriteUnavailable, createWorkerWrite, type WorkerWrite } from './opfsWriter';
 import type { PickedFiles } from './pickedFiles';
-import type { FileStatus, FilesPort } from './ports';
+import type { DirectoryEntry, FileStatus, FilesPort } from './ports';
 
 // TypeScript's DOM lib lacks the directory iterator (without DOM.AsyncIterable) and `move`.
 interface IterableDirectory extends FileSystemDirectoryHandle {
@@ -28,6 +28,22 @@ function isMissing(error: unknown): boolean {
 
 function entries(directory: FileSystemDirectoryHandle) {
   return (directory as IterableDirectory).values();
+}
+
+// The private file system keeps no times for folders.
+const FOLDER_STATUS: FileStatus = { type: 'directory', modified: 0 };
+
+/** A listed file with its time; null when it vanished between the listing and the read. */
+async function fileEntry(
+  handle: FileSystemFileHandle,
+  path: string,
+): Promise<DirectoryEntry | null> {
+  try {
+    return { path, status: { type: 'file', modified: (await handle.getFile()).lastModified } };
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
 }
 
 export type GetStorageRoot = () => Promise<FileSystemDirectoryHandle> | undefined;
@@ -90,6 +106,77 @@ export function createWebFiles(
     const name = parsed.names.at(-1);
     if (name === undefined) throw new Error(`Not a file path: ${path}`);
     return [await directoryAt(parsed, parsed.names.length - 1), name];
+  }
+
+  // Folder handles by path, so that reads walk from the root once, not on every call (each step
+  // is a round trip to the browser's storage). A lookup that fails is not kept; a deletion drops
+  // what was under the path.
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+  const folderKey = (parsed: ParsedPath, count: number) =>
+    [parsed.root, ...parsed.names.slice(0, count)].join('/');
+
+  function keep(
+    key: string,
+    lookup: Promise<FileSystemDirectoryHandle>,
+  ): Promise<FileSystemDirectoryHandle> {
+    folders.set(key, lookup);
+    lookup.catch(() => {
+      if (folders.get(key) === lookup) folders.delete(key);
+    });
+    return lookup;
+  }
+
+  function keptDirectory(parsed: ParsedPath, count: number): Promise<FileSystemDirectoryHandle> {
+    const key = folderKey(parsed, count);
+    return (
+      folders.get(key) ??
+      keep(
+        key,
+        count === 0
+          ? storageRoot().then((top) => top.getDirectoryHandle(parsed.root, { create: true }))
+          : keptDirectory(parsed, count - 1).then((parent) =>
+              parent.getDirectoryHandle(parsed.names[count - 1]),
+            ),
+      )
+    );
+  }
+
+  function forgetDirectories(parsed: ParsedPath): void {
+    const key = folderKey(parsed, parsed.names.length);
+    for (const kept of [...folders.keys()]) {
+      if (kept === key || kept.startsWith(`${key}/`)) folders.delete(kept);
+    }
+  }
+
+  /**
+   * Reads in the folder holding the first `count` names through the kept handles. Where that finds
+   * nothing, it reads once more through handles fetched afresh from the root: the folder may have
+   * been removed and made again by other means (another tab), leaving a kept handle stale.
+   */
+  async function inDirectory<T>(
+    parsed: ParsedPath,
+    count: number,
+    read: (directory: FileSystemDirectoryHandle) => Promise<T>,
+  ): Promise<T> {
+    try {
+      return await read(await keptDirectory(parsed, count));
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    return read(await keep(folderKey(parsed, count), directoryAt(parsed, count)));
+  }
+
+  /** The status of a name in a folder; rejects as missing when nothing is there. */
+  async function statusIn(parent: FileSystemDirectoryHandle, name: string): Promise<FileStatus> {
+    try {
+      const file = await (await parent.getFileHandle(name)).getFile();
+      return { type: 'file', modified: file.lastModified };
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    await parent.getDirectoryHandle(name);
+    return FOLDER_STATUS;
   }
 
   function storedPath(path: string): ParsedPath {
@@ -174,26 +261,13 @@ export function createWebFiles(
       }
       const name = parsed.names.at(-1);
       if (name === undefined) {
-        await directoryAt(parsed, 0);
-        return { type: 'directory', modified: 0 };
-      }
-      let parent: FileSystemDirectoryHandle;
-      try {
-        parent = await directoryAt(parsed, parsed.names.length - 1);
-      } catch (error) {
-        if (isMissing(error)) return null;
-        throw error;
+        await keptDirectory(parsed, 0);
+        return FOLDER_STATUS;
       }
       try {
-        const file = await (await parent.getFileHandle(name)).getFile();
-        return { type: 'file', modified: file.lastModified };
-      } catch (error) {
-        if (!isMissing(error)) throw error;
-      }
-      try {
-        await parent.getDirectoryHandle(name);
-        // The private file system keeps no times for folders.
-        return { type: 'directory', modified: 0 };
+        return await inDirectory(parsed, parsed.names.length - 1, (parent) =>
+          statusIn(parent, name),
+        );
       } catch (error) {
         if (isMissing(error)) return null;
         throw error;
@@ -207,13 +281,38 @@ export function createWebFiles(
 
     async list(path) {
       const parsed = storedPath(path);
-      const directory = await directoryAt(parsed, parsed.names.length);
-      const paths: string[] = [];
-      for await (const handle of entries(directory)) {
-        if (handle.kind === 'file' && isPartialName(handle.name)) continue;
-        paths.push(`${path}/${handle.name}`);
+      return inDirectory(parsed, parsed.names.length, async (directory) => {
+        const paths: string[] = [];
+        for await (const handle of entries(directory)) {
+          if (handle.kind === 'file' && isPartialName(handle.name)) continue;
+          paths.push(`${path}/${handle.name}`);
+        }
+        return paths;
+      });
+    },
+
+    async listEntries(path) {
+      const parsed = storedPath(path);
+      try {
+        return await inDirectory(parsed, parsed.names.length, async (directory) => {
+          // Each file's time is asked for as soon as the iteration yields it, all at once: one
+          // after another, 500 of them take ten times as long.
+          const reads: Promise<DirectoryEntry | null>[] = [];
+          for await (const handle of entries(directory)) {
+            const entryPath = `${path}/${handle.name}`;
+            if (handle.kind === 'directory') {
+              reads.push(Promise.resolve({ path: entryPath, status: FOLDER_STATUS }));
+            } else if (!isPartialName(handle.name)) {
+              reads.push(fileEntry(handle, entryPath));
+            }
+          }
+          const listed = await Promise.all(reads);
+          return listed.filter((entry) => entry !== null);
+        });
+      } catch (error) {
+        if (isMissing(error)) return null;
+        throw error;
       }
-      return paths;
     },
 
     async readFile(path) {
@@ -223,9 +322,12 @@ export function createWebFiles(
         if (!file) throw new DOMException(`No picked file at ${path}`, 'NotFoundError');
         return new Uint8Array(await file.arrayBuffer());
       }
-      const [parent, name] = await parentOf(path);
-      const file = await (await parent.getFileHandle(name)).getFile();
-      return new Uint8Array(await file.arrayBuffer());
+      const name = parsed.names.at(-1);
+      if (name === undefined) throw new Error(`Not a file path: ${path}`);
+      return inDirectory(parsed, parsed.names.length - 1, async (parent) => {
+        const file = await (await parent.getFileHandle(name)).getFile();
+        return new Uint8Array(await file.arrayBuffer());
+      });
     },
 
     async writeFile(path, bytes) {
@@ -259,6 +361,8 @@ export function createWebFiles(
       }
       const [parent, name] = await parentOf(path);
       await parent.removeEntry(name);
+      // An empty folder goes too: its kept handle, and those below it, must not outlive it.
+      forgetDirectories(parsed);
     },
   };
 }

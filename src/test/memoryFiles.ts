@@ -1,5 +1,5 @@
 import { EXTERNAL_ROOT, TEMPORARY_ROOT, parsePath } from '../platform/filePaths';
-import type { FileStatus, FilesPort } from '../platform/ports';
+import type { DirectoryEntry, FileStatus, FilesPort } from '../platform/ports';
 
 type Operation = Exclude<keyof FilesPort, 'externalStorageDirectory' | 'temporaryDirectory'>;
 
@@ -115,6 +115,23 @@ export class MemoryFiles implements FilesPort {
     if (!this.#directories.has(path)) throw notFound(path);
     const inside = (candidate: string) => parentPath(candidate) === path;
     return [...[...this.#directories].filter(inside), ...[...this.#files.keys()].filter(inside)];
+  }
+
+  async listEntries(path: string): Promise<DirectoryEntry[] | null> {
+    if (this.#injected('listEntries', path)) return [];
+    if (!this.#directories.has(path)) return null;
+    const inside = (candidate: string) => parentPath(candidate) === path;
+    return [
+      ...[...this.#directories]
+        .filter(inside)
+        .map((entry) => ({ path: entry, status: { type: 'directory', modified: 0 } as const })),
+      ...[...this.#files]
+        .filter(([entry]) => inside(entry))
+        .map(([entry, file]) => ({
+          path: entry,
+          status: { type: 'file', modified: file.modified } as const,
+        })),
+    ];
   }
 
   async readFile(path: string): Promise<Uint8Array> {
