@@ -7,7 +7,7 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
  */
 export const pwaOptions: Partial<VitePWAOptions> = {
   registerType: 'prompt',
-  injectRegister: 'script',
+  injectRegister: 'script-defer',
   includeAssets: ['favicon.ico', 'icons/apple-touch-icon.png'],
   manifest: {
     id: '/',

@@ -57,6 +57,7 @@ export function SplashScreen() {
         >
           <img
             src="/assets/splash.png"
+            fetchPriority="high"
             alt=""
             style={{ width: '100%', height: '100%', objectFit: 'contain' }}
           />
