@@ -8,7 +8,6 @@ import { Constant } from '../shell/constant';
 import { useBackHandler, useRoute } from '../shell/navigator/RouteContext';
 import { TitleBar } from '../shell/TitleBar';
 import { useRead, useWatch } from '../state';
-import { ImageGifView } from './ImageGifView';
 import { thumbnailPathFor } from './names';
 import { PictureFlights } from './pictureFlights';
 import { PictureGrid } from './PictureGrid';
@@ -50,16 +49,20 @@ export function AllImage() {
       const browsing = () => holder.state.length === 0 && navigator.top === entry;
       if (opening.current || !browsing()) return;
       opening.current = true;
+      // The viewer's code (with its zoom library) loads while the picture decodes, not with the grid.
+      const viewer = import('./ImageGifView');
+      viewer.catch(() => undefined);
       // The picture is decoded before the page changes, so it can fly in from its tile.
       loadViewerPicture(platform.files, path)
         .then(
           (picture): PictureUrl | null => picture,
           () => null,
         )
-        .then((picture) => {
+        .then(async (picture) => {
           const hold = picture?.retain();
-          return flights
-            .open(path, () => {
+          try {
+            const { ImageGifView } = await viewer;
+            await flights.open(path, () => {
               if (!browsing()) return;
               flushSync(() =>
                 navigator.push({
@@ -69,8 +72,10 @@ export function AllImage() {
                   build: () => <ImageGifView path={path} picture={picture} flights={flights} />,
                 }),
               );
-            })
-            .finally(() => hold?.());
+            });
+          } finally {
+            hold?.();
+          }
         })
         .catch(() => undefined)
         .finally(() => {

@@ -1,8 +1,9 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { bannerAds } from '../ads/bannerAds';
 import { useCheckForAdsShow } from '../ads/useCheckForAdsShow';
 import { config } from '../config';
 import { usePlatform } from '../platform/PlatformContext';
+import { prefetchGalleryWhenIdle } from '../pictures/galleryRoute';
 import { askYesNo } from './ConfirmDialog';
 import { Constant } from './constant';
 import { customButton } from './controls';
@@ -18,6 +19,8 @@ export function HomePage() {
   const checkForAdsShow = useCheckForAdsShow();
 
   useBackHandler(() => askYesNo(navigator, 'Do you want to close this App'));
+  // The gallery is the likeliest next screen: its code is fetched while the user looks at this one.
+  useEffect(() => prefetchGalleryWhenIdle(), []);
 
   const openWithPermission = useCallback(
     (routeName: string) => {
