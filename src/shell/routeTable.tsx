@@ -27,10 +27,6 @@ const rows: readonly RouteRow[] = [
 
 /** Turns a route name and its argument into a screen; a name not in the table opens the home screen. */
 export class RouteNavigationConfig {
-  static screenName(name: string): string {
-    return rows.find((row) => row.name === name)?.name ?? 'HomePage';
-  }
-
   static onGenerateRoute(settings: RouteSettings): PageSpec {
     const row = rows.find((candidate) => candidate.name === settings.name);
     const screen = row ? row.build(settings.arguments) : <HomePage />;
