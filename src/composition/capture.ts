@@ -1,26 +1,36 @@
+import { baseName, parsePath, partialName } from '../platform/filePaths';
 import type { CaptureKey, CaptureSource } from './captureKey';
-import type { CaptureReply, CaptureRequest } from './captureProtocol';
+import type { PictureLoan } from './captureProtocol';
 import {
   captureTarget,
   renderPictures,
   type CaptureTarget,
   type PixelCanvas,
 } from './captureRender';
+import { WorkerUnavailable, canUseWorker, captureWorker, replyError } from './captureWorker';
 import type { Scene } from './scene';
 
 export { CaptureKey, globalKeyForFrameEditorImage } from './captureKey';
 
+/** A file kept where it was made (the save worker), written from there without crossing over. */
+export interface HeldFile {
+  /**
+   * Writes the file at `path` (whose folder exists), all or nothing. Gives the bytes instead when
+   * it cannot write there, for the caller to write them its own way; gives null once written.
+   */
+  writeTo(path: string): Promise<Uint8Array | null>;
+}
+
 export interface CaptureResult {
-  /** The picture, a PNG file's bytes. */
-  readonly png: Uint8Array;
+  /** The picture as PNG: its bytes, or held by the worker that made it. */
+  readonly png: Uint8Array | HeldFile;
   readonly width: number;
   readonly height: number;
   /** A PNG copy about 300 pixels wide, for the gallery. */
-  readonly thumbnail: Uint8Array;
+  readonly thumbnail: Uint8Array | HeldFile;
+  /** Lets go of held files; call once they are written or no longer wanted. */
+  release?(): void;
 }
-
-/** The worker could not be used here; the page draws the picture itself instead. */
-class WorkerUnavailable extends Error {}
 
 /** The sources of the pictures a scene draws. */
 export function sceneSources(scene: Scene): string[] {
@@ -30,47 +40,81 @@ export function sceneSources(scene: Scene): string[] {
   return [...new Set(sources)];
 }
 
-function canUseWorker(): boolean {
-  return typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
+/** Tokens of the page's pictures: a bitmap the worker has seen is not copied to it again. */
+const tokens = new WeakMap<ImageBitmap, number>();
+let nextToken = 1;
+const session = Math.random().toString(36).slice(2, 10);
+let writes = 0;
+
+async function lend(scene: Scene, source: CaptureSource) {
+  const pictures: Record<string, PictureLoan> = {};
+  const transfer: ImageBitmap[] = [];
+  for (const name of sceneSources(scene)) {
+    const bitmap = source.picture(name);
+    if (!bitmap) continue;
+    let token = tokens.get(bitmap);
+    if (token === undefined) {
+      token = nextToken++;
+      tokens.set(bitmap, token);
+    }
+    if (captureWorker.has.has(token)) pictures[name] = { token };
+    else {
+      // A copy: the canvas on screen keeps its own.
+      const copy = await createImageBitmap(bitmap);
+      pictures[name] = { token, bitmap: copy };
+      transfer.push(copy);
+    }
+  }
+  return { pictures, transfer };
+}
+
+function heldFile(render: number, file: 'png' | 'thumbnail'): HeldFile {
+  return {
+    async writeTo(path) {
+      const { root, names } = parsePath(path);
+      const name = baseName(path);
+      if (root === 'picked' || names.length === 0) throw new Error(`Not a writable path: ${path}`);
+      const target = {
+        folders: [root, ...names.slice(0, -1)],
+        name,
+        partial: partialName(name, `${session}-c${++writes}`),
+      };
+      const reply = await captureWorker.call({ kind: 'write', render, file, target });
+      if (reply.ok) return null;
+      // A TypeError there means the worker has no synchronous access handles.
+      if (reply.name !== 'TypeError') throw replyError(reply);
+      const bytes = await captureWorker.ask({ kind: 'bytes', render, file });
+      if (!bytes) throw new Error('The save worker gave no picture');
+      return bytes;
+    },
+  };
 }
 
 async function inWorker(
   scene: Scene,
   target: CaptureTarget,
   source: CaptureSource,
-): Promise<{ png: Uint8Array; thumbnail: Uint8Array }> {
-  // Copies go to the worker, so the canvas on screen keeps its own pictures.
-  const pictures: Record<string, ImageBitmap> = {};
-  for (const name of sceneSources(scene)) {
-    const bitmap = source.picture(name);
-    if (bitmap) pictures[name] = await createImageBitmap(bitmap);
-  }
-  let worker: Worker;
+): Promise<CaptureResult> {
+  const { pictures, transfer } = await lend(scene, source);
+  let reply;
   try {
-    worker = new Worker(new URL('./capture.worker.ts', import.meta.url), { type: 'module' });
+    reply = await captureWorker.call({ kind: 'render', scene, target, pictures }, transfer);
   } catch (error) {
-    for (const bitmap of Object.values(pictures)) bitmap.close();
-    throw new WorkerUnavailable(String(error));
+    for (const bitmap of transfer) bitmap.close();
+    throw error;
   }
-  try {
-    const reply = await new Promise<CaptureReply>((resolve, reject) => {
-      worker.onmessage = (event: MessageEvent<CaptureReply>) => resolve(event.data);
-      worker.onerror = (event) => {
-        event.preventDefault();
-        reject(new WorkerUnavailable(event.message || 'The save worker failed to start'));
-      };
-      worker.onmessageerror = () => reject(new Error('The save worker sent an unreadable reply'));
-      const request: CaptureRequest = { scene, target, pictures };
-      worker.postMessage(request, Object.values(pictures));
-    });
-    if (!reply.ok) {
-      if (reply.message.startsWith('No 2D context')) throw new WorkerUnavailable(reply.message);
-      throw new Error(reply.message);
-    }
-    return reply;
-  } finally {
-    worker.terminate();
-  }
+  // The worker keeps only the pictures of its latest render.
+  captureWorker.has.clear();
+  for (const loan of Object.values(pictures)) captureWorker.has.add(loan.token);
+  if (!reply.ok) throw replyError(reply);
+  const render = reply.id;
+  return {
+    png: heldFile(render, 'png'),
+    thumbnail: heldFile(render, 'thumbnail'),
+    width: target.width,
+    height: target.height,
+    release: () => void captureWorker.call({ kind: 'release', render }).catch(() => undefined),
+  };
 }
 
 function elementPixelCanvas(width: number, height: number): PixelCanvas {
@@ -94,8 +138,9 @@ function elementPixelCanvas(width: number, height: number): PixelCanvas {
 
 /**
  * Renders the canvas that carries the key into a PNG at `ratio` pixels per logical pixel (less
- * where the browser's canvas area limit requires), with the same renderer the screen uses, in a
- * worker where the browser has OffscreenCanvas. Fails when no canvas is shown.
+ * where the browser's canvas area limit requires), with the same renderer the screen uses, in the
+ * save worker where the browser has OffscreenCanvas; there the files stay in the worker until
+ * written. Fails when no canvas is shown.
  */
 export async function renderCapture(key: CaptureKey, ratio: number): Promise<CaptureResult> {
   const source = key.current;
@@ -104,8 +149,7 @@ export async function renderCapture(key: CaptureKey, ratio: number): Promise<Cap
   const target = captureTarget(scene, ratio);
   if (canUseWorker()) {
     try {
-      const { png, thumbnail } = await inWorker(scene, target, source);
-      return { png, thumbnail, width: target.width, height: target.height };
+      return await inWorker(scene, target, source);
     } catch (error) {
       if (!(error instanceof WorkerUnavailable)) throw error;
     }

@@ -1,3 +1,4 @@
+import { warmCaptureWorker } from './captureWorker';
 import type { Scene } from './scene';
 
 /** What a shown canvas lends the save: its current scene and its decoded pictures. */
@@ -15,6 +16,8 @@ export class CaptureKey {
   #source: CaptureSource | null = null;
 
   attach(source: CaptureSource): () => void {
+    // A canvas that can be saved is shown: the save worker gets ready meanwhile.
+    if (this.#source === null) setTimeout(warmCaptureWorker, 0);
     this.#source = source;
     return () => {
       if (this.#source === source) this.#source = null;

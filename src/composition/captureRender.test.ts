@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CANVAS_AREA_LIMIT, captureTarget } from './captureRender';
+import { CANVAS_AREA_LIMIT, captureTarget, withSaveFiltering } from './captureRender';
+import type { Context2D } from './renderer';
 
 describe('captureTarget', () => {
   it.each([
@@ -37,5 +38,45 @@ describe('captureTarget', () => {
     [{ width: 100, height: 100 }, Number.POSITIVE_INFINITY],
   ])('refuses %o at ratio %d', (size, ratio) => {
     expect(() => captureTarget(size, ratio)).toThrow(Error);
+  });
+});
+
+describe('withSaveFiltering', () => {
+  /** A context that records the filtering each picture is drawn with, at a scale of `ratio`. */
+  function recording(ratio: number) {
+    const drawn: string[] = [];
+    const context = {
+      imageSmoothingQuality: 'high' as ImageSmoothingQuality,
+      getTransform: () => ({ a: ratio, b: 0, c: 0, d: ratio }),
+      drawImage(this: { imageSmoothingQuality: string }) {
+        drawn.push(this.imageSmoothingQuality);
+      },
+    };
+    return { context, drawn, save: withSaveFiltering(context as unknown as Context2D) };
+  }
+  const image = { width: 1000, height: 800 } as unknown as CanvasImageSource;
+
+  it.each([
+    // [canvas scale, drawImage arguments after the image, filtering]
+    [5, [0, 0, 400, 320], 'low'], // 2000 px from 1000: enlarged
+    [5, [0, 0, 200, 160], 'low'], // exactly its size
+    [5, [0, 0, 100, 80], 'medium'], // halved
+    [1, [0, 0], 'low'], // drawn as it is
+    [5, [0, 0, 500, 400, 0, 0, 50, 40], 'medium'], // a 500 px cut drawn 250 px wide
+    [5, [0, 0, 100, 100, 0, 0, 300, 300], 'low'],
+    [5, [0, 0, -400, 320], 'low'], // drawn mirrored
+  ])('at scale %d drawImage(image, %o) filters %s', (ratio, args, expected) => {
+    const { drawn, save, context } = recording(ratio);
+    (save.drawImage as (image: CanvasImageSource, ...rest: number[]) => void)(image, ...args);
+    expect(drawn).toEqual([expected]);
+    // What the renderer asked for is back for everything else it draws.
+    expect(context.imageSmoothingQuality).toBe('high');
+  });
+
+  it('passes every other property and method through to the context', () => {
+    const { context, save } = recording(2);
+    save.imageSmoothingQuality = 'medium';
+    expect(context.imageSmoothingQuality).toBe('medium');
+    expect(save.getTransform().a).toBe(2);
   });
 });

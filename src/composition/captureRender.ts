@@ -54,6 +54,60 @@ async function bytesOf(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+type DrawImageArgs = [number, number] | [number, number, number, number] | number[];
+
+/** How many device pixels one of the image's pixels becomes, the smaller of the two directions. */
+function drawnScale(ctx: Context2D, image: CanvasImageSource, args: DrawImageArgs): number {
+  const sized = image as { width?: unknown; height?: unknown };
+  const width = typeof sized.width === 'number' ? sized.width : 0;
+  const height = typeof sized.height === 'number' ? sized.height : 0;
+  const [sw, sh, dw, dh] =
+    args.length === 8
+      ? [args[2]!, args[3]!, args[6]!, args[7]!]
+      : args.length === 4
+        ? [width, height, args[2]!, args[3]!]
+        : [width, height, width, height];
+  if (!(sw > 0 && sh > 0)) return 0;
+  const m = ctx.getTransform();
+  return Math.min(
+    (Math.abs(dw) * Math.hypot(m.a, m.b)) / sw,
+    (Math.abs(dh) * Math.hypot(m.c, m.d)) / sh,
+  );
+}
+
+/**
+ * The saved picture's context: a picture drawn at its size or larger (nearly every one at five
+ * pixels per logical pixel) is filtered bilinearly, and one drawn smaller keeps mipmapped
+ * filtering. The bicubic filtering the screen asks for costs a software rasteriser about 300 ms
+ * more on a 2060 x 2288 picture, for a difference no one sees at a 1.2x enlargement.
+ */
+export function withSaveFiltering(ctx: Context2D): Context2D {
+  return new Proxy(ctx, {
+    get(target, property) {
+      if (property === 'drawImage') {
+        return (image: CanvasImageSource, ...args: number[]) => {
+          const asked = target.imageSmoothingQuality;
+          target.imageSmoothingQuality = drawnScale(target, image, args) >= 1 ? 'low' : 'medium';
+          try {
+            (target.drawImage as (image: CanvasImageSource, ...rest: number[]) => void).call(
+              target,
+              image,
+              ...args,
+            );
+          } finally {
+            target.imageSmoothingQuality = asked;
+          }
+        };
+      }
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+    },
+    set(target, property, value) {
+      return Reflect.set(target, property, value, target);
+    },
+  });
+}
+
 /** Renders the scene at the target's size with the screen's renderer, then a small copy of it. */
 export async function renderPictures(
   scene: Scene,
@@ -62,7 +116,7 @@ export async function renderPictures(
   makeCanvas: (width: number, height: number) => PixelCanvas,
 ): Promise<RenderedPictures> {
   const full = makeCanvas(target.width, target.height);
-  renderScene(full.context, scene, lookup, target.ratio);
+  renderScene(withSaveFiltering(full.context), scene, lookup, target.ratio);
   const png = await bytesOf(await full.encodePng());
 
   const thumbnailWidth = Math.min(THUMBNAIL_WIDTH, target.width);
