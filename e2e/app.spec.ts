@@ -195,3 +195,25 @@ test('a photo dropped on the editor in finishing mode goes to the crop screen', 
   await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
 });
+
+test('the keyboard moves the blocks and sizes the photo block', async ({ page }) => {
+  await closeAdsWhenInTheWay(page);
+  await openHome(page);
+  await openEditor(page);
+  const photoBlock = page.getByRole('button', { name: 'Photo block' });
+  // Measured once the editor has finished sliding in.
+  await page.waitForTimeout(900);
+  const before = (await photoBlock.boundingBox())!;
+  await photoBlock.focus();
+  for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Shift+ArrowDown');
+  const moved = (await photoBlock.boundingBox())!;
+  expect(moved.x - before.x).toBeCloseTo(10, 0);
+  expect(moved.y - before.y).toBeCloseTo(10, 0);
+  await page.getByRole('button', { name: 'Sizing', exact: true }).click();
+  await photoBlock.focus();
+  await page.keyboard.press('+');
+  await page.keyboard.press('+');
+  const sized = (await photoBlock.boundingBox())!;
+  expect(sized.width / moved.width).toBeGreaterThan(1.05);
+});

@@ -4,9 +4,11 @@ import {
   useMemo,
   useRef,
   type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   type WheelEvent as ReactWheelEvent,
 } from 'react';
+import { blockKey } from './blockKeys';
 import { useCanvasEnvironment } from './canvasEnvironment';
 import { globalKeyForFrameEditorImage } from './captureKey';
 import type { DragStateModel, Offset } from './dragEffectState';
@@ -275,6 +277,41 @@ export function FrameShape(props: FrameShapeProps) {
     },
   );
 
+  // The keyboard moves and sizes what a finger would, for desktop users without a touch screen.
+  const onPhotoKey = (event: ReactKeyboardEvent) => {
+    const key = blockKey(event.key, event.shiftKey);
+    const { editor: e, ops: o, scene: s } = latest.current;
+    if (!key) return;
+    if (e.isDragEnable) {
+      if (e.selectAction === 'Sizing') {
+        if (key.kind !== 'zoom') return;
+        o.scale(o.current().scale * key.factor);
+        shapeState.setBaseScale(layout, o.current().scale);
+      } else if (key.kind === 'move') {
+        o.moveSpace(shapeState.moveBy(layout, 'space', key.dx, key.dy));
+      } else return;
+    } else {
+      if (e.selectYourImage === '') return;
+      const area = s.photo.shapeRect;
+      const view = shapeState.photoViewFor(e.selectYourImage);
+      shapeState.setPhotoView(
+        e.selectYourImage,
+        key.kind === 'move'
+          ? panPhotoView(view, key.dx, key.dy, area)
+          : zoomPhotoView(view, key.factor, area.width / 2, area.height / 2, area),
+      );
+    }
+    event.preventDefault();
+  };
+  const onBlockKey = (block: 'sticker' | 'text', event: ReactKeyboardEvent) => {
+    const key = blockKey(event.key, event.shiftKey);
+    if (key?.kind !== 'move') return;
+    const offset = shapeState.moveBy(layout, block, key.dx, key.dy);
+    if (block === 'sticker') latest.current.ops.moveSticker(offset);
+    else latest.current.ops.moveText(offset);
+    event.preventDefault();
+  };
+
   const frameLoaded = pictures.get(scene.frame.source) !== undefined;
   const frameKey = `${scene.frame.source} ${scene.width}x${scene.height} ${frameLoaded}`;
   const whole: Rect = { x: 0, y: 0, width: scene.width, height: scene.height };
@@ -336,21 +373,33 @@ export function FrameShape(props: FrameShapeProps) {
       )}
       <div
         data-block="photo"
+        role="button"
+        tabIndex={0}
+        aria-label="Photo block"
         style={{ ...boxStyle(photoHitRect(scene.photo)), cursor: 'move' }}
         onWheel={onPhotoWheel}
+        onKeyDown={onPhotoKey}
         {...photoGesture}
       />
       {scene.sticker && (
         <div
           data-block="sticker"
+          role="button"
+          tabIndex={0}
+          aria-label="Sticker block"
           style={{ ...boxStyle(scene.sticker.box), cursor: 'move' }}
+          onKeyDown={(event) => onBlockKey('sticker', event)}
           {...stickerGesture}
         />
       )}
       {scene.text && (
         <div
           data-block="text"
+          role="button"
+          tabIndex={0}
+          aria-label="Text block"
           style={{ ...boxStyle(scene.text.box), cursor: 'move' }}
+          onKeyDown={(event) => onBlockKey('text', event)}
           {...textGesture}
         />
       )}
