@@ -1,16 +1,16 @@
 import { baseName, parsePath, partialName } from '../platform/filePaths';
 import type { CaptureKey, CaptureSource } from './captureKey';
-import type { PictureLoan } from './captureProtocol';
 import {
   captureTarget,
   renderPictures,
   type CaptureTarget,
   type PixelCanvas,
 } from './captureRender';
-import { WorkerUnavailable, canUseWorker, captureWorker, replyError } from './captureWorker';
+import { WorkerUnavailable, canUseWorker, captureWorker, lend, replyError } from './captureWorker';
 import type { Scene } from './scene';
 
 export { CaptureKey, globalKeyForFrameEditorImage } from './captureKey';
+export { sceneSources } from './captureWorker';
 
 /** A file kept where it was made (the save worker), written from there without crossing over. */
 export interface HeldFile {
@@ -32,41 +32,8 @@ export interface CaptureResult {
   release?(): void;
 }
 
-/** The sources of the pictures a scene draws. */
-export function sceneSources(scene: Scene): string[] {
-  const sources = [scene.frame.source];
-  if (scene.photo.content.kind === 'photo') sources.push(scene.photo.content.picture.source);
-  if (scene.sticker) sources.push(scene.sticker.picture.source);
-  return [...new Set(sources)];
-}
-
-/** Tokens of the page's pictures: a bitmap the worker has seen is not copied to it again. */
-const tokens = new WeakMap<ImageBitmap, number>();
-let nextToken = 1;
 const session = Math.random().toString(36).slice(2, 10);
 let writes = 0;
-
-async function lend(scene: Scene, source: CaptureSource) {
-  const pictures: Record<string, PictureLoan> = {};
-  const transfer: ImageBitmap[] = [];
-  for (const name of sceneSources(scene)) {
-    const bitmap = source.picture(name);
-    if (!bitmap) continue;
-    let token = tokens.get(bitmap);
-    if (token === undefined) {
-      token = nextToken++;
-      tokens.set(bitmap, token);
-    }
-    if (captureWorker.has.has(token)) pictures[name] = { token };
-    else {
-      // A copy: the canvas on screen keeps its own.
-      const copy = await createImageBitmap(bitmap);
-      pictures[name] = { token, bitmap: copy };
-      transfer.push(copy);
-    }
-  }
-  return { pictures, transfer };
-}
 
 function heldFile(render: number, file: 'png' | 'thumbnail'): HeldFile {
   return {
@@ -95,25 +62,25 @@ async function inWorker(
   target: CaptureTarget,
   source: CaptureSource,
 ): Promise<CaptureResult> {
-  const { pictures, transfer } = await lend(scene, source);
-  let reply;
-  try {
-    reply = await captureWorker.call({ kind: 'render', scene, target, pictures }, transfer);
-  } catch (error) {
-    for (const bitmap of transfer) bitmap.close();
-    throw error;
-  }
-  // The worker keeps only the pictures of its latest render.
-  captureWorker.has.clear();
-  for (const loan of Object.values(pictures)) captureWorker.has.add(loan.token);
+  const render = async (withCopies: boolean) => {
+    const { pictures, transfer } = await lend(scene, source, withCopies);
+    try {
+      return await captureWorker.call({ kind: 'render', scene, target, pictures }, transfer);
+    } catch (error) {
+      for (const bitmap of transfer) bitmap.close();
+      throw error;
+    }
+  };
+  let reply = await render(false);
+  if (!reply.ok && reply.name === 'PictureUnreadable') reply = await render(true);
   if (!reply.ok) throw replyError(reply);
-  const render = reply.id;
+  const id = reply.id;
   return {
-    png: heldFile(render, 'png'),
-    thumbnail: heldFile(render, 'thumbnail'),
+    png: heldFile(id, 'png'),
+    thumbnail: heldFile(id, 'thumbnail'),
     width: target.width,
     height: target.height,
-    release: () => void captureWorker.call({ kind: 'release', render }).catch(() => undefined),
+    release: () => void captureWorker.call({ kind: 'release', render: id }).catch(() => undefined),
   };
 }
 

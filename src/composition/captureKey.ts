@@ -16,10 +16,11 @@ export class CaptureKey {
   #source: CaptureSource | null = null;
 
   attach(source: CaptureSource): () => void {
-    // A canvas that can be saved is shown: the save worker gets ready meanwhile.
-    if (this.#source === null) setTimeout(warmCaptureWorker, 0);
     this.#source = source;
+    // A canvas that can be saved is shown: the save worker gets ready meanwhile.
+    const stopWarming = warmCaptureWorker(source);
     return () => {
+      stopWarming();
       if (this.#source === source) this.#source = null;
     };
   }

@@ -3,11 +3,12 @@ import type { CaptureTarget } from './captureRender';
 import type { Scene } from './scene';
 
 /**
- * A picture the scene draws, known to the worker by a token. The page sends a copy of the pixels
- * only the first time the worker meets a token; later saves of the same pictures send none.
+ * A picture the scene draws, by a key that changes whenever its pixels may have: the worker loads
+ * it itself from its source (a same-origin asset, a file of the private file system) unless the
+ * page sends a copy of its pixels.
  */
 export interface PictureLoan {
-  readonly token: number;
+  readonly key: string;
   readonly bitmap?: ImageBitmap;
 }
 
@@ -24,7 +25,13 @@ export type CaptureRequest =
       readonly id: number;
       readonly scene: Scene;
       readonly target: CaptureTarget;
-      /** By scene source; every picture the scene draws and that the page has. */
+      /** By scene source; every picture the scene draws and that the page has decoded. */
+      readonly pictures: Readonly<Record<string, PictureLoan>>;
+    }
+  | {
+      /** The pictures a coming render will draw, to read ahead; answered at once. */
+      readonly kind: 'prepare';
+      readonly id: number;
       readonly pictures: Readonly<Record<string, PictureLoan>>;
     }
   | {

@@ -1,4 +1,6 @@
-import type { CaptureReply, CaptureRequest } from './captureProtocol';
+import type { CaptureSource } from './captureKey';
+import type { CaptureReply, CaptureRequest, PictureLoan } from './captureProtocol';
+import type { Scene } from './scene';
 
 /** The worker could not be used here; the page draws the picture itself instead. */
 export class WorkerUnavailable extends Error {}
@@ -21,8 +23,7 @@ export function canUseWorker(): boolean {
 
 /**
  * The one save worker of the run: started early (the module load and the encoder's compile then
- * happen long before the tap), kept, and started again only after it died. `has` tells which
- * picture tokens the running worker holds; it is emptied with the worker.
+ * happen long before the tap), kept, and started again only after it died.
  */
 class CaptureWorker {
   #worker: Worker | undefined;
@@ -31,12 +32,10 @@ class CaptureWorker {
     number,
     { resolve: (reply: CaptureReply) => void; reject: (error: Error) => void }
   >();
-  readonly has = new Set<number>();
 
   #die(message: string): void {
     this.#worker?.terminate();
     this.#worker = undefined;
-    this.has.clear();
     for (const { reject } of this.#pending.values()) reject(new WorkerUnavailable(message));
     this.#pending.clear();
   }
@@ -84,12 +83,82 @@ class CaptureWorker {
 
 export const captureWorker = new CaptureWorker();
 
-/** Starts the save worker if this browser can have one; never fails. */
-export function warmCaptureWorker(): void {
-  if (!canUseWorker()) return;
-  try {
-    captureWorker.start();
-  } catch {
-    // The save finds out again and draws on the page.
+/** The sources of the pictures a scene draws. */
+export function sceneSources(scene: Scene): string[] {
+  const sources = [scene.frame.source];
+  if (scene.photo.content.kind === 'photo') sources.push(scene.photo.content.picture.source);
+  if (scene.sticker) sources.push(scene.sticker.picture.source);
+  return [...new Set(sources)];
+}
+
+/** Tokens of the page's decoded pictures: a new decode of the same file name is another picture. */
+const tokens = new WeakMap<ImageBitmap, number>();
+let nextToken = 1;
+
+function loanKey(name: string, bitmap: ImageBitmap): string {
+  // Assets never change; a file's name may come back with other pixels.
+  if (name.startsWith('asset:')) return name;
+  let token = tokens.get(bitmap);
+  if (token === undefined) {
+    token = nextToken++;
+    tokens.set(bitmap, token);
   }
+  return `${name}#${token}`;
+}
+
+/**
+ * The pictures of the scene that the canvas has, for the worker: by key only, so the worker reads
+ * them itself, or with copies of the page's pixels when it could not.
+ */
+export async function lend(scene: Scene, source: CaptureSource, withCopies: boolean) {
+  const pictures: Record<string, PictureLoan> = {};
+  const transfer: ImageBitmap[] = [];
+  for (const name of sceneSources(scene)) {
+    const bitmap = source.picture(name);
+    if (!bitmap) continue;
+    const key = loanKey(name, bitmap);
+    if (!withCopies) pictures[name] = { key };
+    else {
+      // A copy: the canvas on screen keeps its own.
+      const copy = await createImageBitmap(bitmap);
+      pictures[name] = { key, bitmap: copy };
+      transfer.push(copy);
+    }
+  }
+  return { pictures, transfer };
+}
+
+/** How often the shown canvas is looked at for pictures the worker should read ahead. */
+const PREPARE_EVERY_MS = 1000;
+
+/**
+ * Starts the save worker if this browser can have one, and while the canvas is shown tells it now
+ * and then which pictures the canvas draws, so it reads them ahead of a save. Gives the stop;
+ * never fails.
+ */
+export function warmCaptureWorker(source: CaptureSource): () => void {
+  if (!canUseWorker()) return () => undefined;
+  let named = '';
+  const prepare = () => {
+    try {
+      const scene = source.scene();
+      const pictures: Record<string, PictureLoan> = {};
+      for (const name of sceneSources(scene)) {
+        const bitmap = source.picture(name);
+        if (bitmap) pictures[name] = { key: loanKey(name, bitmap) };
+      }
+      const now = JSON.stringify(pictures);
+      if (now === named) return;
+      named = now;
+      captureWorker.call({ kind: 'prepare', pictures }).catch(() => (named = ''));
+    } catch {
+      // The save finds out again, and draws on the page if it must.
+    }
+  };
+  const first = setTimeout(prepare, 0);
+  const timer = setInterval(prepare, PREPARE_EVERY_MS);
+  return () => {
+    clearTimeout(first);
+    clearInterval(timer);
+  };
 }
