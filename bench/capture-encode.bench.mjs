@@ -3,38 +3,21 @@
 // OffscreenCanvas in a module worker and encoded there by the browser's `convertToBlob` and by
 // @jsquash/png (wasm, fed by `getImageData`). Prints, per composition, the medians and the sizes.
 // Run: node bench/capture-encode.bench.mjs            (BENCH_DIST=<folder> to use a build already made)
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
-import { findChromium } from '../scripts/chromium.mjs';
+import { buildApp, median, repo, requireChromium, serveDist } from './support.mjs';
 
-const repo = resolve(import.meta.dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 4218);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('Chromium not found: set CHROMIUM_PATH.');
-  process.exit(1);
-}
+const executablePath = requireChromium();
 
 const work = mkdtempSync(join(tmpdir(), 'encode-bench-'));
 const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(work, 'dist');
 const jsquash = join(repo, 'node_modules/@jsquash/png');
-
-function buildApp() {
-  if (process.env.BENCH_DIST) return;
-  const result = spawnSync(
-    join(repo, 'node_modules/.bin/vite'),
-    ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: repo, stdio: 'inherit' },
-  );
-  if (result.status !== 0) throw new Error('build failed');
-}
 
 // The measuring worker: both encoders on the same pixels, each run timed on its own.
 const worker = `
@@ -60,50 +43,6 @@ self.onmessage = async ({ data: { bytes, runs } }) => {
   self.postMessage(out);
 };
 `;
-
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-  '.json': 'application/json',
-};
-function serve() {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    if (path === '/__bench/encode.worker.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript' });
-      response.end(worker);
-      return;
-    }
-    const [root, rest] = path.startsWith('/__jsquash/')
-      ? [jsquash, path.slice('/__jsquash/'.length)]
-      : [dist, path === '/' ? 'index.html' : path];
-    const candidate = join(root, rest);
-    const file = candidate.startsWith(root) ? candidate : join(dist, 'index.html');
-    let body;
-    let type;
-    try {
-      body = readFileSync(file);
-      type = types[extname(file)] ?? 'application/octet-stream';
-    } catch {
-      body = readFileSync(join(dist, 'index.html'));
-      type = 'text/html';
-    }
-    response.writeHead(200, { 'content-type': type });
-    response.end(body);
-  });
-  return new Promise((done) => server.listen(port, () => done(server)));
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** A photo-like JPEG: soft colour fields with fine noise, as a camera gives. */
 async function makePhoto(width = 1600, height = 1200) {
@@ -175,8 +114,13 @@ async function measureNewest(page) {
 }
 
 async function main() {
-  buildApp();
-  const server = await serve();
+  buildApp(dist);
+  const server = await serveDist({
+    port,
+    dist,
+    mounts: { '/__jsquash/': jsquash },
+    files: { '/__bench/encode.worker.js': { type: 'text/javascript', body: worker } },
+  });
   const photo = await makePhoto();
   const browser = await chromium.launch({
     executablePath,

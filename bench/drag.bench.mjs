@@ -6,74 +6,21 @@
 // - the longest main-thread task during the drag, from a CDP trace.
 // Goals: p95 < 16.7 ms; no main-thread task over 50 ms.
 // Run: node bench/drag.bench.mjs            (BENCH_DIST=<folder> to use a build already made)
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
+import { buildApp, percentile, requireChromium, serveDist } from './support.mjs';
 
-const repo = resolve(import.meta.dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 4217);
 const DRAG_MS = 2000;
 const MOVE_EVERY_MS = 1000 / 60;
 const THROTTLE = 4;
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('Chromium not found: set CHROMIUM_PATH.');
-  process.exit(1);
-}
+const executablePath = requireChromium();
 
 const work = mkdtempSync(join(tmpdir(), 'drag-bench-'));
 const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(work, 'dist');
-
-function buildApp() {
-  if (process.env.BENCH_DIST) return;
-  const result = spawnSync(
-    join(repo, 'node_modules/.bin/vite'),
-    ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: repo, stdio: 'inherit' },
-  );
-  if (result.status !== 0) throw new Error('build failed');
-}
-
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-  '.json': 'application/json',
-};
-function serve() {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const candidate = join(dist, path === '/' ? 'index.html' : path);
-    const file = candidate.startsWith(dist) ? candidate : join(dist, 'index.html');
-    let body;
-    let type;
-    try {
-      body = readFileSync(file);
-      type = types[extname(file)] ?? 'application/octet-stream';
-    } catch {
-      body = readFileSync(join(dist, 'index.html'));
-      type = 'text/html';
-    }
-    response.writeHead(200, { 'content-type': type });
-    response.end(body);
-  });
-  return new Promise((done) => server.listen(port, () => done(server)));
-}
-
-function percentile(values, p) {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 /** The longest task on the page's main thread while `action` runs, from a CDP trace, in ms. */
 async function longestMainThreadTask(cdp, action) {
@@ -182,8 +129,8 @@ async function drag(cdp, start) {
 }
 
 async function main() {
-  buildApp();
-  const server = await serve();
+  buildApp(dist);
+  const server = await serveDist({ port, dist });
   const browser = await chromium.launch({
     executablePath,
     args: [

@@ -7,38 +7,22 @@
 //   at the end of the grid, with the thumbnails a save writes against tiles fed full-size pictures,
 //   and with 100 pictures against 500, to show whether memory grows with the folder.
 // Run: node bench/gallery.bench.mjs
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
-import { findChromium } from '../scripts/chromium.mjs';
+import { buildApp, percentile, requireChromium, serveDist } from './support.mjs';
 
-const repo = resolve(import.meta.dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 4215);
 const WIDTH = 2000;
 const HEIGHT = 2250;
 const THUMB_WIDTH = 300;
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('Chromium not found: set CHROMIUM_PATH.');
-  process.exit(1);
-}
+const executablePath = requireChromium();
 
 const work = mkdtempSync(join(tmpdir(), 'gallery-bench-'));
 const dist = join(work, 'dist');
-
-function buildApp() {
-  const result = spawnSync(
-    join(repo, 'node_modules/.bin/vite'),
-    ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-    { cwd: repo, stdio: 'inherit' },
-  );
-  if (result.status !== 0) throw new Error('build failed');
-}
 
 /** A saved-picture-like PNG: colour fields with fine noise, so it is not trivially small. */
 async function makePicture() {
@@ -60,36 +44,6 @@ async function makePicture() {
   const full = await sharp(base, raw).png({ compressionLevel: 6 }).toBuffer();
   const thumbnail = await sharp(base, raw).resize({ width: THUMB_WIDTH }).png().toBuffer();
   return { full, thumbnail };
-}
-
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-};
-function serve() {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const candidate = join(dist, path === '/' ? 'index.html' : path);
-    const file = candidate.startsWith(dist) ? candidate : join(dist, 'index.html');
-    let body;
-    let type;
-    try {
-      body = readFileSync(file);
-      type = types[extname(file)] ?? 'application/octet-stream';
-    } catch {
-      body = readFileSync(join(dist, 'index.html'));
-      type = 'text/html';
-    }
-    response.writeHead(200, { 'content-type': type });
-    response.end(body);
-  });
-  return new Promise((done) => server.listen(port, () => done(server)));
 }
 
 /** Fills the picture folder as saves would: each picture, then its thumbnail beside it. */
@@ -235,11 +189,6 @@ function scrollToEnd(page) {
   );
 }
 
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-}
-
 async function goBackHome(page) {
   await page.goBack();
   await page.getByRole('button', { name: 'All Photos' }).waitFor();
@@ -248,13 +197,13 @@ async function goBackHome(page) {
 
 async function run() {
   console.log('building the app...');
-  buildApp();
+  buildApp(dist);
   const { full, thumbnail } = await makePicture();
   console.log(
     `picture ${WIDTH} x ${HEIGHT}: ${(full.length / 2 ** 20).toFixed(2)} MiB PNG; ` +
       `thumbnail ${THUMB_WIDTH} wide: ${(thumbnail.length / 1024).toFixed(0)} KiB`,
   );
-  const server = await serve();
+  const server = await serveDist({ port, dist });
   // A profile on disk for each run: an off-the-record one keeps its private files in memory, with
   // a quota far below 500 saved pictures.
   const launch = (profile) =>

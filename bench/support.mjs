@@ -1,0 +1,92 @@
+// What every benchmark needs: Chromium, a build of the app, a static server for it, and statistics.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join } from 'node:path';
+import { findChromium } from '../scripts/chromium.mjs';
+
+export const repo = join(import.meta.dirname, '..');
+
+/** The Chromium to drive, or the process ends with a message saying how to point at one. */
+export function requireChromium() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error('Chromium not found: set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  return executablePath;
+}
+
+/** Builds the app into `dist`, unless BENCH_DIST names a build to measure as it is. */
+export function buildApp(dist) {
+  if (process.env.BENCH_DIST) return;
+  const result = spawnSync(
+    join(repo, 'node_modules/.bin/vite'),
+    // Other builds may run at the same time (tests, other benches): they do not share a folder.
+    ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
+    { cwd: repo, stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error('build failed');
+}
+
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+};
+
+/**
+ * Serves `dist` on `port` as a static host would, every unknown path answered with the app's page.
+ * `mounts` maps a path prefix to another folder; `files` maps an exact path to { type, body }.
+ */
+export function serveDist({ port, dist, mounts = {}, files = {} }) {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const fixed = files[path];
+    if (fixed) {
+      response.writeHead(200, { 'content-type': fixed.type });
+      response.end(fixed.body);
+      return;
+    }
+    const prefix = Object.keys(mounts).find((start) => path.startsWith(start));
+    const [root, rest] = prefix
+      ? [mounts[prefix], path.slice(prefix.length)]
+      : [dist, path === '/' ? 'index.html' : path];
+    const candidate = join(root, rest);
+    // Nothing outside the served folder, whatever the path says.
+    const file = candidate.startsWith(root) ? candidate : join(dist, 'index.html');
+    let body;
+    let type;
+    try {
+      body = readFileSync(file);
+      type = types[extname(file)] ?? 'application/octet-stream';
+    } catch {
+      body = readFileSync(join(dist, 'index.html'));
+      type = 'text/html';
+    }
+    response.writeHead(200, { 'content-type': type });
+    response.end(body);
+  });
+  return new Promise((done) => server.listen(port, () => done(server)));
+}
+
+/** The p-th percentile (nearest rank) of the values; NaN when there are none. */
+export function percentile(values, p) {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
