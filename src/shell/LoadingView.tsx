@@ -1,5 +1,6 @@
-import Dialog from '@mui/material/Dialog';
-import type { Navigator, RouteEntry } from './navigator/navigator';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { createPortal } from 'react-dom';
+import type { DialogRoute, Navigator, RouteEntry } from './navigator/navigator';
 import { midGreen } from './constant';
 import './loading.css';
 
@@ -23,6 +24,50 @@ export function FourDots({ color = midGreen, size = 100 }: { color?: string; siz
   );
 }
 
+/**
+ * The indicator's modal: a dimmed layer over everything that takes every tap and the focus, closed
+ * only by back (Escape on a keyboard). Far lighter than the component library's dialog, whose
+ * focus trap and transitions cost a slow phone a long frame just when the save starts.
+ */
+function BusyModal({ route }: { route: DialogRoute }) {
+  const box = useRef<HTMLDivElement>(null);
+  const { open, exited } = route;
+  useEffect(() => {
+    // Nothing to animate out: the indicator goes as soon as it is closed (forgetting is idempotent).
+    if (!open) exited();
+  }, [open, exited]);
+  useEffect(() => {
+    const before = document.activeElement;
+    box.current?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected)
+        before.focus({ preventScroll: true });
+    };
+  }, []);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') route.requestBack();
+    // Nothing behind the indicator takes the focus while it shows.
+    if (event.key === 'Tab') event.preventDefault();
+  };
+  if (!open) return null;
+  return createPortal(
+    <div className="kbm-busy" role="presentation">
+      <div
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        aria-label="Working"
+        tabIndex={-1}
+        className="kbm-busy-box"
+        onKeyDown={onKeyDown}
+      >
+        <FourDots />
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
 /** Opens and closes the modal busy indicator over the current screen. */
 export class LoadingView {
   /** Opens the indicator and returns at once; the entry lets a caller close exactly this one. */
@@ -31,23 +76,7 @@ export class LoadingView {
       kind: 'dialog',
       name: 'loading',
       barrierDismissible: false,
-      build: (route) => (
-        <Dialog
-          open={route.open}
-          onClose={(_event, reason) => {
-            if (reason === 'escapeKeyDown') route.requestBack();
-          }}
-          slotProps={{
-            paper: {
-              elevation: 0,
-              sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' },
-            },
-            transition: { onExited: route.exited },
-          }}
-        >
-          <FourDots />
-        </Dialog>
-      ),
+      build: (route) => <BusyModal route={route} />,
     });
   }
 
