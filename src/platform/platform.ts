@@ -4,6 +4,7 @@ import type {
   DebugLog,
   FilesPort,
   ImagePicker,
+  LaunchScreen,
   Launcher,
   OrientationService,
   PackageInfo,
@@ -20,6 +21,7 @@ export interface Platform {
   readonly storagePermission: StoragePermission;
   readonly share: ShareSheet;
   readonly launcher: Launcher;
+  readonly launchScreen: LaunchScreen;
   readonly packageInfo: PackageInfo;
   readonly orientation: OrientationService;
   readonly backButton: BackButton;

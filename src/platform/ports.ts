@@ -55,6 +55,13 @@ export interface BackButton {
   leave(): void;
 }
 
+/** The launch screen the page paints before the app has started, in the splash's look. */
+export interface LaunchScreen {
+  /** Whether it is still on screen, so the splash need not draw itself over it. */
+  readonly shown: boolean;
+  hide(): void;
+}
+
 /** Lines for developers only; the user never sees them. */
 export interface DebugLog {
   debug(message: string): void;

@@ -6,6 +6,7 @@ import type { Platform } from './platform';
 import { PickedFiles } from './pickedFiles';
 import { createWebBackButton } from './webBackButton';
 import { createWebFiles } from './webFiles';
+import { createWebLaunchScreen } from './webLaunchScreen';
 import { createWebLauncher } from './webLauncher';
 import { createWebOrientation } from './webOrientation';
 import { createWebPicker } from './webPicker';
@@ -29,6 +30,7 @@ export function createWebPlatform(): Platform {
     storagePermission: createWebStoragePermission(),
     share: createWebShare((path) => files.readFile(path)),
     launcher,
+    launchScreen: createWebLaunchScreen(),
     packageInfo: { packageName: async () => config.packageName },
     orientation: createWebOrientation(),
     backButton: createWebBackButton(),

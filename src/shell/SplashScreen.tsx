@@ -1,14 +1,24 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { usePlatform } from '../platform/PlatformContext';
 import { green100 } from './constant';
 import { HomePage } from './HomePage';
 import { useRoute } from './navigator/RouteContext';
 
 export const SPLASH_MS = 5000;
 
-/** The first screen; after five seconds the home screen takes its place on the stack. */
+/**
+ * The first screen; after five seconds the home screen takes its place on the stack. Where the page
+ * painted its launch screen in the same look, that stays on screen as the splash's picture (drawing
+ * it again would only repaint the same pixels later) and goes when the home screen comes.
+ */
 export function SplashScreen() {
   const { navigator, entry } = useRoute();
+  const { launchScreen } = usePlatform();
+  const [overLaunchScreen] = useState(() => launchScreen.shown);
+  useEffect(() => {
+    void entry.result.then(() => launchScreen.hide());
+  }, [entry, launchScreen]);
   useEffect(() => {
     const timer = setTimeout(() => {
       if (navigator.top === entry) {
@@ -23,6 +33,7 @@ export function SplashScreen() {
     return () => clearTimeout(timer);
   }, [navigator, entry]);
 
+  if (overLaunchScreen) return null;
   return (
     <div
       style={{

@@ -25,6 +25,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
     storagePermission: { request: vi.fn(async () => 'granted' as const) },
     share: { shareText: vi.fn(async () => undefined), shareFiles: vi.fn(async () => undefined) },
     launcher: { open: vi.fn(() => true) },
+    launchScreen: { shown: false, hide: vi.fn() },
     packageInfo: { packageName: vi.fn(async () => 'com.kestro.bannermaker') },
     orientation: { setAllowed: vi.fn() },
     backButton: { listen: vi.fn(() => () => undefined), leave: vi.fn() },
