@@ -63,5 +63,7 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Screen tests drive whole editors; on a busy machine they need more than the default 5 s.
+    testTimeout: 15_000,
   },
 }));

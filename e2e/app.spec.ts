@@ -149,8 +149,12 @@ test('every screen and dialog passes an accessibility audit', async ({ page }) =
   findings.push(...(await audit(page, 'crop screen')));
   await page.getByRole('button', { name: 'Crop', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Filters' }).click();
-  await expect(page.getByRole('button', { name: 'Rotate right' })).toBeVisible();
+  // The cut photo reaches the shape a moment after the crop screen closes; until then "Filters"
+  // rightly opens nothing.
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Filters' }).click();
+    await expect(page.getByRole('button', { name: 'Rotate right' })).toBeVisible({ timeout: 3000 });
+  }).toPass();
   findings.push(...(await audit(page, 'photo editor')));
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Save' }).click();

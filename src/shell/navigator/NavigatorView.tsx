@@ -1,9 +1,11 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { memo, useEffect, useSyncExternalStore } from 'react';
 import { NavigatorContext, RouteContext } from './RouteContext';
 import type { Navigator, RouteEntry } from './navigator';
 import './navigator.css';
 
-function PageView({
+// A page is built once and again only when its own place on the stack changes: a dialog opening or
+// a route pushed above it leaves a whole editor untouched.
+const PageView = memo(function PageView({
   navigator,
   entry,
   leaving,
@@ -34,7 +36,7 @@ function PageView({
       <RouteContext.Provider value={{ navigator, entry }}>{spec.build()}</RouteContext.Provider>
     </div>
   );
-}
+});
 
 function DialogView({
   navigator,
