@@ -7,8 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import sharp from 'sharp';
-import { buildApp, median, repo, requireChromium, serveDist } from './support.mjs';
+import { buildApp, makePhoto, median, repo, requireChromium, serveDist } from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4218);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -43,28 +42,6 @@ self.onmessage = async ({ data: { bytes, runs } }) => {
   self.postMessage(out);
 };
 `;
-
-/** A photo-like JPEG: soft colour fields with fine noise, as a camera gives. */
-async function makePhoto(width = 1600, height = 1200) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#3E6FB0"/><stop offset="1" stop-color="#E0A060"/>
-    </linearGradient></defs>
-    <rect width="100%" height="100%" fill="url(#g)"/>
-    <circle cx="${width * 0.5}" cy="${height * 0.45}" r="${height * 0.3}" fill="#F2C9A0"/>
-  </svg>`;
-  const base = await sharp(Buffer.from(svg)).raw().toBuffer();
-  let seed = 0x2545f491;
-  for (let i = 0; i < base.length; i++) {
-    seed ^= seed << 13;
-    seed ^= seed >>> 17;
-    seed ^= seed << 5;
-    base[i] = Math.max(0, Math.min(255, base[i] + ((seed >>> 0) % 9) - 4));
-  }
-  return sharp(base, { raw: { width, height, channels: 3 } })
-    .jpeg({ quality: 88 })
-    .toBuffer();
-}
 
 /** From home: a composition on `frame`, saved; with a photo when one is given. */
 async function saveComposition(page, frame, photo) {

@@ -8,107 +8,23 @@
 // - the longest main-thread task during the save, at normal speed and with the CPU slowed 4x (CDP).
 // Goals: save <= 0.8 x bare encode; no main-thread task of 50 ms or more.
 // Run: node bench/save.bench.mjs
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import sharp from 'sharp';
-import { findChromium } from '../scripts/chromium.mjs';
+import { buildApp, makePhoto, median, requireChromium, serveDist } from './support.mjs';
 
-const repo = resolve(import.meta.dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 4213);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
 const ENCODES = 5;
 const BLANK = '/__save-bench-blank.html';
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('Chromium not found: set CHROMIUM_PATH.');
-  process.exit(1);
-}
+const executablePath = requireChromium();
 
 const work = mkdtempSync(join(tmpdir(), 'save-bench-'));
 // BENCH_DIST measures a build made elsewhere instead of building the working tree.
 const dist = process.env.BENCH_DIST ?? join(work, 'dist');
-
-function buildApp() {
-  if (process.env.BENCH_DIST) return;
-  const result = spawnSync(
-    join(repo, 'node_modules/.bin/vite'),
-    ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: repo, stdio: 'inherit' },
-  );
-  if (result.status !== 0) throw new Error('build failed');
-}
-
-/** A photo-like JPEG: soft colour fields with fine noise, as a camera gives. */
-async function makePhoto(width = 1600, height = 1200) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#3E6FB0"/><stop offset="1" stop-color="#E0A060"/>
-    </linearGradient></defs>
-    <rect width="100%" height="100%" fill="url(#g)"/>
-    <circle cx="${width * 0.5}" cy="${height * 0.45}" r="${height * 0.3}" fill="#F2C9A0"/>
-  </svg>`;
-  const base = await sharp(Buffer.from(svg)).raw().toBuffer();
-  let seed = 0x2545f491;
-  for (let i = 0; i < base.length; i++) {
-    seed ^= seed << 13;
-    seed ^= seed >>> 17;
-    seed ^= seed << 5;
-    base[i] = Math.max(0, Math.min(255, base[i] + ((seed >>> 0) % 9) - 4));
-  }
-  return sharp(base, { raw: { width, height, channels: 3 } })
-    .jpeg({ quality: 88 })
-    .toBuffer();
-}
-
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-};
-function serve() {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    if (path === BLANK) {
-      // A page of the same origin (so the same private file system) without the app's policy,
-      // where the bench may start a worker of its own.
-      response.writeHead(200, { 'content-type': 'text/html' });
-      response.end('<!doctype html><title>bench</title>');
-      return;
-    }
-    const candidate = join(dist, path === '/' ? 'index.html' : path);
-    const file = candidate.startsWith(dist) ? candidate : join(dist, 'index.html');
-    let body;
-    let type;
-    try {
-      body = readFileSync(file);
-      type = types[extname(file)] ?? 'application/octet-stream';
-    } catch {
-      body = readFileSync(join(dist, 'index.html'));
-      type = 'text/html';
-    }
-    response.writeHead(200, { 'content-type': type });
-    response.end(body);
-  });
-  return new Promise((done) => server.listen(port, () => done(server)));
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /**
  * The longest tasks on the page's main thread from a CDP trace of `action`, in ms: between the
@@ -291,8 +207,14 @@ async function workerEncode(context, times) {
 }
 
 async function main() {
-  buildApp();
-  const server = await serve();
+  buildApp(dist);
+  const server = await serveDist({
+    port,
+    dist,
+    // A page of the same origin (so the same private file system) without the app's policy,
+    // where the bench may start a worker of its own.
+    files: { [BLANK]: { type: 'text/html', body: '<!doctype html><title>bench</title>' } },
+  });
   const photo = await makePhoto();
   const browser = await chromium.launch({
     executablePath,

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
+import sharp from 'sharp';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export const repo = join(import.meta.dirname, '..');
@@ -89,4 +90,26 @@ export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** A photo-like JPEG: soft colour fields with fine noise, as a camera gives. */
+export async function makePhoto(width = 1600, height = 1200) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#3E6FB0"/><stop offset="1" stop-color="#E0A060"/>
+    </linearGradient></defs>
+    <rect width="100%" height="100%" fill="url(#g)"/>
+    <circle cx="${width * 0.5}" cy="${height * 0.45}" r="${height * 0.3}" fill="#F2C9A0"/>
+  </svg>`;
+  const base = await sharp(Buffer.from(svg)).raw().toBuffer();
+  let seed = 0x2545f491;
+  for (let i = 0; i < base.length; i++) {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    base[i] = Math.max(0, Math.min(255, base[i] + ((seed >>> 0) % 9) - 4));
+  }
+  return sharp(base, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 88 })
+    .toBuffer();
 }
