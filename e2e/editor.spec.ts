@@ -172,6 +172,10 @@ test('the editor: drag mode, its panels, the end of drag mode and the back quest
 
   // Back asks first: NO and a tap outside stay, YES returns to the chooser and frees turning.
   const question = page.getByRole('dialog', { name: 'Do you really want to go back' });
+  // An interstitial asked for by the last counted tap arrives first (and is closed by the
+  // handler), so that the tap outside below lands beside the question, not on an ad.
+  await page.clock.fastForward(1000);
+  await expect(adOf(page)).toHaveCount(0);
   await page.goBack();
   await page.getByRole('button', { name: 'NO' }).click();
   await expect(question).toHaveCount(0);

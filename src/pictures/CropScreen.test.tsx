@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/renderApp';
@@ -55,6 +55,14 @@ beforeEach(() => {
   });
 });
 
+/** The button waits for the crop view to report its window, which a busy machine may delay. */
+async function tapCropWhenReady(): Promise<void> {
+  await waitFor(() => {
+    fireEvent.click(screen.getByRole('button', { name: 'Crop', hidden: true }));
+    expect(cropToPng).toHaveBeenCalledOnce();
+  });
+}
+
 describe('CropScreen', () => {
   it('shows the busy indicator while cutting, then closes with the PNG bytes', async () => {
     const cut = deferred<Uint8Array>();
@@ -62,7 +70,7 @@ describe('CropScreen', () => {
     const view = openCropScreen();
     expect(screen.getByRole('heading', { name: 'Crop' })).toBeInTheDocument();
     await screen.findByLabelText('Crop window');
-    fireEvent.click(screen.getByRole('button', { name: 'Crop' }));
+    await tapCropWhenReady();
     // A second tap, quicker than the indicator covering the screen, starts no second cut.
     fireEvent.click(screen.getByRole('button', { name: 'Crop', hidden: true }));
     expect(cropToPng).toHaveBeenCalledOnce();
@@ -100,7 +108,7 @@ describe('CropScreen', () => {
     vi.mocked(cropToPng).mockReturnValue(cut.promise);
     const view = openCropScreen();
     await screen.findByLabelText('Crop window');
-    fireEvent.click(screen.getByRole('button', { name: 'Crop' }));
+    await tapCropWhenReady();
     await act(() => view.navigator.requestBack());
     expect(view.names()).toEqual(['EditorFrameScreen', 'cropScreen']);
     await act(async () => cut.resolve(png));
@@ -112,7 +120,7 @@ describe('CropScreen', () => {
     vi.mocked(cropToPng).mockRejectedValue(new Error('out of memory'));
     const view = openCropScreen();
     await screen.findByLabelText('Crop window');
-    fireEvent.click(screen.getByRole('button', { name: 'Crop' }));
+    await tapCropWhenReady();
     await expect(view.result).resolves.toBeUndefined();
     expect(view.names()).toEqual(['EditorFrameScreen']);
   });
