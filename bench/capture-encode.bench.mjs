@@ -7,7 +7,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildApp, makePhoto, median, repo, requireChromium, serveDist } from './support.mjs';
+import {
+  buildApp,
+  makePhoto,
+  median,
+  phonePage,
+  repo,
+  requireChromium,
+  serveDist,
+} from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4218);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -104,18 +112,7 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      screen: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    await page.addLocatorHandler(page.locator('.kbm-interstitial'), async () => {
-      await page.locator('.kbm-interstitial button[aria-label="Close advertisement"]').click();
-    });
+    const { page } = await phonePage(browser);
     await page.clock.install();
     await page.goto(`http://localhost:${port}/`);
     await page.clock.fastForward(5100);

@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildApp, percentile, requireChromium, serveDist } from './support.mjs';
+import { buildApp, percentile, phonePage, requireChromium, serveDist } from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4217);
 const DRAG_MS = 2000;
@@ -142,18 +142,7 @@ async function main() {
     ],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      screen: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    await page.addLocatorHandler(page.locator('.kbm-interstitial'), async () => {
-      await page.locator('.kbm-interstitial button[aria-label="Close advertisement"]').click();
-    });
+    const { context, page } = await phonePage(browser);
     const cdp = await context.newCDPSession(page);
     // The real clock: a fake one would also drive the animation frames being measured.
     await page.goto(`http://localhost:${port}/`);

@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildApp, makePhoto, median, requireChromium, serveDist } from './support.mjs';
+import { buildApp, makePhoto, median, phonePage, requireChromium, serveDist } from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4213);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -221,19 +221,7 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      screen: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    // Interstitials come on every second counted tap; the ad may sit under a dialog's aria-hidden.
-    await page.addLocatorHandler(page.locator('.kbm-interstitial'), async () => {
-      await page.locator('.kbm-interstitial-close').click();
-    });
+    const { context, page } = await phonePage(browser);
     const cdp = await context.newCDPSession(page);
     await page.clock.install();
     await page.goto(`http://localhost:${port}/`);

@@ -113,3 +113,24 @@ export async function makePhoto(width = 1600, height = 1200) {
     .jpeg({ quality: 88 })
     .toBuffer();
 }
+
+/**
+ * A page in a new phone-sized context (412 x 915, touch, no service worker so every run loads the
+ * build afresh), with interstitials closed whenever they come over what the bench taps.
+ */
+export async function phonePage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    screen: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  // Located by class: under an open dialog the ad may sit inside an aria-hidden tree.
+  await page.addLocatorHandler(page.locator('.kbm-interstitial'), async () => {
+    await page.locator('.kbm-interstitial-close').click();
+  });
+  return { context, page };
+}
