@@ -29,13 +29,14 @@ function fakeEnvironment() {
     ),
     decodePhoto: vi.fn(async () => picture(400, 400)),
     measureText: (text) => ({ width: 20 * text.length, ascent: 30, descent: 10 }),
-    context2d: (canvas) => {
+    layerSurface: (canvas) => {
       painted.push(canvas);
       // Takes every drawing call and draws nothing: jsdom has no canvas.
-      return new Proxy({ canvas } as object, {
+      const ctx = new Proxy({ canvas } as object, {
         get: (_target, key) => (key === 'canvas' ? canvas : () => undefined),
         set: () => true,
       }) as Context2D;
+      return { ctx, show: () => undefined };
     },
     pixelRatio: () => 2,
     observeSize: (_element, report) => {

@@ -63,12 +63,13 @@ const WHEEL_ZOOM = 0.0015;
 /** Remove buttons reach a little past their 24-pixel icon, to be easier to hit with a finger. */
 const ICON_REACH = 6;
 
-// Placed by a transform, so a move changes no layout.
+// Placed by a transform on a layer of its own, so a move changes no layout and paints nothing.
 const boxStyle = (r: Rect): CSSProperties => ({
   position: 'absolute',
   left: 0,
   top: 0,
   transform: `translate(${r.x}px, ${r.y}px)`,
+  willChange: 'transform',
   width: r.width,
   height: r.height,
   touchAction: 'none',

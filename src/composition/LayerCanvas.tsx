@@ -39,10 +39,11 @@ export function LayerCanvas({
     if (!canvas) return;
     const paint = () => {
       frame.current = null;
-      const ctx = environment.context2d(canvas);
-      if (!ctx) return;
-      prepareContext(ctx, ratio, latest.current.rect.x, latest.current.rect.y);
-      latest.current.draw(ctx);
+      const surface = environment.layerSurface(canvas);
+      if (!surface) return;
+      prepareContext(surface.ctx, ratio, latest.current.rect.x, latest.current.rect.y);
+      latest.current.draw(surface.ctx);
+      surface.show();
     };
     const size = `${pixelWidth}x${pixelHeight}`;
     if (drawnSize.current !== size) {

@@ -11,11 +11,47 @@ export interface CanvasEnvironment {
   loadAsset(path: string): Promise<LoadedPicture>;
   decodePhoto(bytes: Uint8Array): Promise<LoadedPicture>;
   measureText(text: string, font: string): TextSize;
-  /** The canvas's 2D context, or null where there is none. */
-  context2d(canvas: HTMLCanvasElement): Context2D | null;
+  /** Where a layer's next picture is painted, or null where the browser cannot paint. */
+  layerSurface(canvas: HTMLCanvasElement): LayerSurface | null;
   pixelRatio(): number;
   /** Reports the element's content size now and whenever it changes; returns the stop. */
   observeSize(element: HTMLElement, report: (size: Size) => void): () => void;
+}
+
+/** A context to paint a layer's whole picture on, and the step that puts it on screen. */
+export interface LayerSurface {
+  readonly ctx: Context2D;
+  show(): void;
+}
+
+const scratch = new WeakMap<HTMLCanvasElement, OffscreenCanvas>();
+
+/**
+ * Without a GPU the browser copies every 2D canvas's pixels again at every frame it composites, so
+ * a drag over a few canvas layers spends most of its frame copying pictures that did not change.
+ * A canvas that only shows bitmaps handed to it is not copied: each layer is painted on a scratch
+ * canvas off screen and its bitmap handed over.
+ */
+function layerSurface(canvas: HTMLCanvasElement): LayerSurface | null {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const shown = canvas.getContext('bitmaprenderer');
+    if (shown) {
+      let off = scratch.get(canvas);
+      if (!off) {
+        off = new OffscreenCanvas(canvas.width, canvas.height);
+        scratch.set(canvas, off);
+      }
+      if (off.width !== canvas.width) off.width = canvas.width;
+      if (off.height !== canvas.height) off.height = canvas.height;
+      const ctx = off.getContext('2d');
+      if (ctx) {
+        const source = off;
+        return { ctx, show: () => shown.transferFromImageBitmap(source.transferToImageBitmap()) };
+      }
+    }
+  }
+  const ctx = canvas.getContext('2d');
+  return ctx && { ctx, show: () => undefined };
 }
 
 /** A photo larger than this on its long side is kept as a smaller copy, to spare memory. */
@@ -82,7 +118,7 @@ export const browserCanvasEnvironment: CanvasEnvironment = {
     return decode(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   },
   measureText,
-  context2d: (canvas) => canvas.getContext('2d'),
+  layerSurface,
   pixelRatio: () => window.devicePixelRatio || 1,
   observeSize(element, report) {
     if (typeof ResizeObserver === 'undefined') {
