@@ -1,0 +1,58 @@
+import { adler32Combine, crc32 } from './pngChecksums';
+import type { EncodedStrip } from './pngStrips';
+
+const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+// A zlib header for a 32 KiB window with no preset dictionary (0x7801 is a multiple of 31).
+const ZLIB_HEADER = new Uint8Array([0x78, 0x01]);
+
+function typeBytes(type: string): Uint8Array {
+  return new Uint8Array([...type].map((c) => c.charCodeAt(0)));
+}
+
+/** Writes one chunk at `at`, its CRC given or computed; gives where the next one starts. */
+function putChunk(
+  out: Uint8Array,
+  view: DataView,
+  at: number,
+  type: string,
+  data: Uint8Array,
+  crc?: number,
+): number {
+  const name = typeBytes(type);
+  view.setUint32(at, data.length);
+  out.set(name, at + 4);
+  out.set(data, at + 8);
+  view.setUint32(at + 8 + data.length, crc ?? crc32(data, crc32(name)));
+  return at + 12 + data.length;
+}
+
+/**
+ * An 8-bit RGBA PNG from strips encoded top to bottom: the zlib header, each strip's deflate data
+ * and the Adler-32 of all the filtered rows, each in an IDAT chunk of its own (a PNG's image data
+ * may be split over any number of them), so the strips' own CRCs are used as they come.
+ */
+export function assemblePng(width: number, height: number, strips: readonly EncodedStrip[]) {
+  if (strips.length === 0) throw new Error('A picture needs at least one strip');
+  const header = new Uint8Array(13);
+  const headerView = new DataView(header.buffer);
+  headerView.setUint32(0, width);
+  headerView.setUint32(4, height);
+  header.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA, deflate, adaptive filtering, no interlace
+
+  let adler = strips[0]!.adler;
+  for (const strip of strips.slice(1)) adler = adler32Combine(adler, strip.adler, strip.length);
+  const trailer = new Uint8Array(4);
+  new DataView(trailer.buffer).setUint32(0, adler);
+
+  const body = strips.reduce((sum, strip) => sum + 12 + strip.deflated.length, 0);
+  const size = SIGNATURE.length + (12 + 13) + (12 + 2) + body + (12 + 4) + 12;
+  const out = new Uint8Array(size);
+  const view = new DataView(out.buffer);
+  out.set(SIGNATURE, 0);
+  let at = putChunk(out, view, SIGNATURE.length, 'IHDR', header);
+  at = putChunk(out, view, at, 'IDAT', ZLIB_HEADER);
+  for (const strip of strips) at = putChunk(out, view, at, 'IDAT', strip.deflated, strip.chunkCrc);
+  at = putChunk(out, view, at, 'IDAT', trailer);
+  putChunk(out, view, at, 'IEND', new Uint8Array(0));
+  return out;
+}

@@ -1,0 +1,119 @@
+// @vitest-environment node
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { assemblePng } from './pngAssemble';
+import { adler32, adler32Combine, crc32 } from './pngChecksums';
+import { encodeStrip, stripRows } from './pngStrips';
+
+/** RGBA pixels with flat areas, gradients, noise and see-through parts, as a saved frame has. */
+function picture(width: number, height: number, seed = 7): Uint8Array {
+  const pixels = new Uint8Array(width * height * 4);
+  let s = seed;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      s = (s * 1103515245 + 12345) >>> 0;
+      const at = (y * width + x) * 4;
+      const noisy = x > width / 2;
+      pixels[at] = noisy ? s >>> 24 : (x * 255) / width;
+      pixels[at + 1] = noisy ? (s >>> 16) & 255 : (y * 255) / height;
+      pixels[at + 2] = y < height / 3 ? 40 : (s >>> 8) & 255;
+      pixels[at + 3] = x < 3 ? 0 : y % 7 === 0 ? 128 : 255;
+    }
+  }
+  return pixels;
+}
+
+function encodeInStrips(pixels: Uint8Array, width: number, height: number, count: number) {
+  const strips = stripRows(height, count).map(({ top, rows }, i, all) =>
+    encodeStrip(
+      pixels.subarray(top * width * 4, (top + rows) * width * 4),
+      width,
+      rows,
+      i === all.length - 1,
+    ),
+  );
+  return assemblePng(width, height, strips);
+}
+
+async function decode(png: Uint8Array) {
+  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  return { data: new Uint8Array(data), info };
+}
+
+describe('a PNG encoded in strips', () => {
+  it.each([
+    // [width, height, strips]
+    [97, 61, 4],
+    [2060, 40, 3], // rows wider than a deflate window
+    [5, 3, 4], // fewer rows than workers would be
+    [1, 9, 2], // a single column
+    [64, 64, 1],
+  ])('%d x %d in %d strips decodes to exactly its pixels', async (width, height, count) => {
+    const pixels = picture(width, height);
+    const png = encodeInStrips(pixels, width, height, count);
+    const { data, info } = await decode(png);
+    expect(info).toMatchObject({ width, height, channels: 4 });
+    expect(Buffer.compare(data, pixels)).toBe(0);
+    // The same pixels encoded in one piece by another encoder decode the same.
+    const whole = await sharp(pixels, { raw: { width, height, channels: 4 } })
+      .png()
+      .toBuffer();
+    expect(Buffer.compare((await decode(whole)).data, data)).toBe(0);
+  });
+
+  it('passes a strict decoder on every chunk (CRCs and the zlib checksum)', async () => {
+    const width = 120;
+    const height = 50;
+    const png = encodeInStrips(picture(width, height, 3), width, height, 4);
+    // A broken CRC or Adler-32 makes the decoder fail rather than guess.
+    await expect(sharp(png, { failOn: 'error' }).raw().toBuffer()).resolves.toBeInstanceOf(Buffer);
+    const broken = png.slice();
+    broken[broken.length - 20] ^= 0xff; // inside the Adler-32 chunk
+    await expect(sharp(broken, { failOn: 'error' }).raw().toBuffer()).rejects.toThrow();
+  });
+});
+
+describe('checksums', () => {
+  const bytes = picture(300, 40, 11);
+
+  it.each([
+    [0, 0],
+    [1, 5551],
+    [5552, 12000],
+    [17, bytes.length],
+    [bytes.length, bytes.length],
+  ])('the Adler-32 of pieces cut at %d..%d combines to that of the whole', (cut1, cut2) => {
+    const parts = [bytes.subarray(0, cut1), bytes.subarray(cut1, cut2), bytes.subarray(cut2)];
+    const combined = parts
+      .map((part) => [adler32(part), part.length] as const)
+      .reduce(([a, la], [b, lb]) => [adler32Combine(a, b, lb), la + lb]);
+    expect(combined[0]).toBe(adler32(bytes));
+    // Running on from a previous checksum gives the same as combining.
+    expect(adler32(parts[1]!, adler32(parts[0]!))).toBe(adler32(bytes.subarray(0, cut2)));
+  });
+
+  it.each([
+    ['', 0],
+    ['a', 0xe8b7be43],
+    ['123456789', 0xcbf43926],
+    ['The quick brown fox jumps over the lazy dog', 0x414fa339],
+  ])('CRC-32 of %j is %d', (text, expected) => {
+    const data = new TextEncoder().encode(text);
+    expect(crc32(data)).toBe(expected);
+    // In two pieces, the second continuing from the first.
+    const half = data.length >> 1;
+    expect(crc32(data.subarray(half), crc32(data.subarray(0, half)))).toBe(expected);
+  });
+
+  it.each([
+    [2288, 4, [572, 572, 572, 572]],
+    [10, 3, [3, 3, 4]],
+    [2, 4, [1, 1]],
+  ])('%d rows in %d strips are %o', (height, count, rows) => {
+    const strips = stripRows(height, count);
+    expect(strips.map((strip) => strip.rows)).toEqual(rows);
+    expect(
+      strips.every((strip, i) => i === 0 || strip.top === strips[i - 1]!.top + strips[i - 1]!.rows),
+    ).toBe(true);
+  });
+});
