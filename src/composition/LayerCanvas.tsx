@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { useCanvasEnvironment } from './canvasEnvironment';
 import { prepareContext, type Context2D } from './renderer';
 import type { Rect } from './scene';
@@ -9,15 +9,13 @@ import type { Rect } from './scene';
  * redrawn, at most once per animation frame, only when `drawKey` changes; a layer that merely
  * moves keeps its pixels and is only placed anew, which the compositor does without painting.
  */
-export function LayerCanvas({
-  rect,
-  drawKey,
-  draw,
-}: {
+interface LayerCanvasProps {
   rect: Rect;
   drawKey: string;
   draw: (ctx: Context2D) => void;
-}) {
+}
+
+function LayerCanvasView({ rect, drawKey, draw }: LayerCanvasProps) {
   const environment = useCanvasEnvironment();
   const ratio = environment.pixelRatio();
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -83,3 +81,15 @@ export function LayerCanvas({
     />
   );
 }
+
+const sameRect = (a: Rect, b: Rect) =>
+  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+/**
+ * A layer neither moved nor changed is not built again: a drag builds the moving block's layer
+ * only. Its last `draw` still paints what `drawKey` says, so keeping it is safe.
+ */
+export const LayerCanvas = memo(
+  LayerCanvasView,
+  (before, after) => before.drawKey === after.drawKey && sameRect(before.rect, after.rect),
+);

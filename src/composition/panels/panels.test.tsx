@@ -36,7 +36,8 @@ describe('panel area', () => {
     for (const [index, name] of [...names.entries()].reverse()) {
       await user.click(tiles[index]);
       expect(frameEffect.state.selectedShape).toBe(allShape.get(name));
-      expect(tiles[index].querySelector('path')?.getAttribute('d')).toMatch(/^M/);
+      const picture = decodeURIComponent(tiles[index].querySelector('img')?.src ?? '');
+      expect(picture).toMatch(/<path [^>]*d="M/);
     }
     expect(frameEffect.state.selectAction).toBe('Shape');
   });

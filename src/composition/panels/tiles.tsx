@@ -1,11 +1,30 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
+import { useMemo } from 'react';
 import { midGreen } from '../../shell/constant';
 import { outlineToSvgPath, shapeOutline } from '../clipShape';
 import type { ClipShape } from '../clipShapeTypes';
 import type { EditorLayout } from '../editorLayout';
 
 const INSET = 3;
+/** Room around a shape picture for its shadow, which falls past the tile's own padding. */
+const SHADOW_ROOM = 6;
+
+/**
+ * A shape with its shadow as an SVG picture. An image rather than inline SVG: each inline SVG and its
+ * filter is a piece of the page the browser sorts into layers again at every frame of a drag on the
+ * canvas, while a row of images is one piece.
+ */
+export function shapePicture(shape: ClipShape, w: number, h: number, fill: string): string {
+  const r = SHADOW_ROOM;
+  const d = outlineToSvgPath(shapeOutline(shape, w, h));
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w + 2 * r}" height="${h + 2 * r}">` +
+    `<filter id="s" x="-20%" y="-20%" width="140%" height="140%">` +
+    `<feDropShadow dx="0" dy="2" stdDeviation="1" flood-color="#000" flood-opacity="0.35"/>` +
+    `</filter><path transform="translate(${r} ${r})" d="${d}" fill="${fill}" filter="url(#s)"/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
 
 /**
  * A tile takes exactly 62 across its list (70 less the margins): 60 x 62 in a sideways list and
@@ -66,21 +85,17 @@ export function MyShapeWidget({
   const { width, height } = tileSize(layout);
   const w = width - 2 * INSET;
   const h = height - 2 * INSET;
+  const picture = useMemo(() => shapePicture(shape, w, h, surface), [shape, w, h, surface]);
   return (
     <Tile layout={layout} label={`Shape ${name}`} onTap={onTap}>
-      <svg
-        width={w}
-        height={h}
-        viewBox={`0 0 ${w} ${h}`}
-        aria-hidden="true"
-        style={{ display: 'block', overflow: 'visible' }}
-      >
-        <path
-          d={outlineToSvgPath(shapeOutline(shape, w, h))}
-          fill={surface}
-          style={{ filter: 'drop-shadow(0 2px 2px rgba(0, 0, 0, 0.35))' }}
-        />
-      </svg>
+      <img
+        src={picture}
+        alt=""
+        width={w + 2 * SHADOW_ROOM}
+        height={h + 2 * SHADOW_ROOM}
+        draggable={false}
+        style={{ display: 'block', flex: 'none', margin: -SHADOW_ROOM, pointerEvents: 'none' }}
+      />
     </Tile>
   );
 }
