@@ -1,21 +1,25 @@
 // A 2-second touch drag of the photo block on the frame canvas, with a sticker and a text on it, in
 // Debian's Chromium with a phone's screen and the CPU slowed 4x (CDP), on a production build of the
 // whole app. Prints, in one run:
-// - the frame times while the drag goes on (frame-rate limit off, so a frame takes what its work
-//   takes), p50 / p95 / max, over the frames that showed a move and over all frames;
-// - the longest main-thread task during the drag, from a CDP trace.
+// - for each of several drags, the frame times while the drag goes on (frame-rate limit off, so a
+//   frame takes what its work takes), p50 / p95 / max, over the frames that showed a move and over
+//   all frames; and the longest main-thread task during a second drag, from a CDP trace (tracing
+//   itself slows the frames, so the frame times come from an untraced drag);
+// - the median over the drags.
 // Goals: p95 < 16.7 ms; no main-thread task over 50 ms.
 // Run: node bench/drag.bench.mjs            (BENCH_DIST=<folder> to use a build already made)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildApp, percentile, phonePage, requireChromium, serveDist } from './support.mjs';
+import { buildApp, median, percentile, phonePage, requireChromium, serveDist } from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4217);
 const DRAG_MS = 2000;
 const MOVE_EVERY_MS = 1000 / 60;
 const THROTTLE = 4;
+// The machine is shared: several drags, so one busy moment does not make the figure.
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 const executablePath = requireChromium();
 
@@ -151,42 +155,46 @@ async function main() {
     // Any interstitial brought by the taps above is closed before the drag.
     await page.getByRole('group', { name: 'Frame canvas' }).click({ position: { x: 400, y: 5 } });
 
-    const box = await page.locator('[data-block="photo"]').boundingBox();
-    // Inside the photo block's bottom-right corner, clear of the sticker and the text above it.
-    const start = { x: box.x + 150, y: box.y + 150 };
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    // What a frame costs here with nothing moving: the floor under every frame of the drag.
-    await startFrameLog(page);
-    await page.waitForTimeout(1000);
-    const idle = (await stopFrameLog(page)).slice(1).map((f) => f.dt);
-    await startFrameLog(page);
-    const { result: moves, longest } = await longestMainThreadTask(cdp, () => drag(cdp, start));
-    const frames = await stopFrameLog(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const after = await page.locator('[data-block="photo"]').boundingBox();
-
     const ms = (value) => `${value.toFixed(1)} ms`;
-    const line = (label, values) =>
+    const stats = (values) =>
+      `p50 ${ms(percentile(values, 50))}, p95 ${ms(percentile(values, 95))}, max ${ms(Math.max(...values))}`;
+    const runs = [];
+    for (let run = 1; run <= RUNS; run += 1) {
+      const box = await page.locator('[data-block="photo"]').boundingBox();
+      // Inside the photo block's bottom-right corner, clear of the sticker and the text above it.
+      const start = { x: box.x + 150, y: box.y + 150 };
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      // What a frame costs here with nothing moving: the floor under every frame of the drag, and
+      // a sign of how busy the machine is with other work.
+      await startFrameLog(page);
+      await page.waitForTimeout(1000);
+      const idle = (await stopFrameLog(page)).slice(1).map((f) => f.dt);
+      await startFrameLog(page);
+      const moves = await drag(cdp, start);
+      const frames = await stopFrameLog(page);
+      // Tracing slows every frame, so the longest task is taken on a drag of its own.
+      const { longest } = await longestMainThreadTask(cdp, () => drag(cdp, start));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const after = await page.locator('[data-block="photo"]').boundingBox();
+      // The first frame's time runs from before the drag; it is left out.
+      const timed = frames.slice(1);
+      const all = timed.map((f) => f.dt);
+      const moved = timed.filter((f) => f.moved).map((f) => f.dt);
       console.log(
-        `${label} (${values.length} frames): p50 ${ms(percentile(values, 50))}, p95 ${ms(percentile(values, 95))}, max ${ms(Math.max(...values))}`,
+        `Run ${run}: ${moves} touch moves in ${DRAG_MS} ms, block moved by ` +
+          `(${(after.x - box.x).toFixed(0)}, ${(after.y - box.y).toFixed(0)}) at the end`,
       );
+      console.log(`  frames showing a move (${moved.length}): ${stats(moved)}`);
+      console.log(`  all frames during the drag (${all.length}): ${stats(all)}`);
+      console.log(`  frames with nothing moving, for comparison (${idle.length}): ${stats(idle)}`);
+      console.log(`  longest main-thread task during a traced drag: ${ms(longest)}`);
+      runs.push({ p95: percentile(all, 95), longest });
+    }
     console.log(
-      `Drag of the photo block: ${moves} touch moves in ${DRAG_MS} ms, CPU slowed ${THROTTLE}x, ` +
-        `block moved by (${(after.x - box.x).toFixed(0)}, ${(after.y - box.y).toFixed(0)}) at the end`,
+      `CPU slowed ${THROTTLE}x, ${RUNS} drags: median p95 of all frames ` +
+        `${ms(median(runs.map((r) => r.p95)))} (goal < 16.7 ms); median longest task ` +
+        `${ms(median(runs.map((r) => r.longest)))}, worst ${ms(Math.max(...runs.map((r) => r.longest)))} (goal <= 50 ms)`,
     );
-    // The first frame's time runs from before the drag; it is left out.
-    const timed = frames.slice(1);
-    line(
-      'Frames showing a move',
-      timed.filter((f) => f.moved).map((f) => f.dt),
-    );
-    line(
-      'All frames during the drag',
-      timed.map((f) => f.dt),
-    );
-    line('Frames with nothing moving, for comparison', idle);
-    console.log(`p95 goal < 16.7 ms`);
-    console.log(`Longest main-thread task during the drag: ${ms(longest)} (goal <= 50 ms)`);
   } finally {
     await browser.close();
     server.close();
