@@ -29,7 +29,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,wasm,css,html,png,jpg,ico,svg,woff2}'],
+    globPatterns: ['**/*.{js,wasm,css,html,png,jpg,webp,ico,svg,woff2}'],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: '/index.html',
     cleanupOutdatedCaches: true,

@@ -31,9 +31,39 @@ function contentSecurityPolicyMeta(): Plugin {
       {
         tag: 'meta',
         attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
-        injectTo: 'head',
+        // First in the head, so the policy covers every script and style the page names.
+        injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+/**
+ * The entry's few rules go into the page itself: a stylesheet of a kilobyte or two is not worth a
+ * request that holds back the first paint. Stylesheets of lazy chunks stay files of their own.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'kestro-inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (link, fileName: string) => {
+            const asset = bundle[fileName];
+            if (asset?.type !== 'asset') return link;
+            const css =
+              typeof asset.source === 'string'
+                ? asset.source
+                : new TextDecoder().decode(asset.source);
+            return `<style>${css.replaceAll('</style', '<\\/style')}</style>`;
+          },
+        );
+      },
+    },
   };
 }
 
@@ -48,7 +78,13 @@ function checkSettings(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [checkSettings(mode), react(), contentSecurityPolicyMeta(), VitePWA(pwaOptions)],
+  plugins: [
+    checkSettings(mode),
+    react(),
+    contentSecurityPolicyMeta(),
+    inlineEntryStyles(),
+    VitePWA(pwaOptions),
+  ],
   base: '/',
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
