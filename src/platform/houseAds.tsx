@@ -1,8 +1,11 @@
-import Dialog from '@mui/material/Dialog';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AdsFill } from '../settings';
 import type { AdService, BannerViewProps, InterstitialListener, Launcher } from './ports';
 import './houseAds.css';
+
+// The network is made before the first paint, which needs no component library; the interstitial's
+// dialog arrives with the app's shell, long before any interstitial can be shown.
+const Dialog = lazy(() => import('@mui/material/Dialog'));
 
 interface Creative {
   readonly headline: string;
@@ -227,41 +230,43 @@ export function HouseAdOverlay({ network }: { network: HouseAdNetwork }) {
   );
   const creative = showing?.creative ?? creatives[0]!;
   return (
-    <Dialog
-      open={showing !== undefined}
-      fullScreen
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') network.hide();
-      }}
-      sx={{ zIndex: 2000 }}
-      slotProps={{
-        paper: {
-          'aria-label': 'Advertisement',
-          className: 'kbm-interstitial',
-          style: {
-            background: `linear-gradient(160deg, ${creative.colors[0]}, ${creative.colors[1]})`,
+    <Suspense fallback={null}>
+      <Dialog
+        open={showing !== undefined}
+        fullScreen
+        onClose={(_event, reason) => {
+          if (reason === 'escapeKeyDown') network.hide();
+        }}
+        sx={{ zIndex: 2000 }}
+        slotProps={{
+          paper: {
+            'aria-label': 'Advertisement',
+            className: 'kbm-interstitial',
+            style: {
+              background: `linear-gradient(160deg, ${creative.colors[0]}, ${creative.colors[1]})`,
+            },
           },
-        },
-      }}
-    >
-      <button
-        type="button"
-        className="kbm-interstitial-close"
-        aria-label="Close advertisement"
-        onClick={() => network.hide()}
+        }}
       >
-        ×
-      </button>
-      <span className="kbm-ad-tag">Ad</span>
-      <h2>{creative.headline}</h2>
-      <p>{creative.body}</p>
-      <button
-        type="button"
-        className="kbm-interstitial-action"
-        onClick={() => showing && network.click(showing.adUnitId)}
-      >
-        {creative.action}
-      </button>
-    </Dialog>
+        <button
+          type="button"
+          className="kbm-interstitial-close"
+          aria-label="Close advertisement"
+          onClick={() => network.hide()}
+        >
+          ×
+        </button>
+        <span className="kbm-ad-tag">Ad</span>
+        <h2>{creative.headline}</h2>
+        <p>{creative.body}</p>
+        <button
+          type="button"
+          className="kbm-interstitial-action"
+          onClick={() => showing && network.click(showing.adUnitId)}
+        >
+          {creative.action}
+        </button>
+      </Dialog>
+    </Suspense>
   );
 }

@@ -8,8 +8,17 @@ import { NavigatorView } from './navigator/NavigatorView';
 import { SplashScreen } from './SplashScreen';
 import { theme } from './theme';
 
-/** The root: the look, the route stack starting at the splash screen, the system back button. */
-export function MyApp({ navigator: given }: { navigator?: Navigator }) {
+/**
+ * The root: the look, the route stack starting at the splash screen, the system back button.
+ * `splashOver` ends the splash (see SplashScreen); by default its five seconds start here.
+ */
+export function MyApp({
+  navigator: given,
+  splashOver,
+}: {
+  navigator?: Navigator;
+  splashOver?: Promise<void>;
+}) {
   const platform = usePlatform();
   const [navigator] = useState(() => {
     const nav = given ?? new Navigator();
@@ -18,7 +27,7 @@ export function MyApp({ navigator: given }: { navigator?: Navigator }) {
         kind: 'page',
         name: 'SplashScreen',
         transition: 'none',
-        build: () => <SplashScreen />,
+        build: () => <SplashScreen over={splashOver} />,
       });
     }
     return nav;
