@@ -1,11 +1,16 @@
 /// <reference lib="webworker" />
 import encode, { init } from '@jsquash/png/encode.js';
 import wasmUrl from '@jsquash/png/codec/pkg/squoosh_png_bg.wasm?url';
-import { parsePath } from '../platform/filePaths';
 import { describeFailure, writeWholeFile } from '../platform/syncWrite';
-import { browserCanvasEnvironment } from './canvasEnvironment';
-import { offscreenPixelCanvas, renderPictures, type PixelCanvas } from './captureRender';
-import type { CaptureReply, CaptureRequest, HeldFileKind, PictureLoan } from './captureProtocol';
+import { HeldPictures } from './capturePictures';
+import {
+  offscreenPixelCanvas,
+  renderPictures,
+  renderThumbnail,
+  type PixelCanvas,
+} from './captureRender';
+import { StripPool, StripsUnavailable } from './captureStrips';
+import type { CaptureReply, CaptureRequest, HeldFileKind } from './captureProtocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -30,11 +35,9 @@ async function pictureCanvas(width: number, height: number): Promise<PixelCanvas
   };
 }
 
-/**
- * The pictures the worker holds or is reading, by loan key: those the page last named (in a
- * render, or ahead of one while the editor shows), so a save seldom waits for a decode.
- */
-const bitmaps = new Map<string, Promise<ImageBitmap>>();
+const pictures = new HeldPictures();
+// Started with the worker, so the strip workers are warm by the first save.
+const pool = StripPool.start(scope);
 let held: { render: number; png: Uint8Array; thumbnail: Uint8Array } | null = null;
 
 function heldFile(render: number, file: HeldFileKind): Uint8Array {
@@ -42,83 +45,38 @@ function heldFile(render: number, file: HeldFileKind): Uint8Array {
   return held[file];
 }
 
-/** Reads a picture from its scene source, as the page's canvas did. */
-async function load(source: string): Promise<ImageBitmap> {
-  if (source.startsWith('asset:')) {
-    return (await browserCanvasEnvironment.loadAsset(source.slice('asset:'.length))).image;
+/** The picture drawn and encoded in strips side by side, and its small copy meanwhile. */
+async function inStrips(request: Extract<CaptureRequest, { kind: 'render' }>) {
+  if (!pool?.usable) return null;
+  // Copies the page sent are this worker's alone: such a save is drawn in one piece.
+  if (Object.values(request.pictures).some((loan) => loan.bitmap)) return null;
+  const small = async () => {
+    const lookup = await pictures.lookup(request.pictures);
+    return renderThumbnail(request.scene, lookup, request.target, offscreenPixelCanvas);
+  };
+  // Both settle before anything is decided, so neither failure goes unhandled.
+  const [png, thumbnail] = await Promise.allSettled([
+    pool.render(request.scene, request.target, request.pictures),
+    small(),
+  ]);
+  if (png.status === 'rejected') {
+    if (png.reason instanceof StripsUnavailable) return null;
+    throw png.reason;
   }
-  if (!source.startsWith('file:')) throw new Error(`Unknown picture source: ${source}`);
-  const { root, names } = parsePath(source.slice('file:'.length));
-  const name = names.at(-1);
-  if (root === 'picked' || name === undefined) throw new Error(`Not a stored file: ${source}`);
-  let directory = await scope.navigator.storage.getDirectory();
-  for (const folder of [root, ...names.slice(0, -1)]) {
-    directory = await directory.getDirectoryHandle(folder);
-  }
-  const file = await (await directory.getFileHandle(name)).getFile();
-  return (await browserCanvasEnvironment.decodePhoto(new Uint8Array(await file.arrayBuffer())))
-    .image;
-}
-
-/** A picture the worker could not read itself: the page sends its own copy instead. */
-class PictureUnreadable extends Error {
-  override name = 'PictureUnreadable';
-}
-
-/** Keeps exactly the pictures of `pictures`, starting the reads of those not held yet. */
-function holdOnly(
-  pictures: Readonly<Record<string, PictureLoan>>,
-): Map<string, Promise<ImageBitmap>> {
-  const wanted = new Map<string, Promise<ImageBitmap>>();
-  for (const [source, loan] of Object.entries(pictures)) {
-    let picture = bitmaps.get(loan.key);
-    if (loan.bitmap) {
-      void picture?.then(
-        (old) => old.close(),
-        () => undefined,
-      );
-      picture = Promise.resolve(loan.bitmap);
-    } else if (!picture) {
-      picture = load(source);
-      // A failed read is tried again the next time the picture is named.
-      picture.catch(() => {
-        if (bitmaps.get(loan.key) === picture) bitmaps.delete(loan.key);
-      });
-    }
-    bitmaps.set(loan.key, picture);
-    wanted.set(source, picture);
-  }
-  const keep = new Set(wanted.values());
-  for (const [key, picture] of [...bitmaps]) {
-    if (keep.has(picture)) continue;
-    bitmaps.delete(key);
-    picture.then(
-      (bitmap) => bitmap.close(),
-      () => undefined,
-    );
-  }
-  return wanted;
-}
-
-async function picturesFor(pictures: Readonly<Record<string, PictureLoan>>) {
-  const wanted = holdOnly(pictures);
-  const sources = [...wanted.keys()];
-  const loaded = await Promise.allSettled(wanted.values());
-  const ready = new Map<string, ImageBitmap>();
-  loaded.forEach((result, at) => {
-    if (result.status === 'fulfilled') ready.set(sources[at]!, result.value);
-  });
-  if (ready.size < sources.length) {
-    throw new PictureUnreadable('The save worker could not read every picture');
-  }
-  return (source: string) => ready.get(source);
+  if (thumbnail.status === 'rejected') throw thumbnail.reason;
+  return { png: png.value, thumbnail: thumbnail.value };
 }
 
 async function handle(request: CaptureRequest): Promise<Uint8Array | undefined> {
   switch (request.kind) {
     case 'render': {
       held = null;
-      const lookup = await picturesFor(request.pictures);
+      const split = await inStrips(request);
+      if (split) {
+        held = { render: request.id, ...split };
+        return undefined;
+      }
+      const lookup = await pictures.lookup(request.pictures);
       // Only the big canvas waits for the wasm encoder; the small copy's uses the browser's.
       const first = await pictureCanvas(request.target.width, request.target.height);
       let made = false;
@@ -136,7 +94,8 @@ async function handle(request: CaptureRequest): Promise<Uint8Array | undefined> 
       return undefined;
     }
     case 'prepare':
-      holdOnly(request.pictures);
+      pictures.holdOnly(request.pictures);
+      pool?.prepare(request.pictures);
       return undefined;
     case 'write': {
       const bytes = heldFile(request.render, request.file);

@@ -1,4 +1,5 @@
 import type { WholeFileTarget } from '../platform/syncWrite';
+import type { EncodedStrip } from './pngStrips';
 import type { CaptureTarget } from './captureRender';
 import type { Scene } from './scene';
 
@@ -51,4 +52,28 @@ export type CaptureRequest =
 
 export type CaptureReply =
   | { readonly id: number; readonly ok: true; readonly bytes?: Uint8Array }
+  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
+
+/** What the save worker asks one of its strip workers, each of which draws and encodes a strip. */
+export type StripRequest =
+  | {
+      readonly kind: 'strip';
+      readonly id: number;
+      readonly scene: Scene;
+      readonly target: CaptureTarget;
+      readonly pictures: Readonly<Record<string, PictureLoan>>;
+      /** The strip's first row and its height, in the saved picture's pixels. */
+      readonly top: number;
+      readonly rows: number;
+      /** Whether the strip is the picture's bottom one, which ends the compressed stream. */
+      readonly last: boolean;
+    }
+  | {
+      readonly kind: 'prepare';
+      readonly id: number;
+      readonly pictures: Readonly<Record<string, PictureLoan>>;
+    };
+
+export type StripReply =
+  | { readonly id: number; readonly ok: true; readonly strip?: EncodedStrip }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };

@@ -1,4 +1,13 @@
-import { renderScene, type Context2D, type PictureLookup } from './renderer';
+import {
+  drawFramePicture,
+  drawPhotoBlock,
+  drawStickerBlock,
+  drawTextBlock,
+  prepareContext,
+  renderScene,
+  type Context2D,
+  type PictureLookup,
+} from './renderer';
 import type { Scene, Size } from './scene';
 
 /** What a save renders into: an OffscreenCanvas in the worker, a canvas element where there is none. */
@@ -108,6 +117,52 @@ export function withSaveFiltering(ctx: Context2D): Context2D {
   });
 }
 
+/**
+ * Draws the rows from `top` down of the scene at `ratio` onto a canvas as wide as the picture, the
+ * same pixels the whole picture's canvas gets there: the shift is a whole number of device pixels.
+ */
+export function renderSceneStrip(
+  ctx: Context2D,
+  scene: Scene,
+  lookup: PictureLookup,
+  ratio: number,
+  top: number,
+): void {
+  prepareContext(ctx, ratio);
+  ctx.setTransform(ratio, 0, 0, ratio, 0, -top);
+  drawFramePicture(ctx, scene, lookup);
+  drawPhotoBlock(ctx, scene.photo, lookup);
+  if (scene.sticker) drawStickerBlock(ctx, scene.sticker, lookup);
+  if (scene.text) drawTextBlock(ctx, scene.text);
+}
+
+/** The gallery copy's pixel size for a picture of the target's size. */
+export function thumbnailSize(target: CaptureTarget): { width: number; height: number } {
+  const width = Math.min(THUMBNAIL_WIDTH, target.width);
+  return { width, height: Math.max(1, Math.round((target.height * width) / target.width)) };
+}
+
+/**
+ * The gallery copy drawn from the scene at its own small size, for a save whose big picture is
+ * drawn elsewhere in pieces: it needs none of the big picture's pixels.
+ */
+export async function renderThumbnail(
+  scene: Scene,
+  lookup: PictureLookup,
+  target: CaptureTarget,
+  makeCanvas: (width: number, height: number) => PixelCanvas,
+): Promise<Uint8Array> {
+  const { width, height } = thumbnailSize(target);
+  const small = makeCanvas(width, height);
+  renderScene(
+    withSaveFiltering(small.context),
+    scene,
+    lookup,
+    (target.ratio * width) / target.width,
+  );
+  return bytesOf(await small.encodePng());
+}
+
 /** Renders the scene at the target's size with the screen's renderer, then a small copy of it. */
 export async function renderPictures(
   scene: Scene,
@@ -119,8 +174,7 @@ export async function renderPictures(
   renderScene(withSaveFiltering(full.context), scene, lookup, target.ratio);
   const png = await bytesOf(await full.encodePng());
 
-  const thumbnailWidth = Math.min(THUMBNAIL_WIDTH, target.width);
-  const thumbnailHeight = Math.max(1, Math.round((target.height * thumbnailWidth) / target.width));
+  const { width: thumbnailWidth, height: thumbnailHeight } = thumbnailSize(target);
   const small = makeCanvas(thumbnailWidth, thumbnailHeight);
   small.context.imageSmoothingEnabled = true;
   small.context.imageSmoothingQuality = 'high';

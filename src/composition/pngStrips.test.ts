@@ -61,6 +61,19 @@ describe('a PNG encoded in strips', () => {
     expect(Buffer.compare((await decode(whole)).data, data)).toBe(0);
   });
 
+  it('reads pixels that do not start on a 4-byte boundary', async () => {
+    const width = 33;
+    const height = 20;
+    const pixels = picture(width, height, 5);
+    const shifted = new Uint8Array(pixels.length + 1).subarray(1);
+    shifted.set(pixels);
+    const strips = stripRows(height, 2).map(({ top, rows }, i) =>
+      encodeStrip(shifted.subarray(top * width * 4), width, rows, i === 1),
+    );
+    const { data } = await decode(assemblePng(width, height, strips));
+    expect(Buffer.compare(data, pixels)).toBe(0);
+  });
+
   it('passes a strict decoder on every chunk (CRCs and the zlib checksum)', async () => {
     const width = 120;
     const height = 50;

@@ -1,5 +1,5 @@
-import { Deflate } from 'fflate';
-import { adler32, crc32 } from './pngChecksums';
+import { BLOCK_BYTES, RunDeflater } from './deflateRle';
+import { crc32 } from './pngChecksums';
 
 /**
  * One horizontal strip of a PNG's pixels, filtered and compressed on its own so that several
@@ -16,9 +16,6 @@ export interface EncodedStrip {
   /** CRC-32 of an IDAT chunk holding exactly `deflated` (its type included). */
   readonly chunkCrc: number;
 }
-
-/** Deflate level: the lowest beats the others on photos by far in time, for a few percent in size. */
-export const STRIP_LEVEL = 1;
 
 const NONE = 0;
 const SUB = 1;
@@ -54,65 +51,82 @@ export function filterStrip(
   return out;
 }
 
-/** What fflate's Deflate keeps of its last, partly written byte: (byte << 3) | bits used. */
-interface DeflateState {
-  readonly s?: { readonly r?: unknown };
+const IDAT = new Uint8Array([0x49, 0x44, 0x41, 0x54]);
+
+const HIGH = 0x80808080 | 0;
+const LOW = 0x7f7f7f7f;
+
+/**
+ * Writes row `y` of the strip, filtered as `filterStrip` does, into `out` at `at`. The Up rows
+ * are subtracted four bytes at a time (each byte on its own, no borrow across) into `words`, a
+ * row of scratch, when the pixels lie on 4-byte boundaries.
+ */
+function filterRow(
+  pixels: Uint8Array | Uint8ClampedArray,
+  quads: Uint32Array | null,
+  stride: number,
+  y: number,
+  out: Uint8Array,
+  at: number,
+  words: Uint32Array,
+): void {
+  const r = y * stride;
+  const o = at + 1;
+  if (y === 0) {
+    out[at] = stride > 4 ? SUB : NONE;
+    for (let i = 0; i < 4 && i < stride; i++) out[o + i] = pixels[r + i]!;
+    for (let i = 4; i < stride; i++) out[o + i] = (pixels[r + i]! - pixels[r + i - 4]!) & 255;
+    return;
+  }
+  out[at] = UP;
+  if (quads) {
+    const count = stride >> 2;
+    const w = r >> 2;
+    const p = w - count;
+    for (let i = 0; i < count; i++) {
+      const x = quads[w + i]!;
+      const z = quads[p + i]!;
+      words[i] = ((x | HIGH) - (z & LOW)) ^ ((x ^ ~z) & HIGH);
+    }
+    out.set(new Uint8Array(words.buffer, 0, stride), o);
+    return;
+  }
+  const p = r - stride;
+  for (let i = 0; i < stride; i++) out[o + i] = (pixels[r + i]! - pixels[p + i]!) & 255;
 }
 
 /**
- * The empty stored block of a sync flush, after the `bits` low bits of `partial` already written.
- * fflate 0.8.3's own `flush(true)` writes it at a wrong bit position whenever the stream does not
- * end on a byte boundary, so it is made here from the encoder's state.
+ * Filters and compresses one strip of RGBA pixels (`last` when it is the picture's bottom one),
+ * a deflate block of rows at a time, so the filtered rows are read again while still in cache.
  */
-function syncFlushTail(partial: number, bits: number): Uint8Array {
-  // Three zero header bits (not final, stored), padding to the byte, then LEN 0 and NLEN 0xffff.
-  const header = bits + 3 > 8 ? [partial & ((1 << bits) - 1), 0] : [partial & ((1 << bits) - 1)];
-  return new Uint8Array([...header, 0x00, 0x00, 0xff, 0xff]);
-}
-
-/** Raw deflate of `data`: closed with a byte-aligned flush, or ending the stream when `last`. */
-export function deflateStrip(data: Uint8Array, last: boolean, level = STRIP_LEVEL): Uint8Array {
-  const pieces: Uint8Array[] = [];
-  let size = 0;
-  const take = (chunk: Uint8Array) => {
-    pieces.push(chunk);
-    size += chunk.length;
-  };
-  const deflate = new Deflate({ level: level as 1 }, take);
-  deflate.push(data, last);
-  if (!last) {
-    // Everything but the partly written last byte comes out; the tail finishes that byte.
-    deflate.flush(false);
-    const state = (deflate as unknown as DeflateState).s?.r;
-    if (typeof state !== 'number') throw new Error('The deflate encoder keeps no bit position');
-    take(syncFlushTail(state >> 3, state & 7));
-  }
-  if (pieces.length === 1) return pieces[0]!;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
-}
-
-const IDAT = new Uint8Array([0x49, 0x44, 0x41, 0x54]);
-
-/** Filters and compresses one strip of RGBA pixels; `last` when it is the picture's bottom strip. */
 export function encodeStrip(
   pixels: Uint8Array | Uint8ClampedArray,
   width: number,
   rows: number,
   last: boolean,
-  level = STRIP_LEVEL,
 ): EncodedStrip {
-  const filtered = filterStrip(pixels, width, rows);
-  const deflated = deflateStrip(filtered, last, level);
+  const stride = width * 4;
+  if (pixels.length < stride * rows) throw new Error('The strip has fewer pixels than its size');
+  const rowBytes = stride + 1;
+  const blockRows = Math.max(1, Math.floor(BLOCK_BYTES / rowBytes));
+  const filtered = new Uint8Array(Math.min(rows, blockRows) * rowBytes);
+  const words = new Uint32Array(width);
+  const quads =
+    pixels.byteOffset % 4 === 0
+      ? new Uint32Array(pixels.buffer, pixels.byteOffset, (stride * rows) >> 2)
+      : null;
+  const deflater = new RunDeflater(Math.ceil((rows * rowBytes) / 3) + 1024);
+  for (let y0 = 0; y0 < rows; y0 += blockRows) {
+    const y1 = Math.min(rows, y0 + blockRows);
+    for (let y = y0; y < y1; y++)
+      filterRow(pixels, quads, stride, y, filtered, (y - y0) * rowBytes, words);
+    deflater.block(filtered, 0, (y1 - y0) * rowBytes, last && y1 === rows);
+  }
+  const deflated = deflater.finish(last);
   return {
     deflated,
-    adler: adler32(filtered),
-    length: filtered.length,
+    adler: deflater.adler,
+    length: deflater.length,
     chunkCrc: crc32(deflated, crc32(IDAT)),
   };
 }

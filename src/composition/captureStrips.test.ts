@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { StripPool, stripWorkerCount } from './captureStrips';
+
+describe('stripWorkerCount', () => {
+  it.each([
+    // [hardwareConcurrency, strip workers]
+    [undefined, 0],
+    [0, 0],
+    [1, 0],
+    [2, 0], // one helper beside the save worker gains nothing
+    [3, 2],
+    [4, 3],
+    [8, 4],
+    [15, 4],
+  ])('%s cores give %d strip workers', (cores, count) => {
+    expect(stripWorkerCount(cores)).toBe(count);
+  });
+});
+
+describe('StripPool.start', () => {
+  it('gives no pool where workers or OffscreenCanvas are missing, so the save draws in one piece', () => {
+    // jsdom has neither OffscreenCanvas nor workers.
+    expect(
+      StripPool.start({ navigator: { hardwareConcurrency: 8 } } as WorkerGlobalScope),
+    ).toBeNull();
+  });
+});

@@ -1,0 +1,144 @@
+/// <reference lib="webworker" />
+import { PictureUnreadable } from './capturePictures';
+import type { PictureLoan, StripReply, StripRequest } from './captureProtocol';
+import type { CaptureTarget } from './captureRender';
+import { assemblePng } from './pngAssemble';
+import { stripRows, type EncodedStrip } from './pngStrips';
+import type { Scene } from './scene';
+
+/** The pool cannot draw this save: the save worker draws it in one piece instead. */
+export class StripsUnavailable extends Error {}
+
+type Body<R> = R extends { id: number } ? Omit<R, 'id'> : never;
+
+/** One warm strip worker: its decoded pictures stay while the scene keeps drawing them. */
+class StripWorker {
+  readonly #worker: Worker;
+  #next = 1;
+  readonly #pending = new Map<number, (reply: StripReply | Error) => void>();
+  #dead: string | null = null;
+
+  constructor(onDeath: () => void) {
+    this.#worker = new Worker(new URL('./captureStrip.worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    this.#worker.onmessage = (event: MessageEvent<StripReply>) => {
+      const waiting = this.#pending.get(event.data.id);
+      this.#pending.delete(event.data.id);
+      waiting?.(event.data);
+    };
+    const die = (message: string) => {
+      this.#dead = message;
+      this.#worker.terminate();
+      for (const waiting of this.#pending.values()) waiting(new StripsUnavailable(message));
+      this.#pending.clear();
+      onDeath();
+    };
+    this.#worker.onerror = (event) => {
+      event.preventDefault();
+      die(event.message || 'A strip worker failed');
+    };
+    this.#worker.onmessageerror = () => die('A strip worker sent an unreadable reply');
+  }
+
+  call(request: Body<StripRequest>): Promise<StripReply> {
+    if (this.#dead) return Promise.reject(new StripsUnavailable(this.#dead));
+    const id = this.#next++;
+    return new Promise((resolve, reject) => {
+      this.#pending.set(id, (reply) => (reply instanceof Error ? reject(reply) : resolve(reply)));
+      this.#worker.postMessage({ ...request, id } as StripRequest);
+    });
+  }
+
+  terminate(): void {
+    this.#worker.terminate();
+  }
+}
+
+/** How many strip workers this device gets: none below two, since one gains nothing. */
+export function stripWorkerCount(hardwareConcurrency: number | undefined): number {
+  const cores = hardwareConcurrency && hardwareConcurrency > 0 ? hardwareConcurrency : 1;
+  const count = Math.min(4, cores - 1);
+  return count >= 2 ? count : 0;
+}
+
+/**
+ * The save worker's helpers: each draws one horizontal strip of the picture with the shared
+ * renderer and compresses it, all at once, and the save worker joins the strips into one PNG.
+ * Started with the save worker and kept; a worker that dies takes the pool with it, and the save
+ * worker then draws in one piece.
+ */
+export class StripPool {
+  readonly #workers: StripWorker[];
+  #broken = false;
+
+  private constructor(count: number) {
+    this.#workers = Array.from({ length: count }, () => new StripWorker(() => this.#break()));
+  }
+
+  /** A pool for this device, or null where workers cannot start workers or cores are few. */
+  static start(scope: WorkerGlobalScope): StripPool | null {
+    if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
+    const count = stripWorkerCount(scope.navigator.hardwareConcurrency);
+    if (count === 0) return null;
+    try {
+      return new StripPool(count);
+    } catch {
+      return null;
+    }
+  }
+
+  get usable(): boolean {
+    return !this.#broken;
+  }
+
+  #break(): void {
+    if (this.#broken) return;
+    this.#broken = true;
+    for (const worker of this.#workers) worker.terminate();
+  }
+
+  /** Has every strip worker read the pictures ahead; failures show at the render. */
+  prepare(pictures: Readonly<Record<string, PictureLoan>>): void {
+    if (this.#broken) return;
+    for (const worker of this.#workers)
+      void worker.call({ kind: 'prepare', pictures }).catch(() => undefined);
+  }
+
+  /**
+   * The whole picture as PNG, drawn and compressed in strips. Fails with PictureUnreadable when a
+   * strip worker could not read a picture, and with StripsUnavailable when the pool cannot draw.
+   */
+  async render(
+    scene: Scene,
+    target: CaptureTarget,
+    pictures: Readonly<Record<string, PictureLoan>>,
+  ): Promise<Uint8Array> {
+    if (this.#broken) throw new StripsUnavailable('The strip workers are gone');
+    const strips = stripRows(target.height, this.#workers.length);
+    const replies = await Promise.all(
+      strips.map(({ top, rows }, i) =>
+        this.#workers[i]!.call({
+          kind: 'strip',
+          scene,
+          target,
+          pictures,
+          top,
+          rows,
+          last: i === strips.length - 1,
+        }),
+      ),
+    );
+    const encoded: EncodedStrip[] = [];
+    for (const reply of replies) {
+      if (!reply.ok) {
+        if (reply.name === 'PictureUnreadable') throw new PictureUnreadable(reply.message);
+        this.#break();
+        throw new StripsUnavailable(reply.message);
+      }
+      if (!reply.strip) throw new StripsUnavailable('A strip worker gave no strip');
+      encoded.push(reply.strip);
+    }
+    return assemblePng(target.width, target.height, encoded);
+  }
+}
