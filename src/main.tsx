@@ -1,5 +1,4 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { startTransition, StrictMode } from 'react';
 import { configureAds } from './ads/adsRuntime';
 import { config } from './config';
 import { PlatformProvider } from './platform/PlatformContext';
@@ -11,8 +10,10 @@ import './index.css';
 async function main(): Promise<void> {
   // The splash's five seconds count from the page's start, not from when the shell's code is in.
   const splashOver = splashTime();
-  // The launch screen in the page is the first screen, so the shell (the component library, the
-  // look, the routes) is not needed to paint it: its code is fetched at once, beside the start's work.
+  // The launch screen in the page is the first screen, so neither the renderer nor the shell (the
+  // component library, the look, the routes) is needed to paint it. Both are fetched at once, as
+  // chunks of their own, so each is compiled and run in a task of its own beside the start's work.
+  const renderer = import('react-dom/client');
   const shell = import('./shell/MyApp');
   const platform = createWebPlatform();
 
@@ -30,16 +31,21 @@ async function main(): Promise<void> {
     setTimer: (run, ms) => void setTimeout(run, ms),
   });
   await platform.ads.initialize(config.adsSdkKey);
-  const { MyApp } = await shell;
+  const [{ createRoot }, { MyApp }] = await Promise.all([renderer, shell]);
 
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <PlatformProvider platform={platform}>
-        <ProviderScope>
-          <MyApp splashOver={splashOver} />
-        </ProviderScope>
-      </PlatformProvider>
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root')!);
+  // Nothing of the first render shows while the launch screen covers it: as a transition it is
+  // done in slices that leave the page free to answer in between.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <PlatformProvider platform={platform}>
+          <ProviderScope>
+            <MyApp splashOver={splashOver} />
+          </ProviderScope>
+        </PlatformProvider>
+      </StrictMode>,
+    ),
   );
 }
 
