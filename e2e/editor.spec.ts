@@ -105,6 +105,9 @@ test('the editor: drag mode, its panels, the end of drag mode and the back quest
   await expect(size).toHaveValue('170');
   // Drags of the thumb along the slider: a little, then far past each end.
   const dragThumb = async (along: number) => {
+    // Hovering first waits until the thumb has stopped moving in and nothing (an interstitial)
+    // covers it; the raw mouse moves below would not wait for either.
+    await page.locator('.MuiSlider-thumb').hover();
     const thumb = await page.locator('.MuiSlider-thumb').boundingBox();
     const from = { x: thumb!.x + thumb!.width / 2, y: thumb!.y + thumb!.height / 2 };
     await page.mouse.move(from.x, from.y);
