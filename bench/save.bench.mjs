@@ -56,14 +56,31 @@ async function mainThreadTasks(cdp, action) {
     (event) => event.name === 'RunTask' && event.ph === 'X' && onMain(event),
   );
   // A task overlapping the window counts: the tap's own task began just before its stamp.
-  const longestIn = (from, to) =>
-    Math.max(
-      0,
-      ...tasks
-        .filter((task) => task.ts <= to.ts && task.ts + task.dur >= from.ts)
-        .map((task) => task.dur / 1000),
-    );
-  return { result, save: longestIn(tap, written), home: longestIn(written, home) };
+  const within = (from, to) =>
+    tasks.filter((task) => task.ts <= to.ts && task.ts + task.dur >= from.ts);
+  const longestIn = (from, to) => Math.max(0, ...within(from, to).map((task) => task.dur / 1000));
+  // What the save's longest task was busy with: its biggest parts, for the report.
+  const longest = within(tap, written).sort((a, b) => b.dur - a.dur)[0];
+  const parts = longest
+    ? events
+        .filter(
+          (event) =>
+            onMain(event) &&
+            event.ph === 'X' &&
+            event !== longest &&
+            event.ts >= longest.ts &&
+            event.ts + (event.dur ?? 0) <= longest.ts + longest.dur &&
+            (event.dur ?? 0) >= 2000,
+        )
+        .sort((a, b) => b.dur - a.dur)
+        .slice(0, 6)
+        .map((event) => {
+          const data = event.args?.data ?? {};
+          const where = data.functionName || data.type || data.url?.split('/').pop() || '';
+          return `${event.name}${where ? ` ${where}` : ''} ${(event.dur / 1000).toFixed(0)}`;
+        })
+    : [];
+  return { result, save: longestIn(tap, written), home: longestIn(written, home), parts };
 }
 
 /** From home: the editor on the first frame, with a sticker, a text and the cropped photo. */
@@ -233,15 +250,22 @@ async function main() {
       const homes = [];
       const saveTasks = [];
       const homeTasks = [];
+      const parts = [];
       for (let i = 0; i < runs; i++) {
         await composeInEditor(page, photo);
-        const { result, save, home } = await mainThreadTasks(cdp, () => timedSave(page));
+        const {
+          result,
+          save,
+          home,
+          parts: busy,
+        } = await mainThreadTasks(cdp, () => timedSave(page));
+        parts.push(busy.join(', '));
         saves.push(result.written);
         homes.push(result.home);
         saveTasks.push(save);
         homeTasks.push(home);
       }
-      return { saves, homes, saveTasks, homeTasks };
+      return { saves, homes, saveTasks, homeTasks, parts };
     };
 
     // A first save pays for loading the renderer and the worker; it is shown on its own.
@@ -275,6 +299,8 @@ async function main() {
     console.log(
       `Longest main-thread task, tap to written file: ${ms(Math.max(...normal.saveTasks))} (per run: ${list(normal.saveTasks)}); then switching to home: ${ms(Math.max(...normal.homeTasks))}`,
     );
+    const longestRun = slow.saveTasks.indexOf(Math.max(...slow.saveTasks));
+    console.log(`CPU slowed 4x, the save's longest task held (ms): ${slow.parts[longestRun]}`);
     console.log(
       `CPU slowed 4x: save median ${ms(median(slow.saves))}, bare encode median ${ms(median(slowEncode.durations))}, longest main-thread task ${ms(Math.max(...slow.saveTasks))} (per run: ${list(slow.saveTasks)}; goal < 50 ms); then switching to home: ${ms(Math.max(...slow.homeTasks))}`,
     );

@@ -1,7 +1,15 @@
 /// <reference lib="webworker" />
 import encode, { init } from '@jsquash/png/encode.js';
 import wasmUrl from '@jsquash/png/codec/pkg/squoosh_png_bg.wasm?url';
-import { describeFailure, writeWholeFile } from '../platform/syncWrite';
+import {
+  OrderedPartialWrite,
+  describeFailure,
+  moveOver,
+  writePartial,
+  writeWholeFile,
+} from '../platform/syncWrite';
+import { pngHead, pngTail, stripChunk } from './pngAssemble';
+import type { EncodedStrip } from './pngStrips';
 import { HeldPictures } from './capturePictures';
 import {
   offscreenPixelCanvas,
@@ -11,6 +19,7 @@ import {
 } from './captureRender';
 import { StripPool, StripsUnavailable } from './captureStrips';
 import type { CaptureReply, CaptureRequest, HeldFileKind } from './captureProtocol';
+import type { WholeFileTarget } from '../platform/syncWrite';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -38,11 +47,116 @@ async function pictureCanvas(width: number, height: number): Promise<PixelCanvas
 const pictures = new HeldPictures();
 // Started with the worker, so the strip workers are warm by the first save.
 const pool = StripPool.start(scope);
-let held: { render: number; png: Uint8Array; thumbnail: Uint8Array } | null = null;
+interface Held {
+  readonly render: number;
+  readonly png: Uint8Array;
+  readonly thumbnail: Uint8Array;
+  /** The picture written early under a hidden name, or null where that failed. */
+  early: Promise<FileSystemFileHandle | null> | null;
+}
+let held: Held | null = null;
+
+/** Starts writing the picture under the page's hidden name; a failure just means no head start. */
+function writeEarly(name: string | undefined, png: Uint8Array) {
+  if (!name) return null;
+  return scope.navigator.storage
+    .getDirectory()
+    .then((root) => writePartial(root, name, png))
+    .catch(() => null);
+}
+
+/** Lets go of a render's files, with its early copy if it was never moved. */
+function drop(render: Held | null): void {
+  const early = render?.early;
+  if (!render || !early) return;
+  render.early = null;
+  void early
+    .then(async (handle) => {
+      if (!handle) return;
+      const root = await scope.navigator.storage.getDirectory();
+      await root.removeEntry(handle.name);
+    })
+    .catch(() => undefined);
+}
+
+/** Writes the held picture over the target: by moving its early copy, else by writing it now. */
+async function writePicture(render: Held, target: WholeFileTarget): Promise<void> {
+  const root = await scope.navigator.storage.getDirectory();
+  const early = render.early;
+  render.early = null;
+  const handle = early && (await early);
+  if (handle) {
+    try {
+      await moveOver(root, handle, target);
+      return;
+    } catch {
+      await root.removeEntry(handle.name).catch(() => undefined);
+    }
+  }
+  await writeWholeFile(root, target, render.png);
+}
 
 function heldFile(render: number, file: HeldFileKind): Uint8Array {
   if (!held || held.render !== render) throw new Error('The rendered picture is gone');
   return held[file];
+}
+
+/**
+ * The picture's hidden early copy, written strip by strip as the strips come in, so that little
+ * of the write is left once the last one is made; any failure only loses that head start.
+ */
+class EarlyCopy {
+  #writer: OrderedPartialWrite | null = null;
+  #failed = false;
+  readonly #made: [number, EncodedStrip][] = [];
+  readonly #opened: Promise<void>;
+
+  constructor(name: string | undefined, width: number, height: number) {
+    this.#opened = name
+      ? scope.navigator.storage
+          .getDirectory()
+          .then((root) => OrderedPartialWrite.open(root, name))
+          .then((writer) => {
+            this.#writer = writer;
+            this.#put(0, [pngHead(width, height)]);
+            for (const [index, strip] of this.#made) this.#put(index + 1, stripChunk(strip));
+          })
+          .catch(() => undefined)
+      : Promise.resolve();
+  }
+
+  #put(index: number, pieces: Uint8Array[]): void {
+    if (!this.#writer || this.#failed) return;
+    try {
+      this.#writer.put(index, pieces);
+    } catch {
+      this.#failed = true;
+    }
+  }
+
+  add(index: number, strip: EncodedStrip): void {
+    this.#made.push([index, strip]);
+    this.#put(index + 1, stripChunk(strip));
+  }
+
+  /** The finished copy, or null (and nothing left of it) when it could not be written. */
+  async finish(strips: readonly EncodedStrip[] | null): Promise<FileSystemFileHandle | null> {
+    await this.#opened;
+    const writer = this.#writer;
+    if (!writer) return null;
+    if (strips) {
+      this.#put(strips.length + 1, [pngTail(strips)]);
+      if (!this.#failed) {
+        try {
+          return writer.finish(strips.length + 2);
+        } catch {
+          // Removed below.
+        }
+      }
+    }
+    await writer.abort();
+    return null;
+  }
 }
 
 /** The picture drawn and encoded in strips side by side, and its small copy meanwhile. */
@@ -50,26 +164,34 @@ async function inStrips(request: Extract<CaptureRequest, { kind: 'render' }>) {
   if (!pool?.usable) return null;
   // Copies the page sent are this worker's alone: such a save is drawn in one piece.
   if (Object.values(request.pictures).some((loan) => loan.bitmap)) return null;
+  const { width, height } = request.target;
+  const copy = new EarlyCopy(request.early, width, height);
   const small = async () => {
     const lookup = await pictures.lookup(request.pictures);
     return renderThumbnail(request.scene, lookup, request.target, offscreenPixelCanvas);
   };
   // Both settle before anything is decided, so neither failure goes unhandled.
   const [png, thumbnail] = await Promise.allSettled([
-    pool.render(request.scene, request.target, request.pictures),
+    pool.render(request.scene, request.target, request.pictures, (index, strip) =>
+      copy.add(index, strip),
+    ),
     small(),
   ]);
+  if (png.status === 'rejected' || thumbnail.status === 'rejected') await copy.finish(null);
   if (png.status === 'rejected') {
     if (png.reason instanceof StripsUnavailable) return null;
     throw png.reason;
   }
   if (thumbnail.status === 'rejected') throw thumbnail.reason;
-  return { png: png.value, thumbnail: thumbnail.value };
+  const early = copy.finish(png.value.strips);
+  await early;
+  return { png: png.value.png, thumbnail: thumbnail.value, early };
 }
 
 async function handle(request: CaptureRequest): Promise<Uint8Array | undefined> {
   switch (request.kind) {
     case 'render': {
+      drop(held);
       held = null;
       const split = await inStrips(request);
       if (split) {
@@ -90,7 +212,12 @@ async function handle(request: CaptureRequest): Promise<Uint8Array | undefined> 
           return first;
         },
       );
-      held = { render: request.id, png: rendered.png, thumbnail: rendered.thumbnail };
+      held = {
+        render: request.id,
+        png: rendered.png,
+        thumbnail: rendered.thumbnail,
+        early: writeEarly(request.early, rendered.png),
+      };
       return undefined;
     }
     case 'prepare':
@@ -99,14 +226,19 @@ async function handle(request: CaptureRequest): Promise<Uint8Array | undefined> 
       return undefined;
     case 'write': {
       const bytes = heldFile(request.render, request.file);
-      await writeWholeFile(await scope.navigator.storage.getDirectory(), request.target, bytes);
+      if (request.file === 'png' && held) await writePicture(held, request.target);
+      else
+        await writeWholeFile(await scope.navigator.storage.getDirectory(), request.target, bytes);
       return undefined;
     }
     case 'bytes':
       // A copy: the held file stays until it is released.
       return heldFile(request.render, request.file).slice();
     case 'release':
-      if (held?.render === request.render) held = null;
+      if (held?.render === request.render) {
+        drop(held);
+        held = null;
+      }
       return undefined;
   }
 }

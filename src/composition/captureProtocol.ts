@@ -28,6 +28,11 @@ export type CaptureRequest =
       readonly target: CaptureTarget;
       /** By scene source; every picture the scene draws and that the page has decoded. */
       readonly pictures: Readonly<Record<string, PictureLoan>>;
+      /**
+       * A hidden name in the storage root the picture is written to as soon as it is made, so
+       * that its write is only a move by the time the page names the file.
+       */
+      readonly early?: string;
     }
   | {
       /** The pictures a coming render will draw, to read ahead; answered at once. */

@@ -106,28 +106,34 @@ export class StripPool {
   }
 
   /**
-   * The whole picture as PNG, drawn and compressed in strips. Fails with PictureUnreadable when a
+   * The whole picture as PNG, drawn and compressed in strips, each one also given to `onStrip` as
+   * soon as it is made. Fails with PictureUnreadable when a
    * strip worker could not read a picture, and with StripsUnavailable when the pool cannot draw.
    */
   async render(
     scene: Scene,
     target: CaptureTarget,
     pictures: Readonly<Record<string, PictureLoan>>,
-  ): Promise<Uint8Array> {
+    onStrip?: (index: number, strip: EncodedStrip) => void,
+  ): Promise<{ png: Uint8Array; strips: readonly EncodedStrip[] }> {
     if (this.#broken) throw new StripsUnavailable('The strip workers are gone');
     const strips = stripRows(target.height, this.#workers.length);
     const replies = await Promise.all(
-      strips.map(({ top, rows }, i) =>
-        this.#workers[i]!.call({
+      strips.map(async ({ top, rows }, i) => {
+        const worker = this.#workers[i]!;
+        const last = i === strips.length - 1;
+        const reply = await worker.call({
           kind: 'strip',
           scene,
           target,
           pictures,
           top,
           rows,
-          last: i === strips.length - 1,
-        }),
-      ),
+          last,
+        });
+        if (reply.ok && reply.strip) onStrip?.(i, reply.strip);
+        return reply;
+      }),
     );
     const encoded: EncodedStrip[] = [];
     for (const reply of replies) {
@@ -139,6 +145,6 @@ export class StripPool {
       if (!reply.strip) throw new StripsUnavailable('A strip worker gave no strip');
       encoded.push(reply.strip);
     }
-    return assemblePng(target.width, target.height, encoded);
+    return { png: assemblePng(target.width, target.height, encoded), strips: encoded };
   }
 }

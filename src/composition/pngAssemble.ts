@@ -26,33 +26,66 @@ function putChunk(
   return at + 12 + data.length;
 }
 
-/**
- * An 8-bit RGBA PNG from strips encoded top to bottom: the zlib header, each strip's deflate data
- * and the Adler-32 of all the filtered rows, each in an IDAT chunk of its own (a PNG's image data
- * may be split over any number of them), so the strips' own CRCs are used as they come.
- */
-export function assemblePng(width: number, height: number, strips: readonly EncodedStrip[]) {
-  if (strips.length === 0) throw new Error('A picture needs at least one strip');
+function ihdr(width: number, height: number): Uint8Array {
   const header = new Uint8Array(13);
-  const headerView = new DataView(header.buffer);
-  headerView.setUint32(0, width);
-  headerView.setUint32(4, height);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
   header.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA, deflate, adaptive filtering, no interlace
+  return header;
+}
 
+function adlerOf(strips: readonly EncodedStrip[]): Uint8Array {
   let adler = strips[0]!.adler;
   for (const strip of strips.slice(1)) adler = adler32Combine(adler, strip.adler, strip.length);
   const trailer = new Uint8Array(4);
   new DataView(trailer.buffer).setUint32(0, adler);
+  return trailer;
+}
 
-  const body = strips.reduce((sum, strip) => sum + 12 + strip.deflated.length, 0);
-  const size = SIGNATURE.length + (12 + 13) + (12 + 2) + body + (12 + 4) + 12;
-  const out = new Uint8Array(size);
+/** The file's start, known before any strip: signature, IHDR and the zlib header's IDAT. */
+export function pngHead(width: number, height: number): Uint8Array {
+  const out = new Uint8Array(SIGNATURE.length + (12 + 13) + (12 + 2));
   const view = new DataView(out.buffer);
   out.set(SIGNATURE, 0);
-  let at = putChunk(out, view, SIGNATURE.length, 'IHDR', header);
-  at = putChunk(out, view, at, 'IDAT', ZLIB_HEADER);
-  for (const strip of strips) at = putChunk(out, view, at, 'IDAT', strip.deflated, strip.chunkCrc);
-  at = putChunk(out, view, at, 'IDAT', trailer);
+  const at = putChunk(out, view, SIGNATURE.length, 'IHDR', ihdr(width, height));
+  putChunk(out, view, at, 'IDAT', ZLIB_HEADER);
+  return out;
+}
+
+/** One strip's IDAT chunk, as its length and type, its data (not copied), and its CRC. */
+export function stripChunk(strip: EncodedStrip): Uint8Array[] {
+  const head = new Uint8Array(8);
+  new DataView(head.buffer).setUint32(0, strip.deflated.length);
+  head.set(typeBytes('IDAT'), 4);
+  const crc = new Uint8Array(4);
+  new DataView(crc.buffer).setUint32(0, strip.chunkCrc);
+  return [head, strip.deflated, crc];
+}
+
+/** The file's end, once every strip is known: the Adler-32's IDAT and IEND. */
+export function pngTail(strips: readonly EncodedStrip[]): Uint8Array {
+  if (strips.length === 0) throw new Error('A picture needs at least one strip');
+  const out = new Uint8Array(12 + 4 + 12);
+  const view = new DataView(out.buffer);
+  const at = putChunk(out, view, 0, 'IDAT', adlerOf(strips));
   putChunk(out, view, at, 'IEND', new Uint8Array(0));
+  return out;
+}
+
+/**
+ * An 8-bit RGBA PNG from strips encoded top to bottom: the zlib header, each strip's deflate data
+ * and the Adler-32 of all the filtered rows, each in an IDAT chunk of its own (a PNG's image data
+ * may be split over any number of them), so the strips' own CRCs are used as they come. The file
+ * is the head, each strip's chunk and the tail, joined.
+ */
+export function assemblePng(width: number, height: number, strips: readonly EncodedStrip[]) {
+  const pieces = [pngHead(width, height), ...strips.flatMap(stripChunk), pngTail(strips)];
+  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
   return out;
 }
