@@ -55,6 +55,9 @@ class StripWorker {
   }
 }
 
+/** Strips per strip worker in a save. */
+const STRIPS_PER_WORKER = 3;
+
 /** How many strip workers this device gets: none below two, since one gains nothing. */
 export function stripWorkerCount(hardwareConcurrency: number | undefined): number {
   const cores = hardwareConcurrency && hardwareConcurrency > 0 ? hardwareConcurrency : 1;
@@ -117,32 +120,43 @@ export class StripPool {
     onStrip?: (index: number, strip: EncodedStrip) => void,
   ): Promise<{ png: Uint8Array; strips: readonly EncodedStrip[] }> {
     if (this.#broken) throw new StripsUnavailable('The strip workers are gone');
-    const strips = stripRows(target.height, this.#workers.length);
-    const replies = await Promise.all(
-      strips.map(async ({ top, rows }, i) => {
-        const worker = this.#workers[i]!;
-        const last = i === strips.length - 1;
-        const reply = await worker.call({
-          kind: 'strip',
-          scene,
-          target,
-          pictures,
-          top,
-          rows,
-          last,
-        });
-        if (reply.ok && reply.strip) onStrip?.(i, reply.strip);
-        return reply;
+    // More strips than workers, each worker taking the next one when done: a strip full of photo
+    // costs twice one of flat frame, and this way no worker idles while another still has two.
+    const strips = stripRows(target.height, this.#workers.length * STRIPS_PER_WORKER);
+    const replies: StripReply[] = [];
+    let next = 0;
+    await Promise.all(
+      this.#workers.map(async (worker) => {
+        while (next < strips.length) {
+          const i = next++;
+          const { top, rows } = strips[i]!;
+          const last = i === strips.length - 1;
+          const reply = await worker.call({
+            kind: 'strip',
+            scene,
+            target,
+            pictures,
+            top,
+            rows,
+            last,
+          });
+          replies[i] = reply;
+          if (!reply.ok) return;
+          if (reply.strip) onStrip?.(i, reply.strip);
+        }
       }),
     );
+    // A failed strip stops its worker early: its failure is the one to report.
+    const failure = replies.find((reply) => reply !== undefined && !reply.ok);
+    if (failure && !failure.ok) {
+      if (failure.name === 'PictureUnreadable') throw new PictureUnreadable(failure.message);
+      this.#break();
+      throw new StripsUnavailable(failure.message);
+    }
     const encoded: EncodedStrip[] = [];
-    for (const reply of replies) {
-      if (!reply.ok) {
-        if (reply.name === 'PictureUnreadable') throw new PictureUnreadable(reply.message);
-        this.#break();
-        throw new StripsUnavailable(reply.message);
-      }
-      if (!reply.strip) throw new StripsUnavailable('A strip worker gave no strip');
+    for (let i = 0; i < strips.length; i++) {
+      const reply = replies[i] as StripReply | undefined;
+      if (!reply?.ok || !reply.strip) throw new StripsUnavailable('A strip worker gave no strip');
       encoded.push(reply.strip);
     }
     return { png: assemblePng(target.width, target.height, encoded), strips: encoded };
