@@ -117,6 +117,8 @@ test('every screen and dialog passes an accessibility audit', async ({ page }) =
   await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
   findings.push(...(await audit(page, 'interstitial')));
   await page.getByRole('button', { name: 'Close advertisement' }).click();
+  // Gone, not only fading out: the handler below would otherwise try to close it once more.
+  await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeHidden();
   await closeAdsWhenInTheWay(page);
   await expect(page.getByRole('button', { name: 'Frame 1', exact: true })).toBeVisible();
   findings.push(...(await audit(page, 'frame chooser')));
