@@ -21,43 +21,15 @@ const NONE = 0;
 const SUB = 1;
 const UP = 2;
 
-/**
- * PNG-filters `rows` rows of RGBA pixels `width` wide: each row with Up (the difference from the
- * row above), which on photos and flat areas alike compresses about best of the cheap filters, but
- * the strip's first row with Sub, since the row above belongs to another strip. The output is
- * what a single-piece encoder would filter with the same choices, row for row.
- */
-export function filterStrip(
-  pixels: Uint8Array | Uint8ClampedArray,
-  width: number,
-  rows: number,
-): Uint8Array {
-  const stride = width * 4;
-  if (pixels.length < stride * rows) throw new Error('The strip has fewer pixels than its size');
-  const out = new Uint8Array((stride + 1) * rows);
-  for (let y = 0; y < rows; y++) {
-    const o = y * (stride + 1) + 1;
-    const r = y * stride;
-    if (y === 0) {
-      out[o - 1] = width > 1 ? SUB : NONE;
-      for (let i = 0; i < 4 && i < stride; i++) out[o + i] = pixels[r + i]!;
-      for (let i = 4; i < stride; i++) out[o + i] = (pixels[r + i]! - pixels[r + i - 4]!) & 255;
-    } else {
-      out[o - 1] = UP;
-      const p = r - stride;
-      for (let i = 0; i < stride; i++) out[o + i] = (pixels[r + i]! - pixels[p + i]!) & 255;
-    }
-  }
-  return out;
-}
-
 const IDAT = new Uint8Array([0x49, 0x44, 0x41, 0x54]);
 
 const HIGH = 0x80808080 | 0;
 const LOW = 0x7f7f7f7f;
 
 /**
- * Writes row `y` of the strip, filtered as `filterStrip` does, into `out` at `at`. The Up rows
+ * Writes row `y` of the strip, PNG-filtered, into `out` at `at`: with Up (the difference from the
+ * row above), which on photos and flat areas alike compresses about best of the cheap filters, but
+ * the strip's first row with Sub, since the row above belongs to another strip. The Up rows
  * are subtracted four bytes at a time (each byte on its own, no borrow across) into `words`, a
  * row of scratch, when the pixels lie on 4-byte boundaries.
  */
