@@ -59,7 +59,7 @@ async function saveComposition(page, frame, photo) {
   await page.getByRole('button', { name: 'Stickers' }).click();
   await page.getByRole('button', { name: 'Sticker 3', exact: true }).click();
   await page.getByRole('button', { name: 'Text' }).click();
-  await page.keyboard.type('Happy Birthday');
+  await page.getByRole('textbox', { name: 'Text' }).fill('Happy Birthday');
   await page.getByRole('button', { name: 'Confirm text' }).click();
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   if (photo) {

@@ -66,7 +66,7 @@ async function openComposition(page) {
   await page.getByRole('button', { name: 'Stickers' }).click();
   await page.getByRole('button', { name: 'Sticker 3', exact: true }).click();
   await page.getByRole('button', { name: 'Text' }).click();
-  await page.keyboard.type('Happy Birthday');
+  await page.getByRole('textbox', { name: 'Text' }).fill('Happy Birthday');
   await page.getByRole('button', { name: 'Confirm text' }).click();
   // Out of the photo block's way, so the drag starts on the photo block itself.
   await page.getByRole('button', { name: 'Shape' }).click();
