@@ -56,6 +56,8 @@ export function customButton(imagePath: string, onTap: () => void, label: string
   );
 }
 
+const PRESS_SHADE = 'linear-gradient(rgba(255, 255, 255, 0.25), rgba(255, 255, 255, 0.25))';
+
 /** An editor tool-bar button: a white icon over an optional white label on the given colour. */
 export function customActionButton(
   color: string,
@@ -67,11 +69,16 @@ export function customActionButton(
   return (
     <ButtonBase
       key={label || accessibleName}
-      focusRipple
+      // A light press shade instead of the ink ripple: the ripple's first mount is a long task on a
+      // slow phone, and "Save" is usually pressed only once.
+      disableRipple
       onClick={onTap}
       aria-label={accessibleName ?? label}
       sx={{
         bgcolor: color,
+        transition: 'background-image 150ms',
+        '&:active': { backgroundImage: PRESS_SHADE },
+        '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: '-4px' },
         px: '8px',
         display: 'flex',
         flexDirection: 'column',
