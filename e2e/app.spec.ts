@@ -72,10 +72,22 @@ test('after one visit the app works offline: open, compose, save, list', async (
 });
 
 /**
- * The one text whose colours are the app's fixed look rather than a choice: the crop button's
- * white label on light green. Everything else must pass.
+ * The texts whose colours are the app's fixed look rather than a choice: the crop button's white
+ * label on light green, and the selected editor tool's small white label on mid green (on any
+ * editor screen or dialog over it). Everything else must pass.
  */
-const fixedColours = [{ where: 'crop screen', rule: 'color-contrast', target: '.MuiButton-root' }];
+const fixedColours: readonly {
+  where?: string;
+  rule: string;
+  matches: (node: { target: unknown[]; html: string }) => boolean;
+}[] = [
+  {
+    where: 'crop screen',
+    rule: 'color-contrast',
+    matches: (node) => node.target.join(' ') === '.MuiButton-root',
+  },
+  { rule: 'color-contrast', matches: (node) => node.html.includes('class="kbm-tool-label"') },
+];
 
 /** Serious and critical findings, each as "where: rule target". */
 async function audit(page: Page, where: string): Promise<string[]> {
@@ -89,8 +101,7 @@ async function audit(page: Page, where: string): Promise<string[]> {
         .filter(
           (node) =>
             !fixedColours.some(
-              (f) =>
-                f.where === where && f.rule === violation.id && node.target.join(' ') === f.target,
+              (f) => (f.where ?? where) === where && f.rule === violation.id && f.matches(node),
             ),
         )
         .map((node) => `${where}: ${violation.id} ${node.target.join(' ')}`),

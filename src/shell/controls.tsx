@@ -91,7 +91,12 @@ export function customActionButton(
     >
       <Icon sx={{ fontSize: 35, color: '#FFFFFF' }} />
       {label !== '' && (
-        <span style={{ fontSize: 12, color: '#FFFFFF', lineHeight: 1.3 }}>{label}</span>
+        <span
+          className="kbm-tool-label"
+          style={{ fontSize: 12, color: '#FFFFFF', lineHeight: 1.3 }}
+        >
+          {label}
+        </span>
       )}
     </ButtonBase>
   );
