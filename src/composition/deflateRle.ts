@@ -206,30 +206,15 @@ function emit(
       const f = data[i]!;
       a += f;
       b += a;
-      if (f === previous) {
-        if (++run < MAX_RUN) continue;
-      } else if (run === 0) {
-        const entry = table[f]!;
-        bits |= (entry & 0xffff) << n;
-        n += entry >>> 16;
-        if (n >= 16) {
-          buf[o++] = bits & 255;
-          buf[o++] = (bits >>> 8) & 255;
-          bits >>>= 16;
-          n -= 16;
-        }
-        previous = f;
-        continue;
-      }
-      // A run ends (or is at its longest): out of the hot path.
-      out.restore(bits, n, o);
-      putRun(out, table, run, previous);
-      ({ bits, count: n, at: o } = out.state());
-      if (f === previous) {
+      if (f === previous && ++run < MAX_RUN) continue;
+      if (run > 0) {
+        // A run ends (or is at its longest): out of the hot path.
+        out.restore(bits, n, o);
+        putRun(out, table, run, previous);
+        ({ bits, count: n, at: o } = out.state());
         run = 0;
-        continue;
+        if (f === previous) continue;
       }
-      run = 0;
       const entry = table[f]!;
       bits |= (entry & 0xffff) << n;
       n += entry >>> 16;
