@@ -9,8 +9,10 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import {
   buildApp,
+  importPhoto,
   makePhoto,
   median,
+  openComposition,
   phonePage,
   repo,
   requireChromium,
@@ -53,23 +55,9 @@ self.onmessage = async ({ data: { bytes, runs } }) => {
 
 /** From home: a composition on `frame`, saved; with a photo when one is given. */
 async function saveComposition(page, frame, photo) {
-  await page.getByRole('button', { name: 'Photo Editor' }).click();
-  await page.getByRole('button', { name: frame, exact: true }).click();
-  await page.getByRole('group', { name: 'Frame canvas' }).waitFor();
-  await page.getByRole('button', { name: 'Stickers' }).click();
-  await page.getByRole('button', { name: 'Sticker 3', exact: true }).click();
-  await page.getByRole('button', { name: 'Text' }).click();
-  await page.getByRole('textbox', { name: 'Text' }).fill('Happy Birthday');
-  await page.getByRole('button', { name: 'Confirm text' }).click();
+  await openComposition(page, frame);
   await page.getByRole('button', { name: 'Done', exact: true }).click();
-  if (photo) {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Image' }).click();
-    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-    await page.getByRole('img', { name: 'Photo to crop' }).waitFor();
-    await page.getByRole('button', { name: 'Crop', exact: true }).click();
-    await page.getByRole('heading', { name: 'Crop' }).waitFor({ state: 'detached' });
-  }
+  if (photo) await importPhoto(page, photo);
   await page.waitForTimeout(1000);
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('button', { name: 'All Photos' }).waitFor({ timeout: 60_000 });

@@ -12,7 +12,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildApp, median, percentile, phonePage, requireChromium, serveDist } from './support.mjs';
+import {
+  buildApp,
+  median,
+  openComposition,
+  percentile,
+  phonePage,
+  requireChromium,
+  serveDist,
+  traceOf,
+} from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4217);
 const DRAG_MS = 2000;
@@ -28,18 +37,7 @@ const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(wor
 
 /** The longest task on the page's main thread while `action` runs, from a CDP trace, in ms. */
 async function longestMainThreadTask(cdp, action) {
-  const events = [];
-  const onData = ({ value }) => events.push(...value);
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
-  const result = await action();
-  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', onData);
+  const { result, events } = await traceOf(cdp, action);
   const started = events.find((event) => event.name === 'TracingStartedInBrowser');
   const pageProcess = started?.args?.data?.frames?.find((frame) => !frame.parent)?.processId;
   const mains = new Set(
@@ -59,15 +57,8 @@ async function longestMainThreadTask(cdp, action) {
 }
 
 /** From home: the editor on the first frame, with a sticker and a text beside the photo block. */
-async function openComposition(page) {
-  await page.getByRole('button', { name: 'Photo Editor' }).click();
-  await page.getByRole('button', { name: 'Frame 1', exact: true }).click();
-  await page.getByRole('group', { name: 'Frame canvas' }).waitFor();
-  await page.getByRole('button', { name: 'Stickers' }).click();
-  await page.getByRole('button', { name: 'Sticker 3', exact: true }).click();
-  await page.getByRole('button', { name: 'Text' }).click();
-  await page.getByRole('textbox', { name: 'Text' }).fill('Happy Birthday');
-  await page.getByRole('button', { name: 'Confirm text' }).click();
+async function openDragComposition(page) {
+  await openComposition(page);
   // Out of the photo block's way, so the drag starts on the photo block itself.
   await page.getByRole('button', { name: 'Shape' }).click();
   await page.waitForTimeout(1000);
@@ -151,7 +142,7 @@ async function main() {
     // The real clock: a fake one would also drive the animation frames being measured.
     await page.goto(`http://localhost:${port}/`);
     await page.getByRole('button', { name: 'All Photos' }).waitFor({ timeout: 15_000 });
-    await openComposition(page);
+    await openDragComposition(page);
     // Any interstitial brought by the taps above is closed before the drag.
     await page.getByRole('group', { name: 'Frame canvas' }).click({ position: { x: 400, y: 5 } });
 

@@ -12,7 +12,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildApp, makePhoto, median, phonePage, requireChromium, serveDist } from './support.mjs';
+import {
+  buildApp,
+  importPhoto,
+  makePhoto,
+  median,
+  openComposition,
+  phonePage,
+  requireChromium,
+  serveDist,
+  traceOf,
+} from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4213);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -32,18 +42,7 @@ const dist = process.env.BENCH_DIST ?? join(work, 'dist');
  * (the switch to the home screen that follows it).
  */
 async function mainThreadTasks(cdp, action) {
-  const events = [];
-  const onData = ({ value }) => events.push(...value);
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
-  const result = await action();
-  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', onData);
+  const { result, events } = await traceOf(cdp, action);
   const stamp = (message) =>
     events.find((event) => event.name === 'TimeStamp' && event.args?.data?.message === message);
   const tap = stamp('save-tap');
@@ -85,21 +84,9 @@ async function mainThreadTasks(cdp, action) {
 
 /** From home: the editor on the first frame, with a sticker, a text and the cropped photo. */
 async function composeInEditor(page, photo) {
-  await page.getByRole('button', { name: 'Photo Editor' }).click();
-  await page.getByRole('button', { name: 'Frame 1', exact: true }).click();
-  await page.getByRole('group', { name: 'Frame canvas' }).waitFor();
-  await page.getByRole('button', { name: 'Stickers' }).click();
-  await page.getByRole('button', { name: 'Sticker 3', exact: true }).click();
-  await page.getByRole('button', { name: 'Text' }).click();
-  await page.getByRole('textbox', { name: 'Text' }).fill('Happy Birthday');
-  await page.getByRole('button', { name: 'Confirm text' }).click();
+  await openComposition(page);
   await page.getByRole('button', { name: 'Done', exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Image' }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await page.getByRole('img', { name: 'Photo to crop' }).waitFor();
-  await page.getByRole('button', { name: 'Crop', exact: true }).click();
-  await page.getByRole('heading', { name: 'Crop' }).waitFor({ state: 'detached' });
+  await importPhoto(page, photo);
   // Let the canvas decode and draw the new photo before the save is timed.
   await page.waitForTimeout(1500);
 }

@@ -134,3 +134,43 @@ export async function phonePage(browser) {
   });
   return { context, page };
 }
+
+/** The CDP trace events (timeline categories) of the page while `action` runs, and its result. */
+export async function traceOf(cdp, action) {
+  const events = [];
+  const onData = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  const result = await action();
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', onData);
+  return { result, events };
+}
+
+/** From home: the editor on `frame` (a tile's name), with sticker 3 and a line of text on it. */
+export async function openComposition(page, frame = 'Frame 1') {
+  await page.getByRole('button', { name: 'Photo Editor' }).click();
+  await page.getByRole('button', { name: frame, exact: true }).click();
+  await page.getByRole('group', { name: 'Frame canvas' }).waitFor();
+  await page.getByRole('button', { name: 'Stickers' }).click();
+  await page.getByRole('button', { name: 'Sticker 3', exact: true }).click();
+  await page.getByRole('button', { name: 'Text' }).click();
+  // The field takes keys only once tapped; filling it taps it.
+  await page.getByRole('textbox', { name: 'Text' }).fill('Happy Birthday');
+  await page.getByRole('button', { name: 'Confirm text' }).click();
+}
+
+/** In finishing mode: `photo` (JPEG bytes) through "Image" and the crop screen into the shape. */
+export async function importPhoto(page, photo) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Image' }).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.getByRole('img', { name: 'Photo to crop' }).waitFor();
+  await page.getByRole('button', { name: 'Crop', exact: true }).click();
+  await page.getByRole('heading', { name: 'Crop' }).waitFor({ state: 'detached' });
+}
