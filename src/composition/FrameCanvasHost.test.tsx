@@ -152,6 +152,27 @@ describe('FrameCanvasHost', () => {
     expect(block('photo').style.transform).toBe('translate(101px, 61px)');
   });
 
+  it('shows a plain move at once, lends it to the save, and keeps it through a later rebuild', () => {
+    const { block, portrait, editor, painted } = setup();
+    const paintsBefore = painted.length;
+    drag(block('photo'), [100, 100], [130, 120]);
+    expect(portrait().positionForSpace).toEqual({ x: 100, y: 90 });
+    expect(block('photo').style.transform).toBe('translate(100px, 90px)');
+    expect(globalKeyForFrameEditorImage.current?.scene().photo.box).toMatchObject({
+      x: 100,
+      y: 90,
+    });
+    // A rebuild for another reason leaves every element where its block is now.
+    act(() => editor.addSelectedAction('Shape'));
+    expect(block('photo').style.transform).toBe('translate(100px, 90px)');
+    const [, photoLayer] = [...document.querySelectorAll('canvas')];
+    expect(photoLayer?.style.transform).toBe('translate(99px, 89px)');
+    // The working copy went along: the next drag goes on from there.
+    drag(block('photo'), [100, 100], [110, 100]);
+    expect(portrait().positionForSpace).toEqual({ x: 110, y: 90 });
+    expect(painted.length).toBe(paintsBefore);
+  });
+
   it('pinches while Sizing, goes on from the reached scale, and does not drag', () => {
     const { block, portrait, editor } = setup();
     act(() => editor.addSelectedAction('Sizing'));

@@ -14,11 +14,13 @@ export interface FrameCanvasHostProps {
   readonly layout: CanvasLayout;
 }
 
-type LayoutProps = Omit<FrameShapeProps, 'placement' | 'ops' | 'layout'>;
+type LayoutProps = Omit<FrameShapeProps, 'placement' | 'ops' | 'layout' | 'inPlaceRef'>;
+type InPlace = FrameShapeProps['inPlaceRef']['current'];
 
 /** The portrait layout: watches the portrait placement, so it lives only while this layout shows. */
 function PortraitFrameShape(props: LayoutProps) {
-  const placement = useWatch(dragEffectState);
+  const inPlaceRef = useRef<InPlace>(null);
+  const placement = useWatch(dragEffectState, (record) => inPlaceRef.current?.(record) ?? false);
   const holder = useRead(dragEffectState);
   const ops = useMemo<PlacementOps>(
     () => ({
@@ -30,11 +32,23 @@ function PortraitFrameShape(props: LayoutProps) {
     }),
     [holder],
   );
-  return <FrameShape {...props} layout="portrait" placement={placement} ops={ops} />;
+  return (
+    <FrameShape
+      {...props}
+      layout="portrait"
+      placement={placement}
+      ops={ops}
+      inPlaceRef={inPlaceRef}
+    />
+  );
 }
 
 function LandscapeFrameShape(props: LayoutProps) {
-  const placement = useWatch(dragEffectStateForLand);
+  const inPlaceRef = useRef<InPlace>(null);
+  const placement = useWatch(
+    dragEffectStateForLand,
+    (record) => inPlaceRef.current?.(record) ?? false,
+  );
   const holder = useRead(dragEffectStateForLand);
   const ops = useMemo<PlacementOps>(
     () => ({
@@ -46,7 +60,15 @@ function LandscapeFrameShape(props: LayoutProps) {
     }),
     [holder],
   );
-  return <FrameShape {...props} layout="landscape" placement={placement} ops={ops} />;
+  return (
+    <FrameShape
+      {...props}
+      layout="landscape"
+      placement={placement}
+      ops={ops}
+      inPlaceRef={inPlaceRef}
+    />
+  );
 }
 
 function sameRecord(a: FrameEditorModel, b: FrameEditorModel): boolean {

@@ -1,11 +1,12 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   type CSSProperties,
+  type RefObject,
   type KeyboardEvent as ReactKeyboardEvent,
-  type PointerEvent as ReactPointerEvent,
   type WheelEvent as ReactWheelEvent,
 } from 'react';
 import { blockKey } from './blockKeys';
@@ -26,17 +27,14 @@ import {
 import {
   buildScene,
   fileSource,
-  photoHitRect,
-  photoVisualRect,
-  shiftPhotoBlock,
-  shiftStickerBlock,
-  shiftTextBlock,
   toPhotoLayout,
   type CanvasLayout,
   type Rect,
+  type SceneInput,
   type Size,
 } from './scene';
-import { LayerCanvas } from './LayerCanvas';
+import { planCanvas, movedOnly, type CanvasPlan } from './canvasPlan';
+import { LayerCanvas, layerTransform } from './LayerCanvas';
 
 /** The placement operations of one layout's holder. */
 export interface PlacementOps {
@@ -57,63 +55,47 @@ export interface FrameShapeProps {
   readonly placement: DragStateModel;
   readonly ops: PlacementOps;
   readonly shapeState: _FrameShapeState;
+  /** Set by the canvas: shows a placement in place when it only moves blocks (see `useWatch`). */
+  readonly inPlaceRef: RefObject<((record: DragStateModel) => boolean) | null>;
 }
 
 const WHEEL_ZOOM = 0.0015;
 /** Remove buttons reach a little past their 24-pixel icon, to be easier to hit with a finger. */
 const ICON_REACH = 6;
 
-// Placed by a transform on a layer of its own, so a move changes no layout and paints nothing.
-const boxStyle = (r: Rect): CSSProperties => ({
+// Placed by a transform on a layer of its own (`moveTo`), so a move changes no layout and paints
+// nothing, and can be made without a rebuild.
+const boxStyle = (r: Size): CSSProperties => ({
   position: 'absolute',
   left: 0,
   top: 0,
-  transform: `translate(${r.x}px, ${r.y}px)`,
   willChange: 'transform',
   width: r.width,
   height: r.height,
   touchAction: 'none',
 });
 
-/**
- * What a layer shows, as text, from its block moved to the layer's corner: equal for a block that
- * only moved. Rounded, so the float noise of moving back and forth does not count as a change.
- */
-const layerKey = (block: unknown): string =>
-  JSON.stringify(block, (_key, value: unknown) =>
-    typeof value === 'number' ? Math.round(value * 1e4) / 1e4 : value,
-  );
-
-/** A layer's room: a little past its block, so edge pixels are never cut by rounding. */
-const grow = (r: Rect): Rect => ({
-  x: r.x - 1,
-  y: r.y - 1,
-  width: r.width + 2,
-  height: r.height + 2,
+const iconRoom = (r: Rect): Rect => ({
+  x: r.x - ICON_REACH,
+  y: r.y - ICON_REACH,
+  width: r.width + 2 * ICON_REACH,
+  height: r.height + 2 * ICON_REACH,
 });
 
-const shiftRect = (r: Rect, dx: number, dy: number): Rect => ({ ...r, x: r.x + dx, y: r.y + dy });
+const boxTransform = (r: Rect): string => `translate(${r.x}px, ${r.y}px)`;
 
-/**
- * The part of a layer inside the canvas: a block scaled up or a long line of text would otherwise
- * ask for a canvas larger than the browser can hold. While a block sticks out, its layer's content
- * changes as it moves, so its key carries the visible part too.
- */
-function visiblePart(r: Rect, bounds: Rect): Rect {
-  const x = Math.max(r.x, bounds.x - 1);
-  const y = Math.max(r.y, bounds.y - 1);
-  const right = Math.min(r.x + r.width, bounds.x + bounds.width + 1);
-  const bottom = Math.min(r.y + r.height, bounds.y + bounds.height + 1);
-  return { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
+// What each element was last moved to: setting a transform again, even the same one, costs the
+// browser a style pass, and a drag moves one block of several.
+const placedAt = new WeakMap<HTMLElement, string>();
+
+function moveTo(element: HTMLElement | null, transform: string): void {
+  if (!element || placedAt.get(element) === transform) return;
+  placedAt.set(element, transform);
+  element.style.transform = transform;
 }
 
 const buttonStyle = (r: Rect): CSSProperties => ({
-  ...boxStyle({
-    x: r.x - ICON_REACH,
-    y: r.y - ICON_REACH,
-    width: r.width + 2 * ICON_REACH,
-    height: r.height + 2 * ICON_REACH,
-  }),
+  ...boxStyle(iconRoom(r)),
   padding: 0,
   margin: 0,
   border: 0,
@@ -125,44 +107,64 @@ const buttonStyle = (r: Rect): CSSProperties => ({
 type Handler = (update: GestureUpdate) => void;
 
 /**
- * Pointer handlers for one block. `fingers` says how many pointers the block follows now (a drag
- * takes one, a pinch two); positions are in canvas pixels.
+ * Pointer handlers for one block, as a ref for its box. `fingers` says how many pointers the block
+ * follows now (a drag takes one, a pinch two); positions are in canvas pixels. The listeners are the
+ * element's own rather than React's: a move then costs no walk of the whole tree of the page, and the
+ * moves the block follows go no further than the block.
  */
 function useBlockGesture(
   origin: () => DOMRect | undefined,
   fingers: () => number,
   handle: Handler,
-) {
-  const tracker = useRef(new GestureTracker());
-  const box = useRef<DOMRect | undefined>(undefined);
+  boxRef: RefObject<HTMLDivElement | null>,
+): (element: HTMLDivElement | null) => (() => void) | undefined {
   const latest = useRef({ origin, fingers, handle });
   useLayoutEffect(() => {
     latest.current = { origin, fingers, handle };
   });
-  const at = (e: ReactPointerEvent): Point => {
-    const r = box.current;
-    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
-  };
-  return {
-    onPointerDown(e: ReactPointerEvent<HTMLElement>) {
-      if (e.button !== 0 && e.pointerType === 'mouse') return;
-      if (tracker.current.count >= latest.current.fingers()) return;
-      if (tracker.current.count === 0) box.current = latest.current.origin();
-      if (!tracker.current.down(e.pointerId, at(e))) return;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-      e.preventDefault();
+  return useCallback(
+    (element: HTMLDivElement | null) => {
+      boxRef.current = element;
+      if (!element) return undefined;
+      const tracker = new GestureTracker();
+      let box: DOMRect | undefined;
+      const at = (e: PointerEvent): Point => ({
+        x: e.clientX - (box?.left ?? 0),
+        y: e.clientY - (box?.top ?? 0),
+      });
+      const down = (e: PointerEvent) => {
+        if (e.button !== 0 && e.pointerType === 'mouse') return;
+        if (tracker.count >= latest.current.fingers()) return;
+        if (tracker.count === 0) box = latest.current.origin();
+        if (!tracker.down(e.pointerId, at(e))) return;
+        element.setPointerCapture?.(e.pointerId);
+        e.preventDefault();
+      };
+      const move = (e: PointerEvent) => {
+        if (!tracker.has(e.pointerId)) return;
+        e.stopPropagation();
+        latest.current.handle(tracker.move(e.pointerId, at(e)));
+      };
+      const up = (e: PointerEvent) => latest.current.handle(tracker.up(e.pointerId));
+      // The touch events of a followed finger would only walk the page for nothing.
+      const touchMove = (e: TouchEvent) => {
+        if (tracker.count > 0) e.stopPropagation();
+      };
+      element.addEventListener('pointerdown', down);
+      element.addEventListener('pointermove', move);
+      element.addEventListener('pointerup', up);
+      element.addEventListener('pointercancel', up);
+      element.addEventListener('touchmove', touchMove, { passive: true });
+      return () => {
+        element.removeEventListener('pointerdown', down);
+        element.removeEventListener('pointermove', move);
+        element.removeEventListener('pointerup', up);
+        element.removeEventListener('pointercancel', up);
+        element.removeEventListener('touchmove', touchMove);
+      };
     },
-    onPointerMove(e: ReactPointerEvent<HTMLElement>) {
-      if (!tracker.current.has(e.pointerId)) return;
-      latest.current.handle(tracker.current.move(e.pointerId, at(e)));
-    },
-    onPointerUp(e: ReactPointerEvent<HTMLElement>) {
-      latest.current.handle(tracker.current.up(e.pointerId));
-    },
-    onPointerCancel(e: ReactPointerEvent<HTMLElement>) {
-      latest.current.handle(tracker.current.up(e.pointerId));
-    },
-  };
+    [boxRef],
+  );
 }
 
 /**
@@ -179,7 +181,7 @@ export function FrameShape(props: FrameShapeProps) {
 
   // A photo that cannot be read leaves the placeholder showing, as if none had been chosen.
   const photoFailed = photoPath !== '' && pictures.failed(fileSource(photoPath));
-  const scene = buildScene({
+  const sceneInput: SceneInput = {
     frameAssetPath: props.frameAsset,
     editor: photoFailed ? { ...editor, selectYourImage: '' } : editor,
     placement,
@@ -189,7 +191,8 @@ export function FrameShape(props: FrameShapeProps) {
     photoView,
     pictureSize: (source) => pictures.size(source),
     measureText: environment.measureText,
-  });
+  };
+  const scene = buildScene(sceneInput);
   const lookup = useMemo<PictureLookup>(() => (source) => pictures.get(source)?.image, [pictures]);
 
   // After every build the working copies equal the placement record again.
@@ -243,7 +246,8 @@ export function FrameShape(props: FrameShapeProps) {
     } else return;
     shapeState.setPhotoView(e.selectYourImage, view);
   };
-  const photoGesture = useBlockGesture(origin, photoFingers, onPhoto);
+  const photoBoxRef = useRef<HTMLDivElement>(null);
+  const photoGesture = useBlockGesture(origin, photoFingers, onPhoto, photoBoxRef);
 
   const onPhotoWheel = (event: ReactWheelEvent) => {
     const { editor: e, scene: s } = latest.current;
@@ -261,6 +265,7 @@ export function FrameShape(props: FrameShapeProps) {
     shapeState.setPhotoView(e.selectYourImage, view);
   };
 
+  const stickerBoxRef = useRef<HTMLDivElement>(null);
   const stickerGesture = useBlockGesture(
     origin,
     () => 1,
@@ -268,7 +273,9 @@ export function FrameShape(props: FrameShapeProps) {
       if (update.kind !== 'drag') return;
       latest.current.ops.moveSticker(shapeState.moveBy(layout, 'sticker', update.dx, update.dy));
     },
+    stickerBoxRef,
   );
+  const textBoxRef = useRef<HTMLDivElement>(null);
   const textGesture = useBlockGesture(
     origin,
     () => 1,
@@ -276,6 +283,7 @@ export function FrameShape(props: FrameShapeProps) {
       if (update.kind !== 'drag') return;
       latest.current.ops.moveText(shapeState.moveBy(layout, 'text', update.dx, update.dy));
     },
+    textBoxRef,
   );
 
   // The keyboard moves and sizes what a finger would, for desktop users without a touch screen.
@@ -316,12 +324,50 @@ export function FrameShape(props: FrameShapeProps) {
   const frameLoaded = pictures.get(scene.frame.source) !== undefined;
   const frameKey = `${scene.frame.source} ${scene.width}x${scene.height} ${frameLoaded}`;
   const whole: Rect = { x: 0, y: 0, width: scene.width, height: scene.height };
-  const photoRect = grow(photoVisualRect(scene.photo));
-  const stickerRect = scene.sticker && grow(scene.sticker.box);
-  const textRect = scene.text && grow(scene.text.box);
-  const photoLayer = visiblePart(photoRect, whole);
-  const stickerLayer = stickerRect && visiblePart(stickerRect, whole);
-  const textLayer = textRect && visiblePart(textRect, whole);
+  const plan = planCanvas(scene);
+  const ratio = environment.pixelRatio();
+
+  const frameLayerRef = useRef<HTMLCanvasElement>(null);
+  const photoLayerRef = useRef<HTMLCanvasElement>(null);
+  const stickerLayerRef = useRef<HTMLCanvasElement>(null);
+  const textLayerRef = useRef<HTMLCanvasElement>(null);
+  const stickerIconRef = useRef<HTMLButtonElement>(null);
+  const textIconRef = useRef<HTMLButtonElement>(null);
+  const place = (at: CanvasPlan) => {
+    moveTo(photoLayerRef.current, layerTransform(at.photo.rect, ratio));
+    if (at.sticker) moveTo(stickerLayerRef.current, layerTransform(at.sticker.rect, ratio));
+    if (at.text) moveTo(textLayerRef.current, layerTransform(at.text.rect, ratio));
+    moveTo(photoBoxRef.current, boxTransform(at.photoBox));
+    if (at.stickerBox) moveTo(stickerBoxRef.current, boxTransform(at.stickerBox));
+    if (at.textBox) moveTo(textBoxRef.current, boxTransform(at.textBox));
+    if (at.stickerIcon) moveTo(stickerIconRef.current, boxTransform(iconRoom(at.stickerIcon)));
+    if (at.textIcon) moveTo(textIconRef.current, boxTransform(iconRoom(at.textIcon)));
+  };
+  // Every element is placed after every build, whatever a move in place did before it.
+  useLayoutEffect(() => place(plan));
+
+  // A new placement that only moves blocks is shown by moving the elements, without a rebuild; the
+  // scene for the save and the working copies follow it as a rebuild would make them.
+  const shown = useRef({ sceneInput, plan, place });
+  useLayoutEffect(() => {
+    shown.current = { sceneInput, plan, place };
+  });
+  const { inPlaceRef } = props;
+  useLayoutEffect(() => {
+    inPlaceRef.current = (record) => {
+      const last = shown.current;
+      const next = buildScene({ ...last.sceneInput, placement: record });
+      const nextPlan = planCanvas(next);
+      if (!movedOnly(last.plan, nextPlan)) return false;
+      last.place(nextPlan);
+      latest.current = { ...latest.current, scene: next };
+      shapeState.sync(layout, record);
+      return true;
+    };
+    return () => {
+      inPlaceRef.current = null;
+    };
+  }, [inPlaceRef, shapeState, layout]);
 
   return (
     <div
@@ -341,82 +387,79 @@ export function FrameShape(props: FrameShapeProps) {
     >
       <LayerCanvas
         rect={whole}
-        drawKey={frameKey}
+        content={frameKey}
+        canvasRef={frameLayerRef}
         draw={(ctx) => drawFramePicture(ctx, scene, lookup)}
       />
       <LayerCanvas
-        rect={photoLayer}
-        drawKey={layerKey([
-          shiftPhotoBlock(scene.photo, -photoRect.x, -photoRect.y),
-          shiftRect(photoLayer, -photoRect.x, -photoRect.y),
-        ])}
+        rect={plan.photo.rect}
+        content={plan.photo.content}
+        canvasRef={photoLayerRef}
         draw={(ctx) => drawPhotoBlock(ctx, scene.photo, lookup)}
       />
-      {scene.sticker && stickerRect && stickerLayer && (
+      {scene.sticker && plan.sticker && (
         <LayerCanvas
-          rect={stickerLayer}
-          drawKey={layerKey([
-            shiftStickerBlock(scene.sticker, -stickerRect.x, -stickerRect.y),
-            shiftRect(stickerLayer, -stickerRect.x, -stickerRect.y),
-          ])}
+          rect={plan.sticker.rect}
+          content={plan.sticker.content}
+          canvasRef={stickerLayerRef}
           draw={(ctx) => scene.sticker && drawStickerBlock(ctx, scene.sticker, lookup)}
         />
       )}
-      {scene.text && textRect && textLayer && (
+      {scene.text && plan.text && (
         <LayerCanvas
-          rect={textLayer}
-          drawKey={layerKey([
-            shiftTextBlock(scene.text, -textRect.x, -textRect.y),
-            shiftRect(textLayer, -textRect.x, -textRect.y),
-          ])}
+          rect={plan.text.rect}
+          content={plan.text.content}
+          canvasRef={textLayerRef}
           draw={(ctx) => scene.text && drawTextBlock(ctx, scene.text)}
         />
       )}
       <div
+        ref={photoGesture}
         data-block="photo"
         role="button"
         tabIndex={0}
         aria-label="Photo block"
-        style={{ ...boxStyle(photoHitRect(scene.photo)), cursor: 'move' }}
+        style={{ ...boxStyle(plan.photoBox), cursor: 'move' }}
         onWheel={onPhotoWheel}
         onKeyDown={onPhotoKey}
-        {...photoGesture}
       />
-      {scene.sticker && (
+      {plan.stickerBox && (
         <div
+          ref={stickerGesture}
           data-block="sticker"
           role="button"
           tabIndex={0}
           aria-label="Sticker block"
-          style={{ ...boxStyle(scene.sticker.box), cursor: 'move' }}
+          style={{ ...boxStyle(plan.stickerBox), cursor: 'move' }}
           onKeyDown={(event) => onBlockKey('sticker', event)}
-          {...stickerGesture}
         />
       )}
-      {scene.text && (
+      {plan.textBox && (
         <div
+          ref={textGesture}
           data-block="text"
           role="button"
           tabIndex={0}
           aria-label="Text block"
-          style={{ ...boxStyle(scene.text.box), cursor: 'move' }}
+          style={{ ...boxStyle(plan.textBox), cursor: 'move' }}
           onKeyDown={(event) => onBlockKey('text', event)}
-          {...textGesture}
         />
       )}
-      {scene.sticker?.icon && (
+      {plan.stickerIcon && (
         <button
+          ref={stickerIconRef}
           type="button"
           aria-label="Remove sticker"
-          style={buttonStyle(scene.sticker.icon.rect)}
+          style={buttonStyle(plan.stickerIcon)}
           onClick={() => frameEffect.isEnableStickers(false)}
         />
       )}
-      {scene.text?.icon && (
+      {plan.textIcon && (
         <button
+          ref={textIconRef}
           type="button"
           aria-label="Remove text"
-          style={buttonStyle(scene.text.icon.rect)}
+          style={buttonStyle(plan.textIcon)}
           onClick={() => frameEffect.isTextEnable(false)}
         />
       )}

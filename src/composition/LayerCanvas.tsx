@@ -1,32 +1,40 @@
-import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { useCanvasEnvironment } from './canvasEnvironment';
+import { sameContent } from './layerContent';
 import { prepareContext, type Context2D } from './renderer';
 import type { Rect } from './scene';
 
 /**
  * One layer of the canvas: a canvas element over `rect` (logical pixels of the frame canvas),
  * sharp at the device's pixel ratio. `draw` paints in the frame canvas's coordinates. The layer is
- * redrawn, at most once per animation frame, only when `drawKey` changes; a layer that merely
- * moves keeps its pixels and is only placed anew, which the compositor does without painting.
+ * redrawn, at most once per animation frame, only when `content` (plain data saying what the layer
+ * shows, from the layer's own corner) changes; a layer that merely moves keeps its pixels and is
+ * only placed anew, which the compositor does without painting.
  */
 interface LayerCanvasProps {
   rect: Rect;
-  drawKey: string;
+  content: unknown;
   draw: (ctx: Context2D) => void;
+  /** The layer is placed by its owner (`layerTransform`), which may move it without a rebuild. */
+  canvasRef: RefObject<HTMLCanvasElement | null>;
 }
 
-function LayerCanvasView({ rect, drawKey, draw }: LayerCanvasProps) {
-  const environment = useCanvasEnvironment();
-  const ratio = environment.pixelRatio();
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const latest = useRef({ draw, rect });
-  const frame = useRef<number | null>(null);
-  const drawnSize = useRef('');
-  const pixelWidth = Math.max(1, Math.ceil(rect.width * ratio) + 1);
-  const pixelHeight = Math.max(1, Math.ceil(rect.height * ratio) + 1);
-  // Placed on whole device pixels, so the layer's pixels meet the screen's one to one.
+/** Where a layer goes for `rect`: on whole device pixels, so its pixels meet the screen's. */
+export function layerTransform(rect: Rect, ratio: number): string {
   const left = Math.round(rect.x * ratio) / ratio;
   const top = Math.round(rect.y * ratio) / ratio;
+  return `translate(${left}px, ${top}px)`;
+}
+
+function LayerCanvasView({ rect, content, draw, canvasRef }: LayerCanvasProps) {
+  const environment = useCanvasEnvironment();
+  const ratio = environment.pixelRatio();
+  const latest = useRef({ draw, rect });
+  const frame = useRef<number | null>(null);
+  // What the canvas last showed: a build that changes none of it paints nothing.
+  const drawn = useRef<{ content: unknown; size: string; environment: unknown } | null>(null);
+  const pixelWidth = Math.max(1, Math.ceil(rect.width * ratio) + 1);
+  const pixelHeight = Math.max(1, Math.ceil(rect.height * ratio) + 1);
 
   useLayoutEffect(() => {
     latest.current = { draw, rect };
@@ -43,16 +51,18 @@ function LayerCanvasView({ rect, drawKey, draw }: LayerCanvasProps) {
       latest.current.draw(surface.ctx);
       surface.show();
     };
-    const size = `${pixelWidth}x${pixelHeight}`;
-    if (drawnSize.current !== size) {
+    const size = `${pixelWidth}x${pixelHeight}@${ratio}`;
+    const before = drawn.current;
+    drawn.current = { content, size, environment };
+    if (before?.size !== size) {
       // A resize has just cleared the canvas: draw now rather than show it blank for a frame.
-      drawnSize.current = size;
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       paint();
       return;
     }
+    if (before.environment === environment && sameContent(before.content, content)) return;
     if (frame.current === null) frame.current = requestAnimationFrame(paint);
-  }, [drawKey, environment, ratio, pixelWidth, pixelHeight]);
+  });
 
   useEffect(
     () => () => {
@@ -74,7 +84,6 @@ function LayerCanvasView({ rect, drawKey, draw }: LayerCanvasProps) {
         top: 0,
         width: pixelWidth / ratio,
         height: pixelHeight / ratio,
-        transform: `translate(${left}px, ${top}px)`,
         willChange: 'transform',
         pointerEvents: 'none',
       }}
@@ -82,14 +91,15 @@ function LayerCanvasView({ rect, drawKey, draw }: LayerCanvasProps) {
   );
 }
 
-const sameRect = (a: Rect, b: Rect) =>
-  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
-
 /**
- * A layer neither moved nor changed is not built again: a drag builds the moving block's layer
- * only. Its last `draw` still paints what `drawKey` says, so keeping it is safe.
+ * A layer of the same size and content is not built again, also when it moved: its owner places it.
+ * Its last `draw` and `rect` still paint what `content` says, each from the same build.
  */
 export const LayerCanvas = memo(
   LayerCanvasView,
-  (before, after) => before.drawKey === after.drawKey && sameRect(before.rect, after.rect),
+  (before, after) =>
+    before.rect.width === after.rect.width &&
+    before.rect.height === after.rect.height &&
+    before.canvasRef === after.canvasRef &&
+    sameContent(before.content, after.content),
 );

@@ -1,7 +1,10 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -30,13 +33,30 @@ function useHolder<H extends StateHolder<unknown>>(p: Provider<H>): H {
   return holder;
 }
 
-/** The holder's current record; the calling component rebuilds on every publish. */
-export function useWatch<H extends StateHolder<unknown>>(p: Provider<H>): H['state'] {
+/**
+ * The holder's current record; the calling component rebuilds on every publish, unless
+ * `shownInPlace` says that it has shown the new record on screen itself (a block that only moved),
+ * which a drag does sixty times a second. Either way, the next build reads the current record.
+ */
+export function useWatch<H extends StateHolder<unknown>>(
+  p: Provider<H>,
+  shownInPlace?: (record: H['state']) => boolean,
+): H['state'] {
   const holder = useHolder(p);
-  return useSyncExternalStore(
-    (listener) => holder.subscribe(listener),
-    () => holder.state,
-  ) as H['state'];
+  const inPlace = useRef(shownInPlace);
+  useLayoutEffect(() => {
+    inPlace.current = shownInPlace;
+  });
+  // New functions at every rebuild would make React subscribe again and queue an effect each time.
+  const subscribe = useCallback(
+    (rebuild: () => void) =>
+      holder.subscribe(() => {
+        if (!inPlace.current?.(holder.state)) rebuild();
+      }),
+    [holder],
+  );
+  const current = useCallback(() => holder.state, [holder]);
+  return useSyncExternalStore(subscribe, current) as H['state'];
 }
 
 /** The holder itself, for calling its operations; keeps it alive but does not rebuild. */
