@@ -6,6 +6,8 @@
  * JavaScript several times slower than the browser's own.
  */
 
+import { adler32 } from './pngChecksums';
+
 /** Input bytes per block: each gets codes fitted to its own part of the picture. */
 const BLOCK = 1 << 17;
 const MAX_RUN = 258;
@@ -14,6 +16,7 @@ const END_OF_BLOCK = 256;
 const LITERALS = 286;
 const MAX_BITS = 15;
 const MAX_LENGTH_BITS = 7;
+const FREQUENCY_STEP = 8;
 
 // Length 3..258 -> its symbol (257..285), extra bit count and extra value.
 const LENGTH_SYMBOL = new Uint16Array(MAX_RUN + 1);
@@ -168,23 +171,12 @@ class BitWriter {
   }
 }
 
-/** Writes `run` repeats of `previous`: as a match at distance 1, or as literals when short. */
-function putRun(out: BitWriter, table: Uint32Array, run: number, previous: number): void {
-  if (run >= MIN_RUN) {
-    const entry = table[LENGTH_SYMBOL[run]!]!;
-    out.put(entry & 0xffff, entry >>> 16);
-    // The extra bits, then distance 1: the one distance code, a single 0 bit.
-    out.put(LENGTH_EXTRA[run]!, LENGTH_EXTRA_BITS[run]! + 1);
-  } else {
-    const entry = table[previous]!;
-    for (let k = 0; k < run; k++) out.put(entry & 0xffff, entry >>> 16);
-  }
-}
-
 /**
- * Writes data[start..end) as symbols and gives their Adler-32 sums, the hot loop with the bit
- * buffer in locals: a byte equal to the one before it extends a run (a match at distance 1),
- * any other byte is a literal.
+ * Writes data[start..end) as symbols and gives their Adler-32 sums: a byte equal to the one before
+ * it extends a run (a match at distance 1), any other byte is a literal. The hot loop keeps the
+ * bit buffer, the output position and the sums in locals and writes two bytes whenever 16 bits
+ * are pending, so at most 15 wait between symbols; `runs` holds each run length's whole symbol
+ * (length code, extra bits and the one distance code's single 0 bit) as bits | count << 24.
  */
 function emit(
   out: BitWriter,
@@ -193,28 +185,16 @@ function emit(
   end: number,
   previous: number,
   table: Uint32Array,
-  sums: Int32Array,
+  runs: Uint32Array,
 ): void {
-  let a = sums[0]!;
-  let b = sums[1]!;
   let run = 0;
-  for (let at = start; at < end; at += ADLER_STEP) {
-    const stop = Math.min(end, at + ADLER_STEP);
-    const buf = out.out;
-    let { bits, count: n, at: o } = out.state();
-    for (let i = at; i < stop; i++) {
-      const f = data[i]!;
-      a += f;
-      b += a;
-      if (f === previous && ++run < MAX_RUN) continue;
-      if (run > 0) {
-        // A run ends (or is at its longest): out of the hot path.
-        out.restore(bits, n, o);
-        putRun(out, table, run, previous);
-        ({ bits, count: n, at: o } = out.state());
-        run = 0;
-        if (f === previous) continue;
-      }
+  const buf = out.out;
+  let { bits, count: n, at: o } = out.state();
+  for (let i = start; i < end; i++) {
+    const f = data[i]!;
+    if (f === previous) {
+      if (++run < MAX_RUN) continue;
+    } else if (run === 0) {
       const entry = table[f]!;
       bits |= (entry & 0xffff) << n;
       n += entry >>> 16;
@@ -225,14 +205,61 @@ function emit(
         n -= 16;
       }
       previous = f;
+      continue;
     }
-    out.restore(bits, n, o);
-    a %= ADLER_BASE;
-    b %= ADLER_BASE;
+    // A run ends here, or has reached the longest match.
+    if (run >= MIN_RUN) {
+      // At most 21 bits: with no more than 7 pending they fit the 32-bit buffer.
+      if (n >= 8) {
+        buf[o++] = bits & 255;
+        bits >>>= 8;
+        n -= 8;
+      }
+      const entry = runs[run]!;
+      bits |= (entry & 0xffffff) << n;
+      n += entry >>> 24;
+    } else {
+      const entry = table[previous]!;
+      for (let k = 0; k < run; k++) {
+        bits |= (entry & 0xffff) << n;
+        n += entry >>> 16;
+        if (n >= 16) {
+          buf[o++] = bits & 255;
+          buf[o++] = (bits >>> 8) & 255;
+          bits >>>= 16;
+          n -= 16;
+        }
+      }
+    }
+    if (n >= 16) {
+      buf[o++] = bits & 255;
+      buf[o++] = (bits >>> 8) & 255;
+      bits >>>= 16;
+      n -= 16;
+    }
+    run = 0;
+    // The longest match took this byte; any other ends the run and is a literal of its own.
+    if (f === previous) continue;
+    const entry = table[f]!;
+    bits |= (entry & 0xffff) << n;
+    n += entry >>> 16;
+    if (n >= 16) {
+      buf[o++] = bits & 255;
+      buf[o++] = (bits >>> 8) & 255;
+      bits >>>= 16;
+      n -= 16;
+    }
+    previous = f;
   }
-  if (run > 0) putRun(out, table, run, previous);
-  sums[0] = a;
-  sums[1] = b;
+  out.restore(bits, n, o);
+  if (run >= MIN_RUN) {
+    const entry = runs[run]!;
+    out.put(entry & 0xfff, Math.min(12, entry >>> 24));
+    if (entry >>> 24 > 12) out.put((entry & 0xffffff) >>> 12, (entry >>> 24) - 12);
+  } else {
+    const entry = table[previous]!;
+    for (let k = 0; k < run; k++) out.put(entry & 0xffff, entry >>> 16);
+  }
 }
 
 /** The block header's code lengths of both alphabets, sent with a code of their own. */
@@ -257,11 +284,6 @@ function writeHeader(out: BitWriter, literal: Uint8Array, last: boolean): void {
   out.put(lengthCodes[1]!, lengthLengths[1]!);
 }
 
-const ADLER_BASE = 65521;
-// Bytes summed between reductions: few enough that the sums stay under 2^30, the small integers
-// the engine keeps unboxed (zlib's 5552 suits 32-bit unsigned sums and would box them here).
-const ADLER_STEP = 1024;
-
 /**
  * A raw deflate stream of literals and runs at distance 1, written a block at a time, with the
  * Adler-32 of everything it was given. Each block's codes come from its byte counts, which cost a
@@ -270,9 +292,10 @@ const ADLER_STEP = 1024;
 export class RunDeflater {
   readonly #out: BitWriter;
   readonly #freq = new Uint32Array(LITERALS);
+  readonly #runs = new Uint32Array(MAX_RUN + 1);
   // The stream's last byte, which a run repeats; none yet.
   #previous = -1;
-  readonly #sums = new Int32Array([1, 0]);
+  #adler = 1;
   #length = 0;
 
   constructor(capacity: number) {
@@ -283,17 +306,29 @@ export class RunDeflater {
   block(data: Uint8Array, start: number, end: number, final: boolean): void {
     const freq = this.#freq;
     freq.fill(1);
-    // Every other byte is enough to fit the codes to the block.
-    for (let i = start; i < end; i += 2) freq[data[i]!]!++;
+    // One byte in eight is enough to fit the codes to the block; rows of an odd length move the
+    // sampled channel along from row to row.
+    for (let i = start; i < end; i += FREQUENCY_STEP) freq[data[i]!]!++;
     // A run stands for many bytes: a run-heavy block still gives its runs codes of a few bits.
     const lengths = codeLengths(freq, MAX_BITS);
     const codes = canonicalCodes(lengths);
     const table = new Uint32Array(LITERALS);
     for (let i = 0; i < LITERALS; i++) table[i] = codes[i]! | (lengths[i]! << 16);
+    const runs = this.#runs;
+    for (let run = MIN_RUN; run <= MAX_RUN; run++) {
+      const symbol = table[LENGTH_SYMBOL[run]!]!;
+      const length = symbol >>> 16;
+      // The extra bits follow the length code; distance 1's code, a 0 bit, adds only to the count.
+      runs[run] =
+        (symbol & 0xffff) |
+        (LENGTH_EXTRA[run]! << length) |
+        ((length + LENGTH_EXTRA_BITS[run]! + 1) << 24);
+    }
     // No symbol costs more than 15 + 5 + 1 bits, and each stands for at least one byte.
     this.#out.reserve(Math.ceil(((end - start) * 21) / 8) + 512);
     writeHeader(this.#out, lengths, final);
-    emit(this.#out, data, start, end, this.#previous, table, this.#sums);
+    emit(this.#out, data, start, end, this.#previous, table, runs);
+    this.#adler = adler32(data.subarray(start, end), this.#adler);
     this.#length += end - start;
     if (end > start) this.#previous = data[end - 1]!;
     this.#out.put(codes[END_OF_BLOCK]!, lengths[END_OF_BLOCK]!);
@@ -301,7 +336,7 @@ export class RunDeflater {
 
   /** The Adler-32 of all the bytes given so far, and their count. */
   get adler(): number {
-    return ((this.#sums[1]! << 16) | this.#sums[0]!) >>> 0;
+    return this.#adler;
   }
 
   get length(): number {

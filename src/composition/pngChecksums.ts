@@ -50,21 +50,73 @@ export function crc32(data: Uint8Array, crc = 0): number {
 }
 
 const ADLER_BASE = 65521;
-// The most bytes whose sums cannot overflow 32 bits before a reduction.
-const ADLER_NMAX = 5552;
 
+// Words summed before the per-lane sums are folded in: the running sums of 14 words of bytes stay
+// under 2^15 in each 16-bit lane, so no lane carries into the next and every value stays a small
+// integer the engine keeps unboxed.
+const LANE_WORDS = 14;
+// Word groups between reductions of the scalar sums, which then stay under 2^30.
+const GROUPS_PER_REDUCTION = 16;
+
+/**
+ * Adler-32 of `data`, continuing from `adler`. The bulk is read four bytes at a time: the bytes at
+ * even and odd places of each word are summed side by side in two 16-bit lanes, and the running
+ * total of those sums gives each byte's weight in the second sum without a step per byte.
+ */
 export function adler32(data: Uint8Array, adler = 1): number {
   let a = adler & 0xffff;
   let b = adler >>> 16;
-  for (let at = 0; at < data.length;) {
-    const end = Math.min(data.length, at + ADLER_NMAX);
-    for (; at < end; at++) {
-      a += data[at]!;
-      b += a;
-    }
-    a %= ADLER_BASE;
-    b %= ADLER_BASE;
+  let at = 0;
+  const end = data.length;
+  // Bytes up to the first word boundary, one at a time.
+  while (at < end && (data.byteOffset + at) % 4 !== 0) {
+    a += data[at++]!;
+    b += a;
   }
+  a %= ADLER_BASE;
+  b %= ADLER_BASE;
+  const count = (end - at) >> 2;
+  if (count > 0) {
+    const words = new Uint32Array(data.buffer, data.byteOffset + at, count);
+    let w = 0;
+    while (w < count) {
+      for (let group = 0; group < GROUPS_PER_REDUCTION && w < count; group++) {
+        const stop = Math.min(count, w + LANE_WORDS);
+        const n = stop - w;
+        // Lane sums of bytes 0 and 2 (even) and 1 and 3 (odd) of each word, and their running
+        // totals, in which word j of the n counts n - j times.
+        let even = 0;
+        let odd = 0;
+        let evenTotal = 0;
+        let oddTotal = 0;
+        for (; w < stop; w++) {
+          const word = words[w]!;
+          even += word & 0x00ff00ff;
+          odd += (word >>> 8) & 0x00ff00ff;
+          evenTotal += even;
+          oddTotal += odd;
+        }
+        const f0 = even & 0xffff;
+        const f2 = even >>> 16;
+        const f1 = odd & 0xffff;
+        const f3 = odd >>> 16;
+        const weighted =
+          4 * ((evenTotal & 0xffff) + (evenTotal >>> 16) + (oddTotal & 0xffff) + (oddTotal >>> 16));
+        // Byte r of word j weighs 4 (n - j) - r in the second sum.
+        b += 4 * n * a + weighted - (f1 + 2 * f2 + 3 * f3);
+        a += f0 + f1 + f2 + f3;
+      }
+      a %= ADLER_BASE;
+      b %= ADLER_BASE;
+    }
+    at += count * 4;
+  }
+  for (; at < end; at++) {
+    a += data[at]!;
+    b += a;
+  }
+  a %= ADLER_BASE;
+  b %= ADLER_BASE;
   return ((b << 16) | a) >>> 0;
 }
 

@@ -105,6 +105,25 @@ describe('checksums', () => {
     expect(adler32(parts[1]!, adler32(parts[0]!))).toBe(adler32(bytes.subarray(0, cut2)));
   });
 
+  /** Adler-32 a byte at a time, as defined. */
+  function slowAdler32(data: Uint8Array): number {
+    let a = 1;
+    let b = 0;
+    for (const byte of data) {
+      a = (a + byte) % 65521;
+      b = (b + a) % 65521;
+    }
+    return ((b << 16) | a) >>> 0;
+  }
+
+  it.each([
+    ['Wikipedia', new TextEncoder().encode('Wikipedia'), 0x11e60398],
+    ['every byte 255, the largest lane sums', new Uint8Array(200_001).fill(255), null],
+    ['a photo-like picture from an odd offset', bytes.subarray(3), null],
+  ])('Adler-32 of %s is that of its definition', (_, data, known) => {
+    expect(adler32(data)).toBe(known ?? slowAdler32(data));
+  });
+
   it.each([
     ['', 0],
     ['a', 0xe8b7be43],
