@@ -8,8 +8,8 @@ import {
   writePartial,
   writeWholeFile,
 } from '../platform/syncWrite';
-import { pngHead, pngTail, stripChunk } from './pngAssemble';
-import type { EncodedStrip } from './pngStrips';
+import { assemblePng, pngHead, pngTail, stripChunk } from './pngAssemble';
+import type { EncodedStrip, PixelBytes } from './pngStrips';
 import { HeldPictures } from './capturePictures';
 import {
   offscreenPixelCanvas,
@@ -17,7 +17,8 @@ import {
   renderThumbnail,
   type PixelCanvas,
 } from './captureRender';
-import { StripPool, StripsUnavailable } from './captureStrips';
+import { NotOpaque, StripPool, StripsUnavailable } from './captureStrips';
+import { pictureIsOpaque, sceneIsOpaque } from './sceneOpacity';
 import type { CaptureReply, CaptureRequest, HeldFileKind } from './captureProtocol';
 import type { WholeFileTarget } from '../platform/syncWrite';
 
@@ -49,7 +50,10 @@ const pictures = new HeldPictures();
 const pool = StripPool.start(scope);
 interface Held {
   readonly render: number;
-  readonly png: Uint8Array;
+  /** The picture, or its strips, joined into the file only if its bytes are asked for. */
+  png:
+    | Uint8Array
+    | { readonly width: number; readonly height: number; readonly strips: readonly EncodedStrip[] };
   readonly thumbnail: Uint8Array;
   /** The picture written early under a hidden name, or null where that failed. */
   early: Promise<FileSystemFileHandle | null> | null;
@@ -93,12 +97,22 @@ async function writePicture(render: Held, target: WholeFileTarget): Promise<void
       await root.removeEntry(handle.name).catch(() => undefined);
     }
   }
-  await writeWholeFile(root, target, render.png);
+  await writeWholeFile(root, target, heldFile(render.render, 'png'));
+}
+
+function heldRender(render: number): Held {
+  if (!held || held.render !== render) throw new Error('The rendered picture is gone');
+  return held;
 }
 
 function heldFile(render: number, file: HeldFileKind): Uint8Array {
-  if (!held || held.render !== render) throw new Error('The rendered picture is gone');
-  return held[file];
+  const files = heldRender(render);
+  if (file === 'thumbnail') return files.thumbnail;
+  const png = files.png;
+  if (png instanceof Uint8Array) return png;
+  const joined = assemblePng(png.width, png.height, png.strips);
+  files.png = joined;
+  return joined;
 }
 
 /**
@@ -111,14 +125,14 @@ class EarlyCopy {
   readonly #made: [number, EncodedStrip][] = [];
   readonly #opened: Promise<void>;
 
-  constructor(name: string | undefined, width: number, height: number) {
+  constructor(name: string | undefined, width: number, height: number, pixelBytes: PixelBytes) {
     this.#opened = name
       ? scope.navigator.storage
           .getDirectory()
           .then((root) => OrderedPartialWrite.open(root, name))
           .then((writer) => {
             this.#writer = writer;
-            this.#put(0, [pngHead(width, height)]);
+            this.#put(0, [pngHead(width, height, pixelBytes)]);
             for (const [index, strip] of this.#made) this.#put(index + 1, stripChunk(strip));
           })
           .catch(() => undefined)
@@ -164,28 +178,51 @@ async function inStrips(request: Extract<CaptureRequest, { kind: 'render' }>) {
   if (!pool?.usable) return null;
   // Copies the page sent are this worker's alone: such a save is drawn in one piece.
   if (Object.values(request.pictures).some((loan) => loan.bitmap)) return null;
-  const { width, height } = request.target;
-  const copy = new EarlyCopy(request.early, width, height);
-  const small = async () => {
-    const lookup = await pictures.lookup(request.pictures);
-    return renderThumbnail(request.scene, lookup, request.target, offscreenPixelCanvas);
+  const { scene, target } = request;
+  const lookup = pictures.lookup(request.pictures);
+  const small = async () => renderThumbnail(scene, await lookup, target, offscreenPixelCanvas);
+  /** The strips in one layout, with the early copy they went to, not yet finished. */
+  const inLayout = async (pixelBytes: PixelBytes) => {
+    const copy = new EarlyCopy(request.early, target.width, target.height, pixelBytes);
+    try {
+      const add = (index: number, strip: EncodedStrip) => copy.add(index, strip);
+      return { strips: await pool.render(scene, target, request.pictures, pixelBytes, add), copy };
+    } catch (error) {
+      await copy.finish(null);
+      throw error;
+    }
   };
+  // The strips are asked for as soon as the pictures are at hand, before the small copy is drawn
+  // on this thread. A quarter less to encode where the picture has no see-through pixel; the
+  // strips check that it has none, so a wrong guess costs time, never pixels.
+  const encoded = lookup
+    .then((found) => {
+      const frame = request.pictures[scene.frame.source];
+      const opaque = !!frame && sceneIsOpaque(scene, found, target, frame.key);
+      return inLayout(opaque ? 3 : 4);
+    })
+    .catch((error: unknown) => {
+      if (error instanceof NotOpaque) return inLayout(4);
+      throw error;
+    });
   // Both settle before anything is decided, so neither failure goes unhandled.
-  const [png, thumbnail] = await Promise.allSettled([
-    pool.render(request.scene, request.target, request.pictures, (index, strip) =>
-      copy.add(index, strip),
-    ),
-    small(),
-  ]);
-  if (png.status === 'rejected' || thumbnail.status === 'rejected') await copy.finish(null);
+  const [png, thumbnail] = await Promise.allSettled([encoded, small()]);
   if (png.status === 'rejected') {
     if (png.reason instanceof StripsUnavailable) return null;
     throw png.reason;
   }
-  if (thumbnail.status === 'rejected') throw thumbnail.reason;
-  const early = copy.finish(png.value.strips);
+  const { strips, copy } = png.value;
+  if (thumbnail.status === 'rejected') {
+    await copy.finish(null);
+    throw thumbnail.reason;
+  }
+  const early = copy.finish(strips);
   await early;
-  return { png: png.value.png, thumbnail: thumbnail.value, early };
+  return {
+    png: { width: target.width, height: target.height, strips },
+    thumbnail: thumbnail.value,
+    early,
+  };
 }
 
 async function handle(request: CaptureRequest): Promise<Uint8Array | undefined> {
@@ -220,15 +257,21 @@ async function handle(request: CaptureRequest): Promise<Uint8Array | undefined> 
       };
       return undefined;
     }
-    case 'prepare':
-      pictures.holdOnly(request.pictures);
+    case 'prepare': {
+      const reading = pictures.holdOnly(request.pictures);
       pool?.prepare(request.pictures);
+      // Looked at while the editor shows, so a save seldom waits for it.
+      const frame = request.frame === undefined ? undefined : reading.get(request.frame);
+      void frame?.then(pictureIsOpaque, () => undefined);
       return undefined;
+    }
     case 'write': {
-      const bytes = heldFile(request.render, request.file);
-      if (request.file === 'png' && held) await writePicture(held, request.target);
-      else
-        await writeWholeFile(await scope.navigator.storage.getDirectory(), request.target, bytes);
+      const render = heldRender(request.render);
+      if (request.file === 'png') await writePicture(render, request.target);
+      else {
+        const root = await scope.navigator.storage.getDirectory();
+        await writeWholeFile(root, request.target, render.thumbnail);
+      }
       return undefined;
     }
     case 'bytes':

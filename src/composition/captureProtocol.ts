@@ -1,5 +1,5 @@
 import type { WholeFileTarget } from '../platform/syncWrite';
-import type { EncodedStrip } from './pngStrips';
+import type { EncodedStrip, PixelBytes } from './pngStrips';
 import type { CaptureTarget } from './captureRender';
 import type { Scene } from './scene';
 
@@ -39,6 +39,8 @@ export type CaptureRequest =
       readonly kind: 'prepare';
       readonly id: number;
       readonly pictures: Readonly<Record<string, PictureLoan>>;
+      /** The source of the frame picture among them, whose see-through pixels are looked for. */
+      readonly frame?: string;
     }
   | {
       readonly kind: 'write';
@@ -72,6 +74,11 @@ export type StripRequest =
       readonly rows: number;
       /** Whether the strip is the picture's bottom one, which ends the compressed stream. */
       readonly last: boolean;
+      /**
+       * The pixel layout the picture is written in. A strip asked for as RGB that turns out to
+       * have see-through pixels comes back as RGBA, and the picture must then be RGBA.
+       */
+      readonly pixelBytes: PixelBytes;
     }
   | {
       readonly kind: 'prepare';

@@ -3,7 +3,7 @@ import { describeFailure } from '../platform/syncWrite';
 import { HeldPictures } from './capturePictures';
 import type { StripReply, StripRequest } from './captureProtocol';
 import { renderSceneStrip, withSaveFiltering } from './captureRender';
-import { encodeStrip } from './pngStrips';
+import { allOpaque, encodeStrip } from './pngStrips';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const pictures = new HeldPictures();
@@ -15,7 +15,7 @@ async function handle(request: StripRequest): Promise<StripReply> {
     pictures.holdOnly(request.pictures);
     return { id: request.id, ok: true };
   }
-  const { scene, target, top, rows, last } = request;
+  const { scene, target, top, rows, last, pixelBytes } = request;
   const lookup = await pictures.lookup(request.pictures);
   if (canvas?.width !== target.width || canvas.height !== rows) {
     canvas = new OffscreenCanvas(target.width, rows);
@@ -24,7 +24,9 @@ async function handle(request: StripRequest): Promise<StripReply> {
   if (!context) throw new Error('No 2D context on OffscreenCanvas');
   renderSceneStrip(withSaveFiltering(context), scene, lookup, target.ratio, top);
   const pixels = context.getImageData(0, 0, target.width, rows).data;
-  const strip = encodeStrip(pixels, target.width, rows, last);
+  // RGB only where the strip bears it out: a see-through pixel here makes the picture RGBA.
+  const layout = pixelBytes === 3 && !allOpaque(pixels) ? 4 : pixelBytes;
+  const strip = encodeStrip(pixels, target.width, rows, last, layout);
   return { id: request.id, ok: true, strip };
 }
 

@@ -2,12 +2,14 @@
 import { PictureUnreadable } from './capturePictures';
 import type { PictureLoan, StripReply, StripRequest } from './captureProtocol';
 import type { CaptureTarget } from './captureRender';
-import { assemblePng } from './pngAssemble';
-import { stripRows, type EncodedStrip } from './pngStrips';
+import { stripRows, type EncodedStrip, type PixelBytes } from './pngStrips';
 import type { Scene } from './scene';
 
 /** The pool cannot draw this save: the save worker draws it in one piece instead. */
 export class StripsUnavailable extends Error {}
+
+/** A picture asked for as RGB has see-through pixels after all: it is to be drawn as RGBA. */
+export class NotOpaque extends Error {}
 
 type Body<R> = R extends { id: number } ? Omit<R, 'id'> : never;
 
@@ -109,25 +111,28 @@ export class StripPool {
   }
 
   /**
-   * The whole picture as PNG, drawn and compressed in strips, each one also given to `onStrip` as
-   * soon as it is made. Fails with PictureUnreadable when a
-   * strip worker could not read a picture, and with StripsUnavailable when the pool cannot draw.
+   * The whole picture's strips, top to bottom, drawn and compressed with `pixelBytes` bytes a
+   * pixel, each one also given to `onStrip` as soon as it is made. Fails with PictureUnreadable
+   * when a strip worker could not read a picture, with NotOpaque when RGB was asked for and a
+   * strip has see-through pixels, and with StripsUnavailable when the pool cannot draw.
    */
   async render(
     scene: Scene,
     target: CaptureTarget,
     pictures: Readonly<Record<string, PictureLoan>>,
+    pixelBytes: PixelBytes,
     onStrip?: (index: number, strip: EncodedStrip) => void,
-  ): Promise<{ png: Uint8Array; strips: readonly EncodedStrip[] }> {
+  ): Promise<readonly EncodedStrip[]> {
     if (this.#broken) throw new StripsUnavailable('The strip workers are gone');
     // More strips than workers, each worker taking the next one when done: a strip full of photo
     // costs twice one of flat frame, and this way no worker idles while another still has two.
     const strips = stripRows(target.height, this.#workers.length * STRIPS_PER_WORKER);
     const replies: StripReply[] = [];
     let next = 0;
+    let seeThrough = false;
     await Promise.all(
       this.#workers.map(async (worker) => {
-        while (next < strips.length) {
+        while (next < strips.length && !seeThrough) {
           const i = next++;
           const { top, rows } = strips[i]!;
           const last = i === strips.length - 1;
@@ -139,10 +144,13 @@ export class StripPool {
             top,
             rows,
             last,
+            pixelBytes,
           });
           replies[i] = reply;
           if (!reply.ok) return;
-          if (reply.strip) onStrip?.(i, reply.strip);
+          // The other strips are of no use in the wrong layout: none more is started.
+          if (reply.strip && reply.strip.pixelBytes !== pixelBytes) seeThrough = true;
+          else if (reply.strip) onStrip?.(i, reply.strip);
         }
       }),
     );
@@ -153,12 +161,13 @@ export class StripPool {
       this.#break();
       throw new StripsUnavailable(failure.message);
     }
+    if (seeThrough) throw new NotOpaque('The picture has see-through pixels');
     const encoded: EncodedStrip[] = [];
     for (let i = 0; i < strips.length; i++) {
       const reply = replies[i] as StripReply | undefined;
       if (!reply?.ok || !reply.strip) throw new StripsUnavailable('A strip worker gave no strip');
       encoded.push(reply.strip);
     }
-    return { png: assemblePng(target.width, target.height, encoded), strips: encoded };
+    return encoded;
   }
 }

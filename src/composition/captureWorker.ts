@@ -150,7 +150,9 @@ export function warmCaptureWorker(source: CaptureSource): () => void {
       const now = JSON.stringify(pictures);
       if (now === named) return;
       named = now;
-      captureWorker.call({ kind: 'prepare', pictures }).catch(() => (named = ''));
+      captureWorker
+        .call({ kind: 'prepare', pictures, frame: scene.frame.source })
+        .catch(() => (named = ''));
     } catch {
       // The save finds out again, and draws on the page if it must.
     }

@@ -1,5 +1,5 @@
 import { adler32Combine, crc32 } from './pngChecksums';
-import type { EncodedStrip } from './pngStrips';
+import type { EncodedStrip, PixelBytes } from './pngStrips';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 // A zlib header for a 32 KiB window with no preset dictionary (0x7801 is a multiple of 31).
@@ -26,12 +26,16 @@ function putChunk(
   return at + 12 + data.length;
 }
 
-function ihdr(width: number, height: number): Uint8Array {
+// PNG's colour types for 8-bit RGB and RGBA.
+const COLOUR_TYPE: Record<PixelBytes, number> = { 3: 2, 4: 6 };
+
+function ihdr(width: number, height: number, pixelBytes: PixelBytes): Uint8Array {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
   view.setUint32(0, width);
   view.setUint32(4, height);
-  header.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA, deflate, adaptive filtering, no interlace
+  // 8 bits a channel, deflate, adaptive filtering, no interlace.
+  header.set([8, COLOUR_TYPE[pixelBytes], 0, 0, 0], 8);
   return header;
 }
 
@@ -43,12 +47,15 @@ function adlerOf(strips: readonly EncodedStrip[]): Uint8Array {
   return trailer;
 }
 
-/** The file's start, known before any strip: signature, IHDR and the zlib header's IDAT. */
-export function pngHead(width: number, height: number): Uint8Array {
+/**
+ * The file's start, known before any strip: signature, IHDR (for strips of `pixelBytes` bytes a
+ * pixel) and the zlib header's IDAT.
+ */
+export function pngHead(width: number, height: number, pixelBytes: PixelBytes): Uint8Array {
   const out = new Uint8Array(SIGNATURE.length + (12 + 13) + (12 + 2));
   const view = new DataView(out.buffer);
   out.set(SIGNATURE, 0);
-  const at = putChunk(out, view, SIGNATURE.length, 'IHDR', ihdr(width, height));
+  const at = putChunk(out, view, SIGNATURE.length, 'IHDR', ihdr(width, height, pixelBytes));
   putChunk(out, view, at, 'IDAT', ZLIB_HEADER);
   return out;
 }
@@ -74,13 +81,21 @@ export function pngTail(strips: readonly EncodedStrip[]): Uint8Array {
 }
 
 /**
- * An 8-bit RGBA PNG from strips encoded top to bottom: the zlib header, each strip's deflate data
+ * An 8-bit RGB or RGBA PNG from strips encoded top to bottom, all in the same layout: the zlib header, each strip's deflate data
  * and the Adler-32 of all the filtered rows, each in an IDAT chunk of its own (a PNG's image data
  * may be split over any number of them), so the strips' own CRCs are used as they come. The file
  * is the head, each strip's chunk and the tail, joined.
  */
 export function assemblePng(width: number, height: number, strips: readonly EncodedStrip[]) {
-  const pieces = [pngHead(width, height), ...strips.flatMap(stripChunk), pngTail(strips)];
+  const pixelBytes = strips[0]?.pixelBytes ?? 4;
+  if (strips.some((strip) => strip.pixelBytes !== pixelBytes)) {
+    throw new Error('The strips of a picture differ in their pixel layout');
+  }
+  const pieces = [
+    pngHead(width, height, pixelBytes),
+    ...strips.flatMap(stripChunk),
+    pngTail(strips),
+  ];
   const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
   let at = 0;
   for (const piece of pieces) {

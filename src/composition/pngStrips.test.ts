@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { assemblePng } from './pngAssemble';
 import { adler32, adler32Combine, crc32 } from './pngChecksums';
-import { encodeStrip, stripRows } from './pngStrips';
+import { allOpaque, encodeStrip, stripRows, type PixelBytes } from './pngStrips';
 
 /** RGBA pixels with flat areas, gradients, noise and see-through parts, as a saved frame has. */
 function picture(width: number, height: number, seed = 7): Uint8Array {
@@ -23,13 +23,27 @@ function picture(width: number, height: number, seed = 7): Uint8Array {
   return pixels;
 }
 
-function encodeInStrips(pixels: Uint8Array, width: number, height: number, count: number) {
+/** The picture with every alpha at 255, as a frame drawn over the whole canvas leaves it. */
+function opaque(pixels: Uint8Array): Uint8Array {
+  const out = pixels.slice();
+  for (let i = 3; i < out.length; i += 4) out[i] = 255;
+  return out;
+}
+
+function encodeInStrips(
+  pixels: Uint8Array,
+  width: number,
+  height: number,
+  count: number,
+  pixelBytes: PixelBytes = 4,
+) {
   const strips = stripRows(height, count).map(({ top, rows }, i, all) =>
     encodeStrip(
       pixels.subarray(top * width * 4, (top + rows) * width * 4),
       width,
       rows,
       i === all.length - 1,
+      pixelBytes,
     ),
   );
   return assemblePng(width, height, strips);
@@ -61,17 +75,68 @@ describe('a PNG encoded in strips', () => {
     expect(Buffer.compare((await decode(whole)).data, data)).toBe(0);
   });
 
-  it('reads pixels that do not start on a 4-byte boundary', async () => {
-    const width = 33;
-    const height = 20;
-    const pixels = picture(width, height, 5);
-    const shifted = new Uint8Array(pixels.length + 1).subarray(1);
-    shifted.set(pixels);
-    const strips = stripRows(height, 2).map(({ top, rows }, i) =>
-      encodeStrip(shifted.subarray(top * width * 4), width, rows, i === 1),
+  it.each([
+    [97, 61, 4],
+    [2060, 40, 3],
+    [1, 9, 2],
+    [2, 1, 1],
+  ])('%d x %d opaque in %d strips, as RGB, decodes to exactly its pixels', async (w, h, n) => {
+    const pixels = opaque(picture(w, h));
+    const png = encodeInStrips(pixels, w, h, n, 3);
+    const { data, info } = await decode(png);
+    expect(info).toMatchObject({ width: w, height: h, channels: 3 });
+    const withAlpha = await sharp(png).ensureAlpha().raw().toBuffer();
+    expect(Buffer.compare(withAlpha, pixels)).toBe(0);
+    // A quarter less to compress than the same pixels as RGBA.
+    expect(data.length).toBe((pixels.length / 4) * 3);
+  });
+
+  it.each([4, 3] as const)(
+    'reads pixels that do not start on a 4-byte boundary (%d bytes a pixel)',
+    async (pixelBytes) => {
+      const width = 33;
+      const height = 20;
+      const pixels =
+        pixelBytes === 3 ? opaque(picture(width, height, 5)) : picture(width, height, 5);
+      const shifted = new Uint8Array(pixels.length + 1).subarray(1);
+      shifted.set(pixels);
+      const strips = stripRows(height, 2).map(({ top, rows }, i) =>
+        encodeStrip(shifted.subarray(top * width * 4), width, rows, i === 1, pixelBytes),
+      );
+      const png = assemblePng(width, height, strips);
+      const data = await sharp(png).ensureAlpha().raw().toBuffer();
+      expect(Buffer.compare(data, pixels)).toBe(0);
+    },
+  );
+
+  it('refuses to join strips of different pixel layouts', () => {
+    const pixels = opaque(picture(8, 4));
+    const strips = stripRows(4, 2).map(({ top, rows }, i) =>
+      encodeStrip(pixels.subarray(top * 32), 8, rows, i === 1, i === 0 ? 3 : 4),
     );
-    const { data } = await decode(assemblePng(width, height, strips));
-    expect(Buffer.compare(data, pixels)).toBe(0);
+    expect(() => assemblePng(8, 4, strips)).toThrow();
+  });
+
+  it.each([
+    { pixels: opaque(picture(40, 10)), shift: 0, expected: true, name: 'all opaque' },
+    { pixels: opaque(picture(41, 10)), shift: 1, expected: true, name: 'opaque, off a boundary' },
+    {
+      pixels: opaque(picture(40, 10)).fill(254, 803, 804),
+      shift: 0,
+      expected: false,
+      name: 'one pixel at alpha 254',
+    },
+    {
+      pixels: opaque(picture(41, 10)).fill(0, -1),
+      shift: 3,
+      expected: false,
+      name: 'the last pixel see-through, off a boundary',
+    },
+    { pixels: picture(40, 10), shift: 0, expected: false, name: 'see-through columns' },
+  ])('$name: allOpaque is $expected', ({ pixels, shift, expected }) => {
+    const shifted = new Uint8Array(pixels.length + shift).subarray(shift);
+    shifted.set(pixels);
+    expect(allOpaque(shifted)).toBe(expected);
   });
 
   it('passes a strict decoder on every chunk (CRCs and the zlib checksum)', async () => {

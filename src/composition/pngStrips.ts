@@ -1,17 +1,22 @@
 import { BLOCK_BYTES, RunDeflater } from './deflateRle';
 import { crc32 } from './pngChecksums';
 
+/** Bytes a pixel takes in the file: 3 (RGB) for a picture opaque all over, else 4 (RGBA). */
+export type PixelBytes = 3 | 4;
+
 /**
  * One horizontal strip of a PNG's pixels, filtered and compressed on its own so that several
  * strips can be encoded side by side and joined: its deflate data ends on a byte boundary (the
  * last strip's ends the stream), and it carries what the joined file needs from it.
  */
 export interface EncodedStrip {
+  /** The pixel layout the strip was written in; every strip of a file has the same. */
+  readonly pixelBytes: PixelBytes;
   /** Raw deflate data: byte-aligned and not final, unless this is the picture's last strip. */
   readonly deflated: Uint8Array;
   /** Adler-32 of the strip's filtered bytes. */
   readonly adler: number;
-  /** How many filtered bytes the strip holds (rows x (1 + 4 x width)). */
+  /** How many filtered bytes the strip holds (rows x (1 + pixelBytes x width)). */
   readonly length: number;
   /** CRC-32 of an IDAT chunk holding exactly `deflated` (its type included). */
   readonly chunkCrc: number;
@@ -68,18 +73,81 @@ function filterRow(
 }
 
 /**
+ * As {@link filterRow}, for an opaque picture written as RGB: each pixel's alpha is left out as
+ * the row is filtered, so the compressor sees a quarter fewer bytes.
+ */
+function filterRgbRow(
+  pixels: Uint8Array | Uint8ClampedArray,
+  quads: Uint32Array | null,
+  width: number,
+  y: number,
+  out: Uint8Array,
+  at: number,
+): void {
+  const r = y * width * 4;
+  let o = at + 1;
+  if (y === 0) {
+    out[at] = width > 1 ? SUB : NONE;
+    for (let c = 0; c < 3 && width > 0; c++) out[o + c] = pixels[r + c]!;
+    o += 3;
+    for (let i = r + 4; i < r + width * 4; i += 4, o += 3) {
+      out[o] = pixels[i]! - pixels[i - 4]!;
+      out[o + 1] = pixels[i + 1]! - pixels[i - 3]!;
+      out[o + 2] = pixels[i + 2]! - pixels[i - 2]!;
+    }
+    return;
+  }
+  out[at] = UP;
+  if (quads) {
+    const w = r >> 2;
+    const p = w - width;
+    for (let i = 0; i < width; i++, o += 3) {
+      const x = quads[w + i]!;
+      const z = quads[p + i]!;
+      const d = ((x | HIGH) - (z & LOW)) ^ ((x ^ ~z) & HIGH);
+      // A typed array keeps each value's low byte.
+      out[o] = d;
+      out[o + 1] = d >>> 8;
+      out[o + 2] = d >>> 16;
+    }
+    return;
+  }
+  const p = r - width * 4;
+  for (let i = 0; i < width * 4; i += 4, o += 3) {
+    out[o] = pixels[r + i]! - pixels[p + i]!;
+    out[o + 1] = pixels[r + i + 1]! - pixels[p + i + 1]!;
+    out[o + 2] = pixels[r + i + 2]! - pixels[p + i + 2]!;
+  }
+}
+
+/** Whether every pixel of the RGBA pixels has full alpha. */
+export function allOpaque(pixels: Uint8Array | Uint8ClampedArray): boolean {
+  if (pixels.byteOffset % 4 === 0) {
+    const quads = new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2);
+    // The alpha bytes are the words' top bytes: all of them 255 only if their AND is.
+    let all = -1;
+    for (let i = 0; i < quads.length; i++) all &= quads[i]!;
+    return all >>> 24 === 255;
+  }
+  for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 255) return false;
+  return true;
+}
+
+/**
  * Filters and compresses one strip of RGBA pixels (`last` when it is the picture's bottom one),
  * a deflate block of rows at a time, so the filtered rows are read again while still in cache.
+ * With `pixelBytes` 3 the alpha is left out: only for pixels that are all opaque.
  */
 export function encodeStrip(
   pixels: Uint8Array | Uint8ClampedArray,
   width: number,
   rows: number,
   last: boolean,
+  pixelBytes: PixelBytes = 4,
 ): EncodedStrip {
   const stride = width * 4;
   if (pixels.length < stride * rows) throw new Error('The strip has fewer pixels than its size');
-  const rowBytes = stride + 1;
+  const rowBytes = width * pixelBytes + 1;
   const blockRows = Math.max(1, Math.floor(BLOCK_BYTES / rowBytes));
   const filtered = new Uint8Array(Math.min(rows, blockRows) * rowBytes);
   const words = new Uint32Array(width);
@@ -90,12 +158,16 @@ export function encodeStrip(
   const deflater = new RunDeflater(Math.ceil((rows * rowBytes) / 3) + 1024);
   for (let y0 = 0; y0 < rows; y0 += blockRows) {
     const y1 = Math.min(rows, y0 + blockRows);
-    for (let y = y0; y < y1; y++)
-      filterRow(pixels, quads, stride, y, filtered, (y - y0) * rowBytes, words);
+    for (let y = y0; y < y1; y++) {
+      const at = (y - y0) * rowBytes;
+      if (pixelBytes === 3) filterRgbRow(pixels, quads, width, y, filtered, at);
+      else filterRow(pixels, quads, stride, y, filtered, at, words);
+    }
     deflater.block(filtered, 0, (y1 - y0) * rowBytes, last && y1 === rows);
   }
   const deflated = deflater.finish(last);
   return {
+    pixelBytes,
     deflated,
     adler: deflater.adler,
     length: deflater.length,
