@@ -59,6 +59,8 @@ class StripWorker {
 
 /** Strips per strip worker in a save. */
 const STRIPS_PER_WORKER = 3;
+/** Strips asked of one strip worker at a time. */
+const STRIPS_IN_FLIGHT = 2;
 
 /** How many strip workers this device gets: none below two, since one gains nothing. */
 export function stripWorkerCount(hardwareConcurrency: number | undefined): number {
@@ -126,12 +128,17 @@ export class StripPool {
     if (this.#broken) throw new StripsUnavailable('The strip workers are gone');
     // More strips than workers, each worker taking the next one when done: a strip full of photo
     // costs twice one of flat frame, and this way no worker idles while another still has two.
+    // Each worker has two strips asked of it at a time, so the next one already waits in its queue
+    // while this worker's last reply sits behind a strip being written here.
     const strips = stripRows(target.height, this.#workers.length * STRIPS_PER_WORKER);
     const replies: StripReply[] = [];
     let next = 0;
     let seeThrough = false;
+    // Every worker's first strip before any worker's second, so strips come back about in order
+    // and are written as they come.
+    const lanes = Array.from({ length: STRIPS_IN_FLIGHT }, () => this.#workers).flat();
     await Promise.all(
-      this.#workers.map(async (worker) => {
+      lanes.map(async (worker) => {
         while (next < strips.length && !seeThrough) {
           const i = next++;
           const { top, rows } = strips[i]!;
