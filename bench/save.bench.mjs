@@ -131,7 +131,14 @@ async function timedSave(page) {
     });
     screens.observe(document.body, { subtree: true, childList: true });
   });
-  await page.getByRole('button', { name: 'Save' }).click();
+  // A finger's tap, straight through CDP: Playwright's click adds listeners of its own to check
+  // its target, which run inside the tap's task and are no part of the app's.
+  const save = await page.getByRole('button', { name: 'Save' }).boundingBox();
+  const at = [{ x: save.x + save.width / 2, y: save.y + save.height / 2, id: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
   await page.waitForFunction(() => window.__saveMarks.home > 0, null, { timeout: 60_000 });
   await page.getByRole('button', { name: 'All Photos' }).waitFor();
   // The observer reports a little after the fact; the editor goes right after the write.
