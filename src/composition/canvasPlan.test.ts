@@ -45,6 +45,13 @@ describe('movedOnly', () => {
       {},
       { positionForSpace: { x: 330, y: 70 } },
       'Hi',
+      true,
+    ],
+    [
+      'the photo block past a canvas beyond the edge',
+      {},
+      { positionForSpace: { x: 700, y: 70 } },
+      'Hi',
       false,
     ],
     ['another shape', { selectedShape: [...allShape.values()][5] }, {}, 'Hi', false],
@@ -53,6 +60,18 @@ describe('movedOnly', () => {
     ['drag mode left (no outline, no remove icons)', { isDragEnable: false }, {}, 'Hi', false],
   ] as const)('%s: %s', (_name, editor, placement, text, expected) => {
     expect(movedOnly(shown, plan(editor, placement, text))).toBe(expected);
+  });
+
+  it('takes every point of a drag round a circle for a plain move', () => {
+    // Positions whose sums do not come back exactly in floating point, as a finger gives them.
+    const stuck = [];
+    for (let step = 0; step < 240; step++) {
+      const angle = (step / 240) * 2 * Math.PI;
+      const at = { x: 70 + 60 * Math.sin(angle), y: 70 + 60 * (1 - Math.cos(angle)) };
+      const next = plan({}, { positionForSpace: at, positionForStickers: at, positionForText: at });
+      if (!movedOnly(shown, next)) stuck.push(at);
+    }
+    expect(stuck).toEqual([]);
   });
 
   it('places every element where its block went', () => {

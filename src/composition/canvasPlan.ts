@@ -39,8 +39,8 @@ const grow = (r: Rect): Rect => ({
 const shiftRect = (r: Rect, dx: number, dy: number): Rect => ({ ...r, x: r.x + dx, y: r.y + dy });
 
 /**
- * The part of a layer inside the canvas: a block scaled up or a long line of text would otherwise
- * ask for a canvas larger than the browser can hold. While a block sticks out, its layer's content
+ * The part of a layer within `bounds`: a block scaled up or a long line of text would otherwise ask
+ * for a canvas larger than the browser can hold. While a block sticks out, its layer's content
  * changes as it moves, so its content carries the visible part too.
  */
 function visiblePart(r: Rect, bounds: Rect): Rect {
@@ -48,7 +48,11 @@ function visiblePart(r: Rect, bounds: Rect): Rect {
   const y = Math.max(r.y, bounds.y - 1);
   const right = Math.min(r.x + r.width, bounds.x + bounds.width + 1);
   const bottom = Math.min(r.y + r.height, bounds.y + bounds.height + 1);
-  return { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
+  // A side left uncut keeps the block's own size: (x + w) - x is not always w in floating point,
+  // and a layer a hair wider would be a pixel wider, drawn again, at some places of a drag.
+  const width = x === r.x && right === r.x + r.width ? r.width : Math.max(0, right - x);
+  const height = y === r.y && bottom === r.y + r.height ? r.height : Math.max(0, bottom - y);
+  return { x, y, width, height };
 }
 
 function layerOf<B>(
@@ -65,12 +69,19 @@ function layerOf<B>(
 }
 
 export function planCanvas(scene: Scene): CanvasPlan {
-  const whole: Rect = { x: 0, y: 0, width: scene.width, height: scene.height };
+  // Layers reach a whole canvas past each edge, where the canvas's own edge cuts them: a block
+  // dragged partly off the canvas then only moves, and no layer grows past nine canvases.
+  const reach: Rect = {
+    x: -scene.width,
+    y: -scene.height,
+    width: 3 * scene.width,
+    height: 3 * scene.height,
+  };
   const { photo, sticker, text } = scene;
   return {
-    photo: layerOf(grow(photoVisualRect(photo)), whole, photo, shiftPhotoBlock),
-    sticker: sticker && layerOf(grow(sticker.box), whole, sticker, shiftStickerBlock),
-    text: text && layerOf(grow(text.box), whole, text, shiftTextBlock),
+    photo: layerOf(grow(photoVisualRect(photo)), reach, photo, shiftPhotoBlock),
+    sticker: sticker && layerOf(grow(sticker.box), reach, sticker, shiftStickerBlock),
+    text: text && layerOf(grow(text.box), reach, text, shiftTextBlock),
     photoBox: photoHitRect(photo),
     stickerBox: sticker?.box ?? null,
     textBox: text?.box ?? null,
