@@ -1,8 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
-import { useRead, useWatch } from '../state';
+import { useRead, useWatch, type Provider } from '../state';
 import { useCanvasEnvironment } from './canvasEnvironment';
-import { dragEffectState, dragEffectStateForLand } from './dragEffectState';
+import {
+  dragEffectState,
+  dragEffectStateForLand,
+  type DragEffectController,
+  type DragEffectControllerForLand,
+  type Offset,
+} from './dragEffectState';
 import { frameEditorState, type FrameEditorModel } from './frameEditorState';
 import { frameShapeState } from './frameShapeState';
 import { FrameShape, type FrameShapeProps, type PlacementOps } from './FrameShape';
@@ -17,25 +23,39 @@ export interface FrameCanvasHostProps {
 type LayoutProps = Omit<FrameShapeProps, 'placement' | 'ops' | 'layout' | 'inPlaceRef'>;
 type InPlace = FrameShapeProps['inPlaceRef']['current'];
 
-/** The portrait layout: watches the portrait placement, so it lives only while this layout shows. */
-function PortraitFrameShape(props: LayoutProps) {
+type PlacementHolder = DragEffectController | DragEffectControllerForLand;
+
+interface LayoutShapeProps<H extends PlacementHolder> extends LayoutProps {
+  readonly layout: CanvasLayout;
+  readonly placementState: Provider<H>;
+  /** The text's move, whose operation is named after the layout. */
+  readonly moveText: (holder: H, to: Offset) => void;
+}
+
+/** One layout's canvas: watches that layout's placement, so it lives only while the layout shows. */
+function LayoutFrameShape<H extends PlacementHolder>({
+  layout,
+  placementState,
+  moveText,
+  ...props
+}: LayoutShapeProps<H>) {
   const inPlaceRef = useRef<InPlace>(null);
-  const placement = useWatch(dragEffectState, (record) => inPlaceRef.current?.(record) ?? false);
-  const holder = useRead(dragEffectState);
+  const placement = useWatch(placementState, (record) => inPlaceRef.current?.(record) ?? false);
+  const holder = useRead(placementState);
   const ops = useMemo<PlacementOps>(
     () => ({
       current: () => holder.state,
       moveSpace: (to) => holder.newPositionForSpaceForLand(to),
       moveSticker: (to) => holder.newPositionForStickersForLand(to),
-      moveText: (to) => holder.newPositionForText(to),
+      moveText: (to) => moveText(holder, to),
       scale: (value) => holder.scaleObject(value),
     }),
-    [holder],
+    [holder, moveText],
   );
   return (
     <FrameShape
       {...props}
-      layout="portrait"
+      layout={layout}
       placement={placement}
       ops={ops}
       inPlaceRef={inPlaceRef}
@@ -43,33 +63,10 @@ function PortraitFrameShape(props: LayoutProps) {
   );
 }
 
-function LandscapeFrameShape(props: LayoutProps) {
-  const inPlaceRef = useRef<InPlace>(null);
-  const placement = useWatch(
-    dragEffectStateForLand,
-    (record) => inPlaceRef.current?.(record) ?? false,
-  );
-  const holder = useRead(dragEffectStateForLand);
-  const ops = useMemo<PlacementOps>(
-    () => ({
-      current: () => holder.state,
-      moveSpace: (to) => holder.newPositionForSpaceForLand(to),
-      moveSticker: (to) => holder.newPositionForStickersForLand(to),
-      moveText: (to) => holder.newPositionForTextForLand(to),
-      scale: (value) => holder.scaleObject(value),
-    }),
-    [holder],
-  );
-  return (
-    <FrameShape
-      {...props}
-      layout="landscape"
-      placement={placement}
-      ops={ops}
-      inPlaceRef={inPlaceRef}
-    />
-  );
-}
+const movePortraitText = (holder: DragEffectController, to: Offset) =>
+  holder.newPositionForText(to);
+const moveLandscapeText = (holder: DragEffectControllerForLand, to: Offset) =>
+  holder.newPositionForTextForLand(to);
 
 function sameRecord(a: FrameEditorModel, b: FrameEditorModel): boolean {
   return (Object.keys(a) as (keyof FrameEditorModel)[]).every((key) => a[key] === b[key]);
@@ -196,9 +193,21 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
       {ready &&
         props &&
         (layout === 'portrait' ? (
-          <PortraitFrameShape {...props} />
+          <LayoutFrameShape
+            key="portrait"
+            {...props}
+            layout="portrait"
+            placementState={dragEffectState}
+            moveText={movePortraitText}
+          />
         ) : (
-          <LandscapeFrameShape {...props} />
+          <LayoutFrameShape
+            key="landscape"
+            {...props}
+            layout="landscape"
+            placementState={dragEffectStateForLand}
+            moveText={moveLandscapeText}
+          />
         ))}
     </div>
   );
