@@ -1,6 +1,7 @@
 // The save, from the tap on "Save" to the written picture, for a phone-sized canvas (412 x 457
 // logical pixels in portrait, about 2060 x 2285 saved) holding a photo, a sticker and a text, on a
-// production build of the whole app in Debian's Chromium. Prints, in one run:
+// production build of the whole app in Debian's Chromium, on a browser profile on disk as an
+// installed app has. Prints, in one run:
 // - the save's time (tap to the editor gone, which happens right after the picture and its small
 //   copy are written), median / min / max of several saves;
 // - the bare browser encode of the same pixels: `canvas.toBlob` of the saved picture redrawn on a
@@ -11,14 +12,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import {
   buildApp,
   importPhoto,
   makePhoto,
   median,
   openComposition,
-  phonePage,
+  phoneProfile,
   requireChromium,
   serveDist,
   traceOf,
@@ -30,7 +30,8 @@ const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
 const ENCODES = 5;
 const BLANK = '/__save-bench-blank.html';
 
-const executablePath = requireChromium();
+// Before the build: without Chromium there is nothing to measure.
+requireChromium();
 
 const work = mkdtempSync(join(tmpdir(), 'save-bench-'));
 // BENCH_DIST measures a build made elsewhere instead of building the working tree.
@@ -227,12 +228,14 @@ async function main() {
     files: { [BLANK]: { type: 'text/html', body: '<!doctype html><title>bench</title>' } },
   });
   const photo = await makePhoto();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  // A profile on disk, as an installed app has: an off-the-record one keeps its private files in
+  // memory, where every write of a sync access handle is a copy sent to the browser's process.
+  const { context, page } = await phoneProfile(join(work, 'profile'), [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+  ]);
   try {
-    const { context, page } = await phonePage(browser);
     const cdp = await context.newCDPSession(page);
     await page.clock.install();
     await page.goto(`http://localhost:${port}/`);
@@ -299,7 +302,7 @@ async function main() {
       `CPU slowed 4x: save median ${ms(median(slow.saves))}, bare encode median ${ms(median(slowEncode.durations))}, longest main-thread task ${ms(Math.max(...slow.saveTasks))} (per run: ${list(slow.saveTasks)}; goal < 50 ms); then switching to home: ${ms(Math.max(...slow.homeTasks))}`,
     );
   } finally {
-    await browser.close();
+    await context.close();
     server.close();
     rmSync(work, { recursive: true, force: true });
   }

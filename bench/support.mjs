@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 import sharp from 'sharp';
+import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export const repo = join(import.meta.dirname, '..');
@@ -114,25 +115,44 @@ export async function makePhoto(width = 1600, height = 1200) {
     .toBuffer();
 }
 
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  screen: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block',
+};
+
+async function phoneTab(context) {
+  const page = context.pages()[0] ?? (await context.newPage());
+  // Located by class: under an open dialog the ad may sit inside an aria-hidden tree.
+  await page.addLocatorHandler(page.locator('.kbm-interstitial'), async () => {
+    await page.locator('.kbm-interstitial-close').click();
+  });
+  return page;
+}
+
 /**
  * A page in a new phone-sized context (412 x 915, touch, no service worker so every run loads the
  * build afresh), with interstitials closed whenever they come over what the bench taps.
  */
 export async function phonePage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    screen: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
+  const context = await browser.newContext(PHONE);
+  return { context, page: await phoneTab(context) };
+}
+
+/**
+ * As {@link phonePage}, in a browser of its own on a profile kept in `profile` (a folder on disk),
+ * as an installed app has; closing the context closes the browser.
+ */
+export async function phoneProfile(profile, args) {
+  const context = await chromium.launchPersistentContext(profile, {
+    ...PHONE,
+    executablePath: requireChromium(),
+    args,
   });
-  const page = await context.newPage();
-  // Located by class: under an open dialog the ad may sit inside an aria-hidden tree.
-  await page.addLocatorHandler(page.locator('.kbm-interstitial'), async () => {
-    await page.locator('.kbm-interstitial-close').click();
-  });
-  return { context, page };
+  return { context, page: await phoneTab(context) };
 }
 
 /** The CDP trace events (timeline categories) of the page while `action` runs, and its result. */
