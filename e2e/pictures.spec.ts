@@ -306,6 +306,13 @@ test('Save writes one PNG of five times the canvas and leaves home as the only s
   expect(difference / a.length).toBeLessThan(12);
   expect(await shareOf(saved, RED)).toBeGreaterThan(0.01);
 
-  // The gallery's small copy was written beside it, in a folder the listing leaves out.
+  // The gallery's small copy was written beside it, in a folder the listing leaves out, and no
+  // hidden partial file of either is left anywhere.
   expect(entries).toContainEqual(['.thumbnails', 'directory']);
+  const thumbnail = await opfsBytes(page, `/external/KestroBannerMaker/.thumbnails/${name}`);
+  expect((await sharp(thumbnail).metadata()).width).toBe(300);
+  for (const folder of ['/', '/external', '/external/KestroBannerMaker/.thumbnails']) {
+    const names = (await opfsEntries(page, folder)).map(([entry]) => entry);
+    expect(names.filter((entry) => entry.endsWith('.kbm-partial'))).toEqual([]);
+  }
 });

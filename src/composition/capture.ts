@@ -65,7 +65,10 @@ async function inWorker(
   const render = async (withCopies: boolean) => {
     const { pictures, transfer } = await lend(scene, source, withCopies);
     try {
-      const early = partialName('picture.png', `${session}-c${++writes}`);
+      const early = {
+        png: partialName('picture.png', `${session}-c${++writes}`),
+        thumbnail: partialName('thumbnail.png', `${session}-c${++writes}`),
+      };
       return await captureWorker.call({ kind: 'render', scene, target, pictures, early }, transfer);
     } catch (error) {
       for (const bitmap of transfer) bitmap.close();

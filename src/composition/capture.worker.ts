@@ -55,27 +55,25 @@ interface Held {
     | Uint8Array
     | { readonly width: number; readonly height: number; readonly strips: readonly EncodedStrip[] };
   readonly thumbnail: Uint8Array;
-  /** The picture written early under a hidden name, or null where that failed. */
-  early: Promise<FileSystemFileHandle | null> | null;
+  /** Each file as written early under a hidden name (null where that failed), until moved. */
+  readonly early: Record<HeldFileKind, Early>;
 }
+type Early = Promise<FileSystemFileHandle | null> | null;
 let held: Held | null = null;
 
-/** Starts writing the picture under the page's hidden name; a failure just means no head start. */
-function writeEarly(name: string | undefined, png: Uint8Array) {
+/** Starts writing a file under the page's hidden name; a failure just means no head start. */
+function writeEarly(name: string | undefined, bytes: Uint8Array): Early {
   if (!name) return null;
   return scope.navigator.storage
     .getDirectory()
-    .then((root) => writePartial(root, name, png))
+    .then((root) => writePartial(root, name, bytes))
     .catch(() => null);
 }
 
-/** Lets go of a render's files, with its early copy if it was never moved. */
-function drop(render: Held | null): void {
-  const early = render?.early;
-  if (!render || !early) return;
-  render.early = null;
+/** Removes an early copy that will never be moved. */
+function discard(early: Early): void {
   void early
-    .then(async (handle) => {
+    ?.then(async (handle) => {
       if (!handle) return;
       const root = await scope.navigator.storage.getDirectory();
       await root.removeEntry(handle.name);
@@ -83,11 +81,20 @@ function drop(render: Held | null): void {
     .catch(() => undefined);
 }
 
-/** Writes the held picture over the target: by moving its early copy, else by writing it now. */
-async function writePicture(render: Held, target: WholeFileTarget): Promise<void> {
+/** Lets go of a render's files, with their early copies that were never moved. */
+function drop(render: Held | null): void {
+  if (!render) return;
+  for (const file of ['png', 'thumbnail'] as const) {
+    discard(render.early[file]);
+    render.early[file] = null;
+  }
+}
+
+/** Writes a held file over the target: by moving its early copy, else by writing it now. */
+async function writeHeld(render: Held, file: HeldFileKind, target: WholeFileTarget) {
   const root = await scope.navigator.storage.getDirectory();
-  const early = render.early;
-  render.early = null;
+  const early = render.early[file];
+  render.early[file] = null;
   const handle = early && (await early);
   if (handle) {
     try {
@@ -97,7 +104,7 @@ async function writePicture(render: Held, target: WholeFileTarget): Promise<void
       await root.removeEntry(handle.name).catch(() => undefined);
     }
   }
-  await writeWholeFile(root, target, heldFile(render.render, 'png'));
+  await writeWholeFile(root, target, heldFile(render.render, file));
 }
 
 function heldRender(render: number): Held {
@@ -180,10 +187,9 @@ async function inStrips(request: Extract<CaptureRequest, { kind: 'render' }>) {
   if (Object.values(request.pictures).some((loan) => loan.bitmap)) return null;
   const { scene, target } = request;
   const lookup = pictures.lookup(request.pictures);
-  const small = async () => renderThumbnail(scene, await lookup, target, offscreenPixelCanvas);
   /** The strips in one layout, with the early copy they went to, not yet finished. */
   const inLayout = async (pixelBytes: PixelBytes) => {
-    const copy = new EarlyCopy(request.early, target.width, target.height, pixelBytes);
+    const copy = new EarlyCopy(request.early?.png, target.width, target.height, pixelBytes);
     try {
       const add = (index: number, strip: EncodedStrip) => copy.add(index, strip);
       return { strips: await pool.render(scene, target, request.pictures, pixelBytes, add), copy };
@@ -205,9 +211,16 @@ async function inStrips(request: Extract<CaptureRequest, { kind: 'render' }>) {
       if (error instanceof NotOpaque) return inLayout(4);
       throw error;
     });
+  // Drawn here once the strips are asked for, and written as soon as it is made.
+  const small = lookup.then((found) => renderThumbnail(scene, found, target, offscreenPixelCanvas));
+  const smallEarly: Early = small.then(
+    (bytes) => writeEarly(request.early?.thumbnail, bytes),
+    () => null,
+  );
   // Both settle before anything is decided, so neither failure goes unhandled.
-  const [png, thumbnail] = await Promise.allSettled([encoded, small()]);
+  const [png, thumbnail] = await Promise.allSettled([encoded, small]);
   if (png.status === 'rejected') {
+    discard(smallEarly);
     if (png.reason instanceof StripsUnavailable) return null;
     throw png.reason;
   }
@@ -221,7 +234,7 @@ async function inStrips(request: Extract<CaptureRequest, { kind: 'render' }>) {
   return {
     png: { width: target.width, height: target.height, strips },
     thumbnail: thumbnail.value,
-    early,
+    early: { png: early, thumbnail: smallEarly },
   };
 }
 
@@ -253,7 +266,10 @@ async function handle(request: CaptureRequest): Promise<Uint8Array | undefined> 
         render: request.id,
         png: rendered.png,
         thumbnail: rendered.thumbnail,
-        early: writeEarly(request.early, rendered.png),
+        early: {
+          png: writeEarly(request.early?.png, rendered.png),
+          thumbnail: writeEarly(request.early?.thumbnail, rendered.thumbnail),
+        },
       };
       return undefined;
     }
@@ -266,12 +282,7 @@ async function handle(request: CaptureRequest): Promise<Uint8Array | undefined> 
       return undefined;
     }
     case 'write': {
-      const render = heldRender(request.render);
-      if (request.file === 'png') await writePicture(render, request.target);
-      else {
-        const root = await scope.navigator.storage.getDirectory();
-        await writeWholeFile(root, request.target, render.thumbnail);
-      }
+      await writeHeld(heldRender(request.render), request.file, request.target);
       return undefined;
     }
     case 'bytes':

@@ -29,10 +29,10 @@ export type CaptureRequest =
       /** By scene source; every picture the scene draws and that the page has decoded. */
       readonly pictures: Readonly<Record<string, PictureLoan>>;
       /**
-       * A hidden name in the storage root the picture is written to as soon as it is made, so
-       * that its write is only a move by the time the page names the file.
+       * Hidden names in the storage root the picture and its small copy are written to as soon
+       * as each is made, so that their writes are only moves by the time the page names the files.
        */
-      readonly early?: string;
+      readonly early?: Readonly<Record<HeldFileKind, string>>;
     }
   | {
       /** The pictures a coming render will draw, to read ahead; answered at once. */

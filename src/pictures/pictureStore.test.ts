@@ -145,13 +145,16 @@ describe('captureImage', () => {
     }
   });
 
-  it('keeps the saved picture when only its thumbnail cannot be written', async () => {
-    const files = new MemoryFiles();
-    files.fail('writeFile', { path: /\.thumbnails/ });
-    const { store } = setup({ files });
-    const path = await store.captureImage('key');
-    expect(files.filePaths()).toEqual([path]);
-  });
+  it.each(['writeFile', 'createDirectory'] as const)(
+    'keeps the saved picture when only its thumbnail cannot be written (%s fails)',
+    async (operation) => {
+      const files = new MemoryFiles();
+      files.fail(operation, { path: /\.thumbnails/ });
+      const { store } = setup({ files });
+      const path = await store.captureImage('key');
+      expect(files.filePaths()).toEqual([path]);
+    },
+  );
 });
 
 describe('getImagesFromFolder', () => {

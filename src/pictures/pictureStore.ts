@@ -73,11 +73,17 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
     if (bytes) await files.writeFile(path, bytes);
   }
 
-  /** A failed thumbnail costs the gallery one decode later; it never undoes a saved picture. */
-  async function writeThumbnail(folder: string, path: string, file: CapturedPicture['thumbnail']) {
+  /**
+   * A failed thumbnail costs the gallery one decode later; it never undoes a saved picture.
+   * `folderMade` is the making of the thumbnail folder, begun while the picture is written.
+   */
+  async function writeThumbnail(
+    folderMade: Promise<boolean>,
+    path: string,
+    file: CapturedPicture['thumbnail'],
+  ) {
     try {
-      await files.createDirectory(`${folder}/${THUMBNAIL_FOLDER}`);
-      await put(thumbnailPathFor(path), file);
+      if (await folderMade) await put(thumbnailPathFor(path), file);
     } catch {
       // The gallery makes the missing copy on first show.
     }
@@ -92,8 +98,12 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
         if (!(await isDirectory(folder))) await files.createDirectory(folder);
         if (!(await isDirectory(folder))) return null;
         const path = picturePath(folder, now());
+        const thumbnailFolder = files.createDirectory(`${folder}/${THUMBNAIL_FOLDER}`).then(
+          () => true,
+          () => false,
+        );
         await put(path, picture.png);
-        await writeThumbnail(folder, path, picture.thumbnail);
+        await writeThumbnail(thumbnailFolder, path, picture.thumbnail);
         return path;
       } finally {
         picture.release?.();
