@@ -10,8 +10,9 @@ describe('stripWorkerCount', () => {
     [2, 0], // one helper beside the save worker gains nothing
     [3, 2],
     [4, 3],
-    [8, 4],
-    [15, 4],
+    [6, 5],
+    [8, 6],
+    [15, 6],
   ])('%s cores give %d strip workers', (cores, count) => {
     expect(stripWorkerCount(cores)).toBe(count);
   });

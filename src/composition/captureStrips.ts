@@ -57,15 +57,16 @@ class StripWorker {
   }
 }
 
-/** Strips per strip worker in a save. */
-const STRIPS_PER_WORKER = 3;
+/** Strips per strip worker in a save: more workers gained more than finer strips did. */
+const STRIPS_PER_WORKER = 2;
 /** Strips asked of one strip worker at a time. */
 const STRIPS_IN_FLIGHT = 2;
 
 /** How many strip workers this device gets: none below two, since one gains nothing. */
 export function stripWorkerCount(hardwareConcurrency: number | undefined): number {
   const cores = hardwareConcurrency && hardwareConcurrency > 0 ? hardwareConcurrency : 1;
-  const count = Math.min(4, cores - 1);
+  // At most six: with the save worker and the page, one a core on an eight-core phone.
+  const count = Math.min(6, cores - 1);
   return count >= 2 ? count : 0;
 }
 
@@ -126,10 +127,11 @@ export class StripPool {
     onStrip?: (index: number, strip: EncodedStrip) => void,
   ): Promise<readonly EncodedStrip[]> {
     if (this.#broken) throw new StripsUnavailable('The strip workers are gone');
-    // More strips than workers, each worker taking the next one when done: a strip full of photo
-    // costs twice one of flat frame, and this way no worker idles while another still has two.
-    // Each worker has two strips asked of it at a time, so the next one already waits in its queue
-    // while this worker's last reply sits behind a strip being written here.
+    // More strips than workers, each worker taking the next one when done, and two asked of a
+    // worker at a time, so the next one already waits in its queue while this worker's last reply
+    // sits behind a strip being written here. With as many lanes as strips, a worker's strips are
+    // half a picture apart: a strip full of photo costs twice one of flat frame, and the photo
+    // seldom fills both.
     const strips = stripRows(target.height, this.#workers.length * STRIPS_PER_WORKER);
     const replies: StripReply[] = [];
     let next = 0;
