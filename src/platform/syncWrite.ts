@@ -132,8 +132,13 @@ export class OrderedPartialWrite {
     }
   }
 
-  /** Piece number `index` (from 0): written now if every piece before it is, else kept till then. */
+  /**
+   * Piece number `index` (from 0): written now if every piece before it is, else kept till then.
+   * What it writes is flushed at once: a flush costs about as much as the bytes it sends to disk,
+   * so flushing while later pieces are still being made leaves the last flush little to do.
+   */
   put(index: number, bytes: readonly Uint8Array[]): void {
+    const from = this.#at;
     this.#waiting.set(index, bytes);
     for (let piece = this.#waiting.get(this.#next); piece; piece = this.#waiting.get(this.#next)) {
       this.#waiting.delete(this.#next++);
@@ -149,6 +154,7 @@ export class OrderedPartialWrite {
         }
       }
     }
+    if (this.#at > from) this.#access.flush();
   }
 
   /** Flushes and closes once every piece up to `pieces` is written; gives the file to move. */
