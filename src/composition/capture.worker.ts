@@ -70,22 +70,23 @@ function writeEarly(name: string | undefined, bytes: Uint8Array): Early {
     .catch(() => null);
 }
 
-/** Removes an early copy that will never be moved. */
-function discard(early: Early): void {
-  void early
-    ?.then(async (handle) => {
-      if (!handle) return;
-      const root = await scope.navigator.storage.getDirectory();
-      await root.removeEntry(handle.name);
-    })
-    .catch(() => undefined);
+/** Removes an early copy that will never be moved; never fails. */
+async function discard(early: Early): Promise<void> {
+  try {
+    const handle = await early;
+    if (!handle) return;
+    const root = await scope.navigator.storage.getDirectory();
+    await root.removeEntry(handle.name);
+  } catch {
+    // Nothing of it to remove.
+  }
 }
 
 /** Lets go of a render's files, with their early copies that were never moved. */
 function drop(render: Held | null): void {
   if (!render) return;
   for (const file of ['png', 'thumbnail'] as const) {
-    discard(render.early[file]);
+    void discard(render.early[file]);
     render.early[file] = null;
   }
 }
@@ -220,7 +221,8 @@ async function inStrips(request: Extract<CaptureRequest, { kind: 'render' }>) {
   // Both settle before anything is decided, so neither failure goes unhandled.
   const [png, thumbnail] = await Promise.allSettled([encoded, small]);
   if (png.status === 'rejected') {
-    discard(smallEarly);
+    // Gone before a render in one piece writes its own copy under the same name.
+    await discard(smallEarly);
     if (png.reason instanceof StripsUnavailable) return null;
     throw png.reason;
   }
