@@ -2,8 +2,8 @@
 // logical pixels in portrait, about 2060 x 2285 saved) holding a photo, a sticker and a text, on a
 // production build of the whole app in Debian's Chromium, on a browser profile on disk as an
 // installed app has. Prints, in one run:
-// - the save's time (tap to the editor gone, which happens right after the picture and its small
-//   copy are written), median / min / max of several saves;
+// - the save's time, from the tap to the picture's file in its folder (the small copy and the
+//   switch to the home screen follow), median / min / max of several saves;
 // - the bare browser encode of the same pixels: `canvas.toBlob` of the saved picture redrawn on a
 //   canvas on the page's main thread, median of several;
 // - the longest main-thread task during the save, at normal speed and with the CPU slowed 4x (CDP).
