@@ -24,34 +24,54 @@ type LayoutProps = Omit<FrameShapeProps, 'placement' | 'ops' | 'layout' | 'inPla
 type InPlace = FrameShapeProps['inPlaceRef']['current'];
 
 type PlacementHolder = DragEffectController | DragEffectControllerForLand;
+type Placement = FrameShapeProps['placement'];
+type UsePlacement = () => {
+  placement: Placement;
+  ops: PlacementOps;
+  inPlaceRef: FrameShapeProps['inPlaceRef'];
+};
 
-interface LayoutShapeProps<H extends PlacementHolder> extends LayoutProps {
-  readonly layout: CanvasLayout;
-  readonly placementState: Provider<H>;
+/**
+ * A layout's placement hook: watches that layout's holder, and gives its record, its operations
+ * and the ref through which the canvas shows a record in place.
+ */
+function placementOf<H extends PlacementHolder>(
+  placementState: Provider<H>,
   /** The text's move, whose operation is named after the layout. */
-  readonly moveText: (holder: H, to: Offset) => void;
+  moveText: (holder: H, to: Offset) => void,
+): UsePlacement {
+  return function usePlacement() {
+    const inPlaceRef = useRef<InPlace>(null);
+    const placement = useWatch(placementState, (record) => inPlaceRef.current?.(record) ?? false);
+    const holder = useRead(placementState);
+    const ops = useMemo<PlacementOps>(
+      () => ({
+        current: () => holder.state,
+        moveSpace: (to) => holder.newPositionForSpaceForLand(to),
+        moveSticker: (to) => holder.newPositionForStickersForLand(to),
+        moveText: (to) => moveText(holder, to),
+        scale: (value) => holder.scaleObject(value),
+      }),
+      [holder],
+    );
+    return { placement, ops, inPlaceRef };
+  };
 }
 
-/** One layout's canvas: watches that layout's placement, so it lives only while the layout shows. */
-function LayoutFrameShape<H extends PlacementHolder>({
-  layout,
-  placementState,
-  moveText,
-  ...props
-}: LayoutShapeProps<H>) {
-  const inPlaceRef = useRef<InPlace>(null);
-  const placement = useWatch(placementState, (record) => inPlaceRef.current?.(record) ?? false);
-  const holder = useRead(placementState);
-  const ops = useMemo<PlacementOps>(
-    () => ({
-      current: () => holder.state,
-      moveSpace: (to) => holder.newPositionForSpaceForLand(to),
-      moveSticker: (to) => holder.newPositionForStickersForLand(to),
-      moveText: (to) => moveText(holder, to),
-      scale: (value) => holder.scaleObject(value),
-    }),
-    [holder, moveText],
-  );
+const PLACEMENTS: Record<CanvasLayout, UsePlacement> = {
+  portrait: placementOf(dragEffectState, (holder, to) => holder.newPositionForText(to)),
+  landscape: placementOf(dragEffectStateForLand, (holder, to) =>
+    holder.newPositionForTextForLand(to),
+  ),
+};
+
+/**
+ * One layout's canvas: watches that layout's placement, so it lives only while the layout shows.
+ * Keyed by its layout, so it keeps to one layout's hook for its whole life.
+ */
+function LayoutFrameShape({ layout, ...props }: LayoutProps & { readonly layout: CanvasLayout }) {
+  const usePlacement = PLACEMENTS[layout];
+  const { placement, ops, inPlaceRef } = usePlacement();
   return (
     <FrameShape
       {...props}
@@ -62,11 +82,6 @@ function LayoutFrameShape<H extends PlacementHolder>({
     />
   );
 }
-
-const movePortraitText = (holder: DragEffectController, to: Offset) =>
-  holder.newPositionForText(to);
-const moveLandscapeText = (holder: DragEffectControllerForLand, to: Offset) =>
-  holder.newPositionForTextForLand(to);
 
 function sameRecord(a: FrameEditorModel, b: FrameEditorModel): boolean {
   return (Object.keys(a) as (keyof FrameEditorModel)[]).every((key) => a[key] === b[key]);
@@ -190,25 +205,7 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
         overflow: 'hidden',
       }}
     >
-      {ready &&
-        props &&
-        (layout === 'portrait' ? (
-          <LayoutFrameShape
-            key="portrait"
-            {...props}
-            layout="portrait"
-            placementState={dragEffectState}
-            moveText={movePortraitText}
-          />
-        ) : (
-          <LayoutFrameShape
-            key="landscape"
-            {...props}
-            layout="landscape"
-            placementState={dragEffectStateForLand}
-            moveText={moveLandscapeText}
-          />
-        ))}
+      {ready && props && <LayoutFrameShape key={layout} {...props} layout={layout} />}
     </div>
   );
 }
