@@ -81,10 +81,10 @@ export function pngTail(strips: readonly EncodedStrip[]): Uint8Array {
 }
 
 /**
- * An 8-bit RGB or RGBA PNG from strips encoded top to bottom, all in the same layout: the zlib header, each strip's deflate data
- * and the Adler-32 of all the filtered rows, each in an IDAT chunk of its own (a PNG's image data
- * may be split over any number of them), so the strips' own CRCs are used as they come. The file
- * is the head, each strip's chunk and the tail, joined.
+ * An 8-bit RGB or RGBA PNG from strips encoded top to bottom, all in the same layout: the zlib
+ * header, each strip's deflate data and the Adler-32 of all the filtered rows, each in an IDAT
+ * chunk of its own (a PNG's image data may be split over any number of them), so the strips' own
+ * CRCs are used as they come. The file is the head, each strip's chunk and the tail, joined.
  */
 export function assemblePng(width: number, height: number, strips: readonly EncodedStrip[]) {
   const pixelBytes = strips[0]?.pixelBytes ?? 4;
