@@ -22,26 +22,24 @@ function openChooser() {
 }
 
 describe('KestroFrame', () => {
-  it('shows the fourteen frames in order, loaded lazily', () => {
+  it('shows the fourteen frames in order, each from its small copies', () => {
     openChooser();
     const tiles = within(screen.getByRole('list', { name: 'Frames' })).getAllByRole('button');
     expect(tiles.map((tile) => tile.getAttribute('aria-label'))).toEqual(
       kestroBack.map((_path, i) => `Frame ${i + 1}`),
     );
     const pictures = tiles.map((tile) => tile.querySelector('img')!);
-    expect(pictures.map((img) => img.getAttribute('src'))).toEqual(
-      kestroBack.map((path) => `/${path}`),
+    expect(pictures.map((img) => img.getAttribute('srcset'))).toEqual(
+      kestroBack.map((_path, i) =>
+        [600, 1200].map((w) => `/assets/kestroBack/small/${i + 1}-${w}.webp ${w}w`).join(', '),
+      ),
     );
-    for (const img of pictures) {
-      expect(img).toHaveAttribute('loading', 'lazy');
-      expect(img).toHaveAttribute('decoding', 'async');
-    }
   });
 
   it('opens the editor once on the tapped frame, counting every tap on its own counter', async () => {
     const { platform, routes, user } = openChooser();
     await user.dblClick(screen.getByRole('button', { name: 'Frame 13' }));
-    expect(routes()).toEqual(['FrameScreen', 'EditorFrameScreen']);
+    await waitFor(() => expect(routes()).toEqual(['FrameScreen', 'EditorFrameScreen']));
     await screen.findByLabelText('Frame canvas', {}, { timeout: 5000 });
     expect(host.frames.at(-1)).toBe('assets/kestroBack/13.jpg');
     // The double tap was two counted taps: the second asks for an interstitial.

@@ -14,6 +14,48 @@ import { Scope, type Provider } from './scope';
 
 const ScopeContext = createContext<Scope | null>(null);
 
+/**
+ * The holds of one screen, let go together when the screen leaves. A page that has left still
+ * draws its way out for a moment; its holders must not outlive that moment into the next opening.
+ */
+export class Retentions {
+  readonly #releases = new Set<() => void>();
+  #closed = false;
+
+  /** Keeps a hold in the group; the returned function lets go of it early. */
+  hold(release: () => void): () => void {
+    if (this.#closed) {
+      release();
+      return () => undefined;
+    }
+    this.#releases.add(release);
+    return () => {
+      this.#releases.delete(release);
+      release();
+    };
+  }
+
+  /** Lets go of every hold, and of any taken from now on. */
+  releaseAll(): void {
+    this.#closed = true;
+    for (const release of this.#releases) release();
+    this.#releases.clear();
+  }
+}
+
+const RetentionContext = createContext<Retentions | null>(null);
+
+/** Puts the holds taken below it into one group. */
+export function RetentionBoundary({
+  retentions,
+  children,
+}: {
+  retentions: Retentions;
+  children: ReactNode;
+}) {
+  return <RetentionContext.Provider value={retentions}>{children}</RetentionContext.Provider>;
+}
+
 /** The one scope around the application; tests pass their own to start from nothing. */
 export function ProviderScope({ scope, children }: { scope?: Scope; children: ReactNode }) {
   const [own] = useState(() => scope ?? new Scope());
@@ -28,8 +70,12 @@ export function useScope(): Scope {
 
 function useHolder<H extends StateHolder<unknown>>(p: Provider<H>): H {
   const scope = useScope();
+  const group = useContext(RetentionContext);
   const holder = scope.read(p);
-  useEffect(() => scope.retain(p), [scope, p, holder]);
+  useEffect(() => {
+    const release = scope.retain(p);
+    return group ? group.hold(release) : release;
+  }, [scope, group, p, holder]);
   return holder;
 }
 
@@ -57,6 +103,20 @@ export function useWatch<H extends StateHolder<unknown>>(
   );
   const current = useCallback(() => holder.state, [holder]);
   return useSyncExternalStore(subscribe, current) as H['state'];
+}
+
+/**
+ * Keeps a holder alive while `active`, without watching it: a screen that must not lose a record
+ * while no part of it happens to show that record.
+ */
+export function useKeepWhile(p: Provider<StateHolder<unknown>>, active: boolean): void {
+  const scope = useScope();
+  const group = useContext(RetentionContext);
+  useEffect(() => {
+    if (!active) return;
+    const release = scope.retain(p);
+    return group ? group.hold(release) : release;
+  }, [scope, group, p, active]);
 }
 
 /** The holder itself, for calling its operations; keeps it alive but does not rebuild. */

@@ -1,3 +1,11 @@
 export { StateHolder } from './holder';
 export { Scope, provider, type Provider } from './scope';
-export { ProviderScope, useRead, useScope, useWatch } from './hooks';
+export {
+  ProviderScope,
+  RetentionBoundary,
+  Retentions,
+  useKeepWhile,
+  useRead,
+  useScope,
+  useWatch,
+} from './hooks';

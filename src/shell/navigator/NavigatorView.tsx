@@ -1,7 +1,28 @@
-import { memo, useEffect, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { RetentionBoundary, Retentions } from '../../state';
 import { NavigatorContext, RouteContext } from './RouteContext';
-import type { Navigator, RouteEntry } from './navigator';
+import { leavingBoundMs, type Navigator, type RouteEntry } from './navigator';
 import './navigator.css';
+
+/**
+ * While a route leaves, its holders are let go at once (so the next opening starts anew), and the
+ * route is forgotten when its way out has played, or at the latest when that should have ended:
+ * a hidden tab, reduced motion or a throttled timer may never report the end of an animation.
+ */
+function useLeaving(navigator: Navigator, entry: RouteEntry, leaving: boolean, boundMs: number) {
+  const [retentions] = useState(() => new Retentions());
+  useEffect(() => {
+    if (!leaving) return;
+    retentions.releaseAll();
+    if (boundMs === 0) {
+      navigator.forget(entry);
+      return;
+    }
+    const timer = setTimeout(() => navigator.forget(entry), boundMs);
+    return () => clearTimeout(timer);
+  }, [leaving, boundMs, navigator, entry, retentions]);
+  return retentions;
+}
 
 // A page is built once and again only when its own place on the stack changes: a dialog opening or
 // a route pushed above it leaves a whole editor untouched.
@@ -18,22 +39,23 @@ const PageView = memo(function PageView({
 }) {
   const spec = entry.spec;
   const transition = spec.kind === 'page' ? spec.transition : 'none';
-  useEffect(() => {
-    if (leaving && transition === 'none') navigator.forget(entry);
-  }, [leaving, transition, navigator, entry]);
+  const retentions = useLeaving(navigator, entry, leaving, leavingBoundMs(spec));
   if (spec.kind !== 'page') return null;
   const phase = leaving ? 'out' : 'in';
+  const ended = (event: React.AnimationEvent) => {
+    if (event.target === event.currentTarget && leaving) navigator.forget(entry);
+  };
   return (
     <div
       className={`kbm-page kbm-${transition}-${phase}`}
       data-route={spec.name}
       aria-hidden={covered || leaving || undefined}
       inert={covered || leaving || undefined}
-      onAnimationEnd={(event) => {
-        if (event.target === event.currentTarget && leaving) navigator.forget(entry);
-      }}
+      onAnimationEnd={ended}
     >
-      <RouteContext.Provider value={{ navigator, entry }}>{spec.build()}</RouteContext.Provider>
+      <RouteContext.Provider value={{ navigator, entry }}>
+        <RetentionBoundary retentions={retentions}>{spec.build()}</RetentionBoundary>
+      </RouteContext.Provider>
     </div>
   );
 });
@@ -48,18 +70,21 @@ function DialogView({
   leaving: boolean;
 }) {
   const spec = entry.spec;
+  const retentions = useLeaving(navigator, entry, leaving, leavingBoundMs(spec));
   if (spec.kind !== 'dialog') return null;
   return (
     <RouteContext.Provider value={{ navigator, entry }}>
-      {spec.build({
-        open: !leaving,
-        barrierDismissible: spec.barrierDismissible,
-        close: (result) => navigator.remove(entry, result),
-        requestBack: () => {
-          if (navigator.top === entry) void navigator.requestBack();
-        },
-        exited: () => navigator.forget(entry),
-      })}
+      <RetentionBoundary retentions={retentions}>
+        {spec.build({
+          open: !leaving,
+          barrierDismissible: spec.barrierDismissible,
+          close: (result) => navigator.remove(entry, result),
+          requestBack: () => {
+            if (navigator.top === entry) void navigator.requestBack();
+          },
+          exited: () => navigator.forget(entry),
+        })}
+      </RetentionBoundary>
     </RouteContext.Provider>
   );
 }

@@ -39,6 +39,24 @@ export type BackHandler = () => boolean | Promise<boolean>;
 export const SLIDE_IN_MS = 800;
 export const SLIDE_OUT_MS = 300;
 export const STANDARD_MS = 300;
+export const STANDARD_OUT_MS = 250;
+/** A dialog's own closing transition (the component library's fade) takes about this long. */
+export const DIALOG_OUT_MS = 300;
+// Past its way out, a route that has not reported the end is taken away anyway.
+const LEAVE_GRACE_MS = 200;
+
+/** How long a leaving route may stay drawn at the most; 0: it goes at once. */
+export function leavingBoundMs(spec: RouteSpec): number {
+  if (spec.kind === 'dialog') return DIALOG_OUT_MS + LEAVE_GRACE_MS;
+  switch (spec.transition) {
+    case 'slide':
+      return SLIDE_OUT_MS + LEAVE_GRACE_MS;
+    case 'standard':
+      return STANDARD_OUT_MS + LEAVE_GRACE_MS;
+    case 'none':
+      return 0;
+  }
+}
 
 /** One route on the stack; it settles its result promise once, when it leaves the stack. */
 export class RouteEntry {
