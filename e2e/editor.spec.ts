@@ -51,11 +51,9 @@ test('the chooser lists the fourteen frames and keeps its place under the editor
   const sources = await frames
     .locator('img')
     .evaluateAll((images) => images.map((img) => (img as HTMLImageElement).getAttribute('src')));
+  // Each tile shows its frame's small copy, not the whole frame.
   expect(sources).toEqual(
-    Array.from(
-      { length: 14 },
-      (_, i) => `/assets/kestroBack/${i + 1}.${[7, 13, 14].includes(i + 1) ? 'jpg' : 'png'}`,
-    ),
+    Array.from({ length: 14 }, (_, i) => `/assets/kestroBack/small/${i + 1}-600.webp`),
   );
   // Two columns, tiles 150 high with 12 between them.
   const [first, second, third] = await Promise.all(

@@ -219,6 +219,8 @@ test('Flip then Undo keeps the pixels, Blur changes them, Back changes nothing',
   expect(seam[0]).toBeLessThan(240);
   expect(seam[2]).toBeGreaterThan(15);
 
+  // The photo editor slides out over the canvas; the canvas is seen once it has gone.
+  await expect(page.locator('[data-route="imageEditorPlusScreen"]')).toHaveCount(0);
   const canvasBefore = await page.getByRole('group', { name: 'Frame canvas' }).screenshot();
   await openEditor(page);
   await page.getByRole('button', { name: 'Rotate left' }).click();

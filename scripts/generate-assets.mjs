@@ -2,6 +2,7 @@
 //
 //   npm run assets                       rebuild everything under public/
 //   npm run assets -- --only frames/3    rebuild the pictures whose name starts with that
+//   npm run assets -- --only thumbs      rebuild only the frame chooser's small copies
 //   npm run assets -- --contact /tmp/contact.png   also draw one sheet of every picture
 //
 // Output is reproducible: the decorations come from seeded random sources, and text uses
@@ -82,6 +83,28 @@ async function build(job) {
   await writeAtomic(join(PUBLIC, job.path), buffer);
   const how = options.palette ? `palette ${options.colours}` : (options.quality ?? 'full');
   console.log(`${job.path.padEnd(30)} ${raw.width}x${raw.height} ${kb(buffer.length)} (${how})`);
+}
+
+/**
+ * The frame chooser's small copies, made from the frames as shipped: its tiles are 150 high and
+ * half the screen wide, so a full frame there would cost some 14 MB of decoded pixels a tile.
+ */
+const FRAME_THUMB_WIDTHS = [600, 1200];
+const FRAME_THUMB_HEIGHT = 400;
+
+async function buildFrameThumbs() {
+  for (let k = 1; k <= frames.length; k += 1) {
+    const source = join(PUBLIC, `assets/kestroBack/${k}.${JPEG_FRAMES.has(k) ? 'jpg' : 'png'}`);
+    for (const width of FRAME_THUMB_WIDTHS) {
+      const path = `assets/kestroBack/small/${k}-${width}.webp`;
+      const buffer = await sharp(source)
+        .resize(width, FRAME_THUMB_HEIGHT, { fit: 'fill' })
+        .webp({ quality: 80 })
+        .toBuffer();
+      await writeAtomic(join(PUBLIC, path), buffer);
+      console.log(`${path.padEnd(30)} ${width}x${FRAME_THUMB_HEIGHT} ${kb(buffer.length)}`);
+    }
+  }
 }
 
 async function buildFavicon() {
@@ -166,6 +189,7 @@ async function main() {
     for (let job = queue.shift(); job; job = queue.shift()) await build(job);
   });
   await Promise.all(workers);
+  if (!only || only.startsWith('frames') || 'thumbs'.startsWith(only)) await buildFrameThumbs();
   if (!only || 'favicon'.startsWith(only) || only.startsWith('icons')) await buildFavicon();
   if (contact) await contactSheet(jobs, contact);
 }

@@ -55,3 +55,22 @@ export const kestroBack: readonly string[] = Array.from({ length: 14 }, (_, i) =
   const n = i + 1;
   return `assets/kestroBack/${n}.${JPEG_FRAMES.has(n) ? 'jpg' : 'png'}`;
 });
+
+/** How the chooser's tiles pick among the small copies: two columns across the screen. */
+export const FRAME_TILE_SIZES = '50vw';
+
+/** Widths of each frame's small copies for the chooser's tiles; all are 400 high. */
+export const FRAME_THUMB_WIDTHS = [600, 1200] as const;
+
+/** A frame's small copies, as an image source set: the chooser never decodes a whole frame. */
+export function frameThumbnail(framePath: string): {
+  readonly src: string;
+  readonly srcSet: string;
+} {
+  const name = framePath.replace(/^.*\//, '').replace(/\.[^.]*$/, '');
+  const at = (width: number) => `/assets/kestroBack/small/${name}-${width}.webp`;
+  return {
+    src: at(FRAME_THUMB_WIDTHS[0]),
+    srcSet: FRAME_THUMB_WIDTHS.map((width) => `${at(width)} ${width}w`).join(', '),
+  };
+}

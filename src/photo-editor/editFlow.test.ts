@@ -10,7 +10,11 @@ import { editFlow } from './editFlow';
 
 const photo = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]);
 const edited = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 2]);
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Waits for the flow to push the photo editor: it first gets the screen's code ready. */
+const until = (found: () => unknown) =>
+  vi.waitFor(() => {
+    if (!found()) throw new Error('not yet');
+  });
 
 function setup(selected = '/tmp/1edit') {
   const files = new MemoryFiles();
@@ -49,8 +53,7 @@ describe('edit flow', () => {
     const { ctx, store, files, navigator, frameEffect, checkForAdsShow, photoEditor } = setup();
     const run = editFlow(ctx, store);
     expect(checkForAdsShow).toHaveBeenCalledTimes(1);
-    await tick();
-    expect(photoEditor()).toBeDefined();
+    await until(photoEditor);
     navigator.remove(photoEditor()!, edited);
     await run;
     const shown = frameEffect.state.selectYourImage;
@@ -60,8 +63,7 @@ describe('edit flow', () => {
 
     // A second run starts from the edited photo.
     const again = editFlow(ctx, store);
-    await tick();
-    expect(photoEditor()).toBeDefined();
+    await until(photoEditor);
     navigator.remove(photoEditor()!);
     await again;
     expect(frameEffect.state.selectYourImage).toBe(shown);
@@ -87,7 +89,7 @@ describe('edit flow', () => {
   ])('leaves the photo as it was after $name', async ({ act }) => {
     const s = setup();
     const run = editFlow(s.ctx, s.store);
-    await tick();
+    await until(s.photoEditor);
     act(s);
     await expect(run).resolves.toBeUndefined();
     expect(s.frameEffect.state.selectYourImage).toBe('/tmp/1edit');
@@ -104,7 +106,7 @@ describe('edit flow', () => {
     const { ctx, store, navigator, checkForAdsShow, photoEditor } = setup();
     const first = editFlow(ctx, store);
     const second = editFlow(ctx, store);
-    await tick();
+    await until(photoEditor);
     expect(checkForAdsShow).toHaveBeenCalledTimes(2);
     expect(
       navigator.state.stack.filter((e) => e.spec.name === 'imageEditorPlusScreen'),

@@ -24,8 +24,10 @@ export async function editFlow(
   try {
     const photo = await store.loadImageIntoUnitList(path);
     if (!ctx.editorRoute.onStack) return;
-    const edited = await ctx.navigator.push(
-      RouteNavigationConfig.onGenerateRoute({ name: 'imageEditorPlusScreen', arguments: photo }),
+    const edited = await RouteNavigationConfig.push(
+      ctx.navigator,
+      { name: 'imageEditorPlusScreen', arguments: photo },
+      ctx.editorRoute,
     );
     if (!(edited instanceof Uint8Array) || !ctx.editorRoute.onStack) return;
     const stored = await store.storeImageInTemp(edited);

@@ -1,10 +1,10 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { lazyScreen } from '../lib/lazyScreen';
+import { settleWithin } from '../lib/settleWithin';
 import { Constant } from '../shell/constant';
 
 // The crop view loads when a photo is first imported, keeping it out of the first screen's bundle.
-const CropScreen = lazy(() =>
-  import('./CropScreen').then((module) => ({ default: module.CropScreen })),
-);
+const crop = lazyScreen(() => import('./CropScreen').then((module) => module.CropScreen));
 
 /**
  * The route "cropScreen", on the photo bytes its argument holds. Anything else is no photo at all,
@@ -12,9 +12,10 @@ const CropScreen = lazy(() =>
  */
 export function cropScreenRoute(argument: unknown): ReactNode {
   const image = argument instanceof Uint8Array ? argument : new Uint8Array();
-  return (
-    <Suspense fallback={<div style={{ flex: 1, background: Constant.colorLightGreen }} />}>
-      <CropScreen image={image} />
-    </Suspense>
-  );
+  return crop.render({ image }, <div style={{ flex: 1, background: Constant.colorLightGreen }} />);
+}
+
+/** Fetches the crop screen's code, waiting no longer than a user would notice. */
+export function prepareCropScreen(): Promise<void> {
+  return settleWithin(crop.prepare(), 250);
 }

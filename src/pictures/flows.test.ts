@@ -20,8 +20,6 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 function setup(options: { pick?: () => Promise<string>; files?: MemoryFiles } = {}) {
   const files = options.files ?? new MemoryFiles();
   files.put('/tmp/picked.jpg', photo);
@@ -64,13 +62,13 @@ function setup(options: { pick?: () => Promise<string>; files?: MemoryFiles } = 
   };
 }
 
+/** The route once a flow has pushed it: a flow first gets the screen's code ready. */
 async function untilTop(navigator: Navigator, name: string): Promise<RouteEntry> {
-  for (let i = 0; i < 50; i++) {
+  return vi.waitFor(() => {
     const top = navigator.top;
-    if (top?.spec.name === name) return top;
-    await tick();
-  }
-  throw new Error(`${name} never came on top`);
+    if (top?.spec.name !== name) throw new Error(`${name} never came on top`);
+    return top;
+  });
 }
 
 describe('import flow', () => {

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { settleWithin } from '../lib/settleWithin';
 import { Constant } from '../shell/constant';
 import { TitleBar } from '../shell/TitleBar';
 import type { AllImage } from './AllImage';
@@ -23,6 +24,11 @@ export function loadGallery(): Promise<GalleryCode> {
     },
   );
   return loading;
+}
+
+/** Fetches the gallery's code before it opens, waiting no longer than a user would notice. */
+export function prepareGallery(): Promise<void> {
+  return settleWithin(loadGallery(), 250);
 }
 
 type IdleScheduler = (work: () => void) => () => void;

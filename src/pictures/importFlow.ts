@@ -43,8 +43,10 @@ async function cropIntoShape(
 ): Promise<void> {
   const photo = await store.loadImageIntoUnitList(picked);
   if (!ctx.editorRoute.onStack) return;
-  const cropped = await ctx.navigator.push(
-    RouteNavigationConfig.onGenerateRoute({ name: 'cropScreen', arguments: photo }),
+  const cropped = await RouteNavigationConfig.push(
+    ctx.navigator,
+    { name: 'cropScreen', arguments: photo },
+    ctx.editorRoute,
   );
   if (!(cropped instanceof Uint8Array)) return;
   const path = await store.storeImageInTemp(cropped);
