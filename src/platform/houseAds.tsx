@@ -146,6 +146,16 @@ export class HouseAdNetwork implements AdService {
     if (this.#showing?.adUnitId === adUnitId) this.#listener?.onAdClicked(adUnitId);
   }
 
+  /**
+   * A back request while an interstitial covers the app closes the interstitial and nothing else,
+   * as a full-screen ad of a native SDK takes the back button for itself. True if it did.
+   */
+  closeOnBack(): boolean {
+    if (!this.#showing) return false;
+    this.hide();
+    return true;
+  }
+
   /** @internal for the overlay */
   hide(): void {
     const shown = this.#showing;

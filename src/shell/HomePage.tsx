@@ -29,7 +29,7 @@ export function HomePage() {
         .request()
         .then((answer) => {
           if (answer === 'granted' && entry.onStack) {
-            void navigator.push(RouteNavigationConfig.onGenerateRoute({ name: routeName }));
+            void RouteNavigationConfig.push(navigator, { name: routeName }, entry);
           }
         })
         .catch(() => undefined);
@@ -98,11 +98,10 @@ export function HomePage() {
   );
 }
 
+// Equal space left of, between and right of the tiles, across the whole width.
 const tileRow = {
   display: 'flex',
   justifyContent: 'space-evenly',
   width: '100%',
-  maxWidth: 480,
   flex: 'none',
-  gap: 8,
 } as const;

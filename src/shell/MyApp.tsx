@@ -35,7 +35,11 @@ export function MyApp({
 
   useEffect(() => {
     navigator.setLeaveApp(() => platform.backButton.leave());
-    return platform.backButton.listen(() => void navigator.requestBack());
+    const ads = platform.ads;
+    return platform.backButton.listen(() => {
+      if (ads instanceof HouseAdNetwork && ads.closeOnBack()) return;
+      void navigator.requestBack();
+    });
   }, [navigator, platform]);
 
   return (
