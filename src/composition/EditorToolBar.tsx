@@ -1,3 +1,4 @@
+import Cancel from '@mui/icons-material/Cancel';
 import Check from '@mui/icons-material/Check';
 import FilterAlt from '@mui/icons-material/FilterAlt';
 import GridView from '@mui/icons-material/GridView';
@@ -16,7 +17,7 @@ import { useRoute } from '../shell/navigator/RouteContext';
 import { useRead, useWatch } from '../state';
 import type { EditorLayout } from './editorLayout';
 import type { EditorFlow, EditorFlowContext } from './editorFlows';
-import { enterFinishingMode } from './editorModes';
+import type { EditorModes } from './editorModes';
 import { frameEditorState, type ToolName } from './frameEditorState';
 import { openTextEntryDialog } from './panels/TextEntryDialog';
 import type { TextController } from './panels/textController';
@@ -40,11 +41,13 @@ function run(flow: EditorFlow, ctx: EditorFlowContext): void {
  */
 export function EditorToolBar({
   layout,
+  modes,
   checkForAdsShow,
   showSizingMessage,
   textController,
 }: {
   layout: EditorLayout;
+  modes: EditorModes;
   checkForAdsShow: () => void;
   showSizingMessage: () => void;
   textController: TextController;
@@ -88,22 +91,18 @@ export function EditorToolBar({
         ...(portrait
           ? []
           : [
-              customActionButton(
-                'transparent',
-                Check,
-                () => {
-                  checkForAdsShow();
-                  enterFinishingMode(frameEffect, platform.orientation, 'landscape');
-                },
-                '',
-                'Done',
-              ),
+              customActionButton('transparent', Check, () => modes.finish('landscape'), '', 'Done'),
             ]),
       ]
     : [
         customActionButton('transparent', Photo, () => run(importFlow, ctx), 'Image'),
         customActionButton('transparent', FilterAlt, () => run(editFlow, ctx), 'Filters'),
         customActionButton('transparent', SaveAltOutlined, () => run(saveFlow, ctx), 'Save'),
+        // Held in portrait, this layout would never show; where the device could turn, it offers
+        // the portrait top strip's way back too.
+        ...(!portrait && modes.turnable
+          ? [customActionButton('transparent', Cancel, modes.backToDrag, '', 'Cancel')]
+          : []),
       ];
 
   return (

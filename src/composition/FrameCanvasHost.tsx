@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
-import { useRead, useWatch, type Provider } from '../state';
+import { useKeepWhile, useRead, useWatch, type Provider } from '../state';
 import { useCanvasEnvironment } from './canvasEnvironment';
 import {
   dragEffectState,
@@ -101,6 +101,10 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
   const outerRef = useRef<HTMLDivElement>(null);
   const [space, setSpace] = useState<Size | null>(null);
   const pictures = shapeState.pictures;
+  // Finishing mode holds the device in one orientation, but a browser may refuse to: a turn there
+  // must not throw away the arrangement the photo steps were started on.
+  useKeepWhile(dragEffectState, !editor.isDragEnable);
+  useKeepWhile(dragEffectStateForLand, !editor.isDragEnable);
 
   useLayoutEffect(() => {
     const element = outerRef.current;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useCheckForAdsShow } from '../ads/useCheckForAdsShow';
 import { usePlatform } from '../platform/PlatformContext';
 import { useTemporaryPhotoCleanup } from '../pictures/platformPictureStore';
@@ -10,9 +10,14 @@ import { useRead, useWatch } from '../state';
 import { EditorToolBar } from './EditorToolBar';
 import { EditorTopArea } from './EditorTopArea';
 import { FrameCanvasHost } from './FrameCanvasHost';
-import { layoutFor } from './editorLayout';
-import { ALL_ORIENTATIONS, enterFinishingMode, returnToDragMode } from './editorModes';
-import { frameEditorState } from './frameEditorState';
+import { layoutFor, type EditorLayout } from './editorLayout';
+import {
+  ALL_ORIENTATIONS,
+  enterFinishingMode,
+  returnToDragMode,
+  type EditorModes,
+} from './editorModes';
+import { frameEditorState, type FrameEffect } from './frameEditorState';
 import { PanelArea } from './panels/PanelArea';
 import { TextController, useText } from './panels/textController';
 import { SizingMessageBar, useSizingMessages } from './SizingMessage';
@@ -25,23 +30,43 @@ const watchedRoutes = new WeakSet<RouteEntry>();
 const PANEL = 70;
 
 /** The portrait top strip watches the mode on its own, so the rest of the screen need not. */
-function ModeButton({ height, checkForAdsShow }: { height: number; checkForAdsShow: () => void }) {
+function ModeButton({ height, modes }: { height: number; modes: EditorModes }) {
   const { isDragEnable } = useWatch(frameEditorState);
-  const frameEffect = useRead(frameEditorState);
-  const platform = usePlatform();
   return (
     <EditorTopArea
       height={height}
       dragMode={isDragEnable}
-      onDone={() => {
+      onDone={() => modes.finish('portrait')}
+      onCancel={modes.backToDrag}
+    />
+  );
+}
+
+/**
+ * The mode changes of the mode button and the tool bar, each counting its tap first. `turnable`
+ * tells that finishing mode could not hold the device in its orientation, so a turn may bring the
+ * other layout, which then needs a way back too.
+ */
+function useEditorModes(frameEffect: FrameEffect, checkForAdsShow: () => void): EditorModes {
+  const platform = usePlatform();
+  const { entry } = useRoute();
+  const [turnable, setTurnable] = useState(false);
+  return useMemo(
+    () => ({
+      turnable,
+      finish(layout: EditorLayout) {
         checkForAdsShow();
-        enterFinishingMode(frameEffect, platform.orientation, 'portrait');
-      }}
-      onCancel={() => {
+        setTurnable(false);
+        void enterFinishingMode(frameEffect, platform.orientation, layout).then((held) => {
+          if (entry.onStack) setTurnable(!held);
+        });
+      },
+      backToDrag() {
         checkForAdsShow();
         returnToDragMode(frameEffect, platform.orientation);
-      }}
-    />
+      },
+    }),
+    [turnable, frameEffect, checkForAdsShow, platform, entry],
   );
 }
 
@@ -60,6 +85,7 @@ export function KestroFrameEditor({ frameAssetPath }: { frameAssetPath: string }
   const [textController] = useState(() => new TextController());
   const text = useText(textController);
   const sizing = useSizingMessages();
+  const modes = useEditorModes(frameEffect, checkForAdsShow);
   const viewport = useViewport();
   const layout = layoutFor(viewport);
   const portrait = layout === 'portrait';
@@ -72,7 +98,9 @@ export function KestroFrameEditor({ frameAssetPath }: { frameAssetPath: string }
     if (watchedRoutes.has(entry)) return;
     watchedRoutes.add(entry);
     // However the editor leaves (back, or a save that clears the stack), the device may turn again.
-    void entry.result.then(() => platform.orientation.setAllowed(ALL_ORIENTATIONS));
+    void entry.result
+      .then(() => platform.orientation.setAllowed(ALL_ORIENTATIONS))
+      .catch(() => undefined);
   }, [entry, platform]);
 
   return (
@@ -98,7 +126,7 @@ export function KestroFrameEditor({ frameAssetPath }: { frameAssetPath: string }
             }),
       }}
     >
-      {portrait && <ModeButton key="top" height={0.2 * H} checkForAdsShow={checkForAdsShow} />}
+      {portrait && <ModeButton key="top" height={0.2 * H} modes={modes} />}
       <div
         key="canvas"
         style={
@@ -134,6 +162,7 @@ export function KestroFrameEditor({ frameAssetPath }: { frameAssetPath: string }
       >
         <EditorToolBar
           layout={layout}
+          modes={modes}
           checkForAdsShow={checkForAdsShow}
           showSizingMessage={sizing.show}
           textController={textController}

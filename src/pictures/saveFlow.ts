@@ -50,7 +50,7 @@ export async function saveFlow(
     if (!editorRoute.onStack) return;
     // Closes the indicator only if back has not closed it already, so no screen goes with it.
     LoadingView.hideDialog(navigator, indicator);
-    ctx.platform.orientation.setAllowed(ALL_ORIENTATIONS);
+    void ctx.platform.orientation.setAllowed(ALL_ORIENTATIONS).catch(() => undefined);
     void navigator.pushAndRemoveAll(RouteNavigationConfig.onGenerateRoute({ name: 'homeScreen' }));
   } catch {
     // A failing permission request is a refusal: nothing happens.

@@ -42,9 +42,13 @@ export interface PackageInfo {
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
-/** The set of device orientations the platform may use; refusals by the browser are ignored. */
+/** The set of device orientations the platform may use. */
 export interface OrientationService {
-  setAllowed(orientations: readonly DeviceOrientation[]): void;
+  /**
+   * Asks for the set; gives whether the device is now held to it. A browser refuses outside full
+   * screen and on desktops: the screen can then still turn, which callers must live with.
+   */
+  setAllowed(orientations: readonly DeviceOrientation[]): Promise<boolean>;
 }
 
 /** The system back button and the way out of the app. */

@@ -13,18 +13,19 @@ function lockFor(set: ReadonlySet<DeviceOrientation>): LockType {
 /** Screen Orientation locks; most browsers allow them only full screen or installed, else refuse. */
 export function createWebOrientation(): OrientationService {
   return {
-    setAllowed(orientations) {
+    async setAllowed(orientations) {
       const orientation = screen.orientation as LockableOrientation | undefined;
-      if (!orientation) return;
       const type = lockFor(new Set(orientations));
+      if (type === 'any') {
+        orientation?.unlock();
+        return true;
+      }
+      if (!orientation?.lock) return false;
       try {
-        if (type === 'any') {
-          orientation.unlock();
-          return;
-        }
-        orientation.lock?.(type).catch(() => undefined);
+        await orientation.lock(type);
+        return true;
       } catch {
-        // Refused by the browser: the allowed set is a wish, not a requirement.
+        return false;
       }
     },
   };

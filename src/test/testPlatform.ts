@@ -27,7 +27,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
     launcher: { open: vi.fn(() => true) },
     launchScreen: { shown: false, hide: vi.fn() },
     packageInfo: { packageName: vi.fn(async () => 'com.kestro.bannermaker') },
-    orientation: { setAllowed: vi.fn() },
+    orientation: { setAllowed: vi.fn(async () => true) },
     backButton: { listen: vi.fn(() => () => undefined), leave: vi.fn() },
     log: { debug: vi.fn((message: string) => void log.push(message)) },
     files: new MemoryFiles(),
