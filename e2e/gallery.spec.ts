@@ -293,12 +293,23 @@ test.describe('saved pictures gallery', () => {
       .toEqual([{ files: ['1766200000001.png:true'] }]);
     expect(lines).toContain(`${FOLDER}/1766200000001.png`);
 
+    const flights = () =>
+      page.evaluate(() => (window as unknown as { __flights: string[] }).__flights);
+    // Zoomed, the picture is larger than the viewer: it leaves without flying over the title bar.
     await page.goBack();
     await page.clock.runFor(1000);
     await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
     await expect(tile(page, '1766200000001.png')).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __flights: string[] }).__flights))
-      .toEqual(['flew', 'flew']);
+    expect(await flights()).toEqual(['flew']);
+
+    // Whole, it flies back into its tile.
+    await tile(page, '1766200000001.png').tap();
+    await expect(picture).toBeVisible();
+    await page.clock.runFor(1000);
+    await settled(page);
+    await page.goBack();
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+    await expect.poll(flights).toEqual(['flew', 'flew', 'flew']);
   });
 });

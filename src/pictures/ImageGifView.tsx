@@ -1,9 +1,13 @@
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import Share from '@mui/icons-material/Share';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import {
+  TransformComponent,
+  TransformWrapper,
+  type ReactZoomPanPinchContentRef,
+} from 'react-zoom-pan-pinch';
 import { baseName } from '../platform/filePaths';
 import { usePlatform } from '../platform/PlatformContext';
 import { green300, red300 } from '../shell/constant';
@@ -67,9 +71,12 @@ export function ImageGifView({ path, picture: given, flights }: ImageGifViewProp
   const picture = usePicture(path, given);
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const broken = picture === null || (picture !== undefined && picture.url === brokenUrl);
+  const zoom = useRef<ReactZoomPanPinchContentRef>(null);
 
   useBackHandler(() => {
-    if (!flights) return true;
+    // A zoomed picture is larger than the viewer: flown back whole it would pass over the title
+    // bar, so the viewer then simply leaves.
+    if (!flights || (zoom.current?.state.scale ?? 1) > 1.01) return true;
     void flights
       .close(path, () => {
         if (entry.onStack) flushSync(() => navigator.remove(entry));
@@ -104,7 +111,7 @@ export function ImageGifView({ path, picture: given, flights }: ImageGifViewProp
           </div>
         ) : (
           picture && (
-            <TransformWrapper centerOnInit limitToBounds>
+            <TransformWrapper ref={zoom} centerOnInit limitToBounds>
               <TransformComponent
                 wrapperStyle={{ width: '100%', height: '100%' }}
                 contentStyle={{ width: '100%', height: '100%' }}
