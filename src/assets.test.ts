@@ -3,7 +3,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { kestroBack, stickersList } from './composition/catalogues';
+import { frameThumbnail, kestroBack, stickersList } from './composition/catalogues';
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');
 const TILES = ['assets/photo.png', 'assets/editor.png', 'assets/share.png', 'assets/more.png'];
@@ -64,6 +64,31 @@ describe('frames', () => {
       expect(p.width / p.height).toBeGreaterThanOrEqual(0.85);
       expect(p.width / p.height).toBeLessThanOrEqual(0.95);
       expect(p.bytes).toBeLessThanOrEqual(700_000);
+    },
+  );
+
+  it.each(kestroBack)(
+    '%s has its small copies, the whole frame stretched to each',
+    async (path) => {
+      const frame = await sharp(await readFile(join(PUBLIC, path)))
+        .resize(60, 40, { fit: 'fill' })
+        .removeAlpha()
+        .raw()
+        .toBuffer();
+      for (const source of frameThumbnail(path).srcSet.split(', ')) {
+        const [url, width] = source.split(' ');
+        const copy = await open(url!.slice(1));
+        expect([copy.format, `${copy.width}w`, copy.height]).toEqual(['webp', width, 400]);
+        // Its own frame, not another: close to the frame, pixel for pixel, at a small size.
+        const small = await sharp(await readFile(join(PUBLIC, url!.slice(1))))
+          .resize(60, 40, { fit: 'fill' })
+          .removeAlpha()
+          .raw()
+          .toBuffer();
+        const off =
+          small.reduce((sum, value, i) => sum + Math.abs(value - frame[i]!), 0) / small.length;
+        expect(off).toBeLessThan(12);
+      }
     },
   );
 
