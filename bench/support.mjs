@@ -194,3 +194,20 @@ export async function importPhoto(page, photo) {
   await page.getByRole('button', { name: 'Crop', exact: true }).click();
   await page.getByRole('heading', { name: 'Crop' }).waitFor({ state: 'detached' });
 }
+
+/** The longest task, in ms, on the pages' main threads among CDP trace events; 0 if none. */
+export function longestMainTask(events) {
+  const mains = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  let longest = 0;
+  for (const event of events) {
+    if (event.name !== 'RunTask' || event.ph !== 'X' || !mains.has(`${event.pid}:${event.tid}`)) {
+      continue;
+    }
+    longest = Math.max(longest, (event.dur ?? 0) / 1000);
+  }
+  return longest;
+}
