@@ -318,6 +318,43 @@ describe('FrameCanvasHost', () => {
     expect(environment.decodePhoto).toHaveBeenLastCalledWith(new Uint8Array([2]));
   });
 
+  it('keeps what the shape showed until the next photo has decoded, never an empty shape', async () => {
+    const { editor, platform, environment } = setup();
+    const files = platform.files as MemoryFiles;
+    files.put('/tmp/1edit', new Uint8Array([1]));
+    files.put('/tmp/2edit', new Uint8Array([2]));
+    const decoding: ((picture: Awaited<ReturnType<CanvasEnvironment['decodePhoto']>>) => void)[] =
+      [];
+    vi.mocked(environment.decodePhoto).mockImplementation(
+      () => new Promise((resolve) => decoding.push(resolve)),
+    );
+    const shown = () => globalKeyForFrameEditorImage.current?.scene().photo.content;
+    const photo = (width: number) => ({
+      image: { width, height: width, close: vi.fn() } as unknown as ImageBitmap,
+      width,
+      height: width,
+    });
+
+    act(() => editor.selectYourImage('/tmp/1edit'));
+    await waitFor(() => expect(decoding).toHaveLength(1));
+    expect(shown()).toMatchObject({ kind: 'placeholder' });
+    const first = photo(300);
+    act(() => decoding[0]!(first));
+    await waitFor(() =>
+      expect(shown()).toMatchObject({ kind: 'photo', picture: { source: 'file:/tmp/1edit' } }),
+    );
+
+    act(() => editor.selectYourImage('/tmp/2edit'));
+    await waitFor(() => expect(decoding).toHaveLength(2));
+    expect(shown()).toMatchObject({ kind: 'photo', picture: { source: 'file:/tmp/1edit' } });
+    act(() => decoding[1]!(photo(200)));
+    await waitFor(() =>
+      expect(shown()).toMatchObject({ kind: 'photo', picture: { source: 'file:/tmp/2edit' } }),
+    );
+    // The last photo's pixels go once the new one shows.
+    await waitFor(() => expect(first.image.close).toHaveBeenCalled());
+  });
+
   it('shows the placeholder when the photo cannot be read, and says so in the debug log', async () => {
     const { editor, doubles } = setup();
     act(() => editor.selectYourImage('/tmp/missing'));

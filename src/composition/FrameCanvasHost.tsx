@@ -141,25 +141,38 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
   // When the photo was read: temporary photo names repeat, so a later photo can arrive under the
   // path of the one shown, announced by setting the same path again.
   const photoRead = useRef<{ path: string; modified: number | null }>({ path: '', modified: null });
-  const requestPhoto = useCallback(
-    (path: string) =>
-      pictures.request(
-        fileSource(path),
-        async () => {
-          const status = await files.status(path);
-          photoRead.current = { path, modified: status?.modified ?? null };
-          return environment.decodePhoto(await files.readFile(path));
-        },
-        () => log.debug(`Could not read the photo ${path}`),
-      ),
-    [pictures, environment, files, log],
+  const loadPhoto = useCallback(
+    (path: string) => async () => {
+      const status = await files.status(path);
+      photoRead.current = { path, modified: status?.modified ?? null };
+      return environment.decodePhoto(await files.readFile(path));
+    },
+    [environment, files],
   );
+  const couldNotRead = useCallback(
+    (path: string) => () => log.debug(`Could not read the photo ${path}`),
+    [log],
+  );
+
+  // The shape keeps what it showed (the last photo, or the placeholder) until the new photo is
+  // ready to draw: a photo still decoding would show as an empty disc.
+  const [lastShown, setLastShown] = useState('');
+  const shownPhoto =
+    photoPath === '' || pictures.settled(fileSource(photoPath))
+      ? photoPath
+      : pictures.get(fileSource(lastShown))
+        ? lastShown
+        : '';
+  if (shownPhoto !== lastShown) setLastShown(shownPhoto);
   useEffect(() => {
-    // Only the current photo is kept decoded; an earlier one's pixels are let go.
+    // Only the current photo, and the one shown until it is ready, are kept decoded.
     const current = photoPath === '' ? null : fileSource(photoPath);
-    pictures.retainOnly((source) => !source.startsWith('file:') || source === current);
-    if (current) requestPhoto(photoPath);
-  }, [pictures, photoPath, requestPhoto]);
+    const kept = shownPhoto === '' ? null : fileSource(shownPhoto);
+    pictures.retainOnly(
+      (source) => !source.startsWith('file:') || source === current || source === kept,
+    );
+    if (current) pictures.request(current, loadPhoto(photoPath), couldNotRead(photoPath));
+  }, [pictures, photoPath, shownPhoto, loadPhoto, couldNotRead]);
 
   const previous = useRef(editor);
   useEffect(() => {
@@ -173,15 +186,14 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
         const read = photoRead.current;
         if (!current || read.path !== photoPath || !status || status.modified === read.modified)
           return;
-        pictures.retainOnly((source) => source !== fileSource(photoPath));
-        requestPhoto(photoPath);
+        pictures.reload(fileSource(photoPath), loadPhoto(photoPath), couldNotRead(photoPath));
       },
       () => undefined,
     );
     return () => {
       current = false;
     };
-  }, [editor, photoPath, files, pictures, requestPhoto]);
+  }, [editor, photoPath, files, pictures, loadPhoto, couldNotRead]);
 
   const frameSize = pictures.size(frameSource);
   // In landscape the canvas takes the frame's shape, so it waits for the frame (or its failure).
@@ -193,7 +205,7 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
     frameAsset: frameAssetPath,
     text,
     canvas,
-    editor,
+    editor: shownPhoto === photoPath ? editor : { ...editor, selectYourImage: shownPhoto },
     frameEffect,
     shapeState,
   };

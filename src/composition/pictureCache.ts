@@ -45,6 +45,43 @@ export class PictureCache {
     );
   }
 
+  /**
+   * Loads `source` again, from what may be new content under the same name, and keeps showing
+   * what it had until the new picture is there. Loads it as `request` does when it is not known.
+   */
+  reload(source: string, load: () => Promise<LoadedPicture>, onError?: (e: unknown) => void) {
+    const old = this.#entries.get(source);
+    if (this.#disposed || old?.status !== 'ready') {
+      this.#entries.delete(source);
+      this.request(source, load, onError);
+      return;
+    }
+    load().then(
+      (picture) => {
+        if (this.#disposed || this.#entries.get(source) !== old) {
+          picture.image.close();
+          return;
+        }
+        old.picture.image.close();
+        this.#entries.set(source, { status: 'ready', picture });
+        this.changed();
+      },
+      (error: unknown) => {
+        if (this.#disposed || this.#entries.get(source) !== old) return;
+        old.picture.image.close();
+        this.#entries.set(source, { status: 'failed' });
+        onError?.(error);
+        this.changed();
+      },
+    );
+  }
+
+  /** Whether `source` has been loaded, or has failed to: there is nothing more to wait for. */
+  settled(source: string): boolean {
+    const status = this.#entries.get(source)?.status;
+    return status === 'ready' || status === 'failed';
+  }
+
   get(source: string): LoadedPicture | undefined {
     const entry = this.#entries.get(source);
     return entry?.status === 'ready' ? entry.picture : undefined;
