@@ -4,7 +4,7 @@
 //   photo placed and the page idle, beside every process of the browser;
 // - pick in the file chooser -> the crop screen shows the photo;
 // - "Crop" -> the photo shows in its shape;
-// - the photo editor's "Done" (a filter, a blur, a turn) -> the result shows in its shape;
+// - the photo editor's "Done" (the mono filter, a blur, a turn) -> the result shows in its shape;
 // each as is and with the page's main thread slowed 4x, with the longest main-thread task in that
 // window, and whether the shape showed a white disc between the old photo and the new one.
 // Run: node bench/photo-steps.bench.mjs  (RUNS=3 by default)
@@ -36,7 +36,7 @@ async function memory(browser) {
   await cdp.detach();
   const byType = {};
   for (const { id, type } of processInfo) {
-    let pss = 0;
+    let pss;
     try {
       const rollup = readFileSync(`/proc/${id}/smaps_rollup`, 'utf8');
       pss = Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) / 1024;
@@ -62,7 +62,7 @@ async function idleGarbage(page) {
  * which `shown()` holds. Notes a frame in which the photo block's centre was white.
  */
 function watchStep(page, kind) {
-  return page.evaluate(
+  const watched = page.evaluate(
     (kind) =>
       new Promise((resolve) => {
         const probe = document.createElement('canvas');
@@ -121,6 +121,9 @@ function watchStep(page, kind) {
       }),
     kind,
   );
+  // If the step itself fails, its error is the one to report, not the closed page's.
+  watched.catch(() => undefined);
+  return watched;
 }
 
 async function longestTask(cdp, action) {
@@ -168,7 +171,8 @@ async function oneRun(browser, photo, rate) {
   await page.getByRole('button', { name: 'Filters' }).click();
   await page.getByRole('button', { name: 'Blur' }).waitFor();
   await page.getByRole('button', { name: 'Filter' }).click();
-  await page.getByRole('button', { name: 'Vivid' }).click();
+  // Mono, so the photo's centre turns a colour of its own that no step in between shows.
+  await page.getByRole('button', { name: 'Mono' }).click();
   await page.getByRole('button', { name: 'Apply' }).click();
   await page.getByRole('button', { name: 'Blur' }).click();
   await page.getByRole('button', { name: 'Apply' }).click();

@@ -102,7 +102,8 @@ export async function makePhoto(width = 1600, height = 1200) {
     <rect width="100%" height="100%" fill="url(#g)"/>
     <circle cx="${width * 0.5}" cy="${height * 0.45}" r="${height * 0.3}" fill="#F2C9A0"/>
   </svg>`;
-  const base = await sharp(Buffer.from(svg)).raw().toBuffer();
+  // Three channels: the SVG rasterises with alpha, which the noise below would misread.
+  const base = await sharp(Buffer.from(svg)).removeAlpha().raw().toBuffer();
   let seed = 0x2545f491;
   for (let i = 0; i < base.length; i++) {
     seed ^= seed << 13;
