@@ -101,6 +101,21 @@ test('the editor: drag mode, its panels, the end of drag mode and the back quest
   await expect(page.getByText('Moving Block, You can also adjust Size by Pinch')).toBeVisible();
   const size = page.getByRole('slider', { name: 'Select size' });
   await expect(size).toHaveValue('170');
+  // The value bubble shows while a finger holds the thumb and goes when it lifts, though the
+  // slider keeps the focus the finger gave it.
+  const bubble = page.locator('.MuiSlider-valueLabel');
+  const cdp = await page.context().newCDPSession(page);
+  const thumb = (await page.locator('.MuiSlider-thumb').boundingBox())!;
+  const at = { x: thumb.x + thumb.width / 2, y: thumb.y + thumb.height / 2, id: 0 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  for (const step of [6, 12, 18]) {
+    const moved = portrait ? { ...at, x: at.x + step } : { ...at, y: at.y - step };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [moved] });
+  }
+  await expect(bubble).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(size).toBeFocused();
+  await expect(bubble).not.toBeVisible();
   // Drags of the thumb along the slider: a little, then far past each end.
   const dragThumb = async (along: number) => {
     // Hovering first waits until the thumb has stopped moving in and nothing (an interstitial)
@@ -119,6 +134,12 @@ test('the editor: drag mode, its panels, the end of drag mode and the back quest
   expect(await dragThumb(40)).toBeGreaterThan(170);
   expect(await dragThumb(2000)).toBe(200);
   expect(await dragThumb(-2000)).toBe(150);
+  await expect(bubble).not.toBeVisible();
+  // A slider reached by the keyboard shows its value: there is no finger to watch.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(size).toBeFocused();
+  await expect(bubble).toBeVisible();
 
   // Text: the entry dialog over the dimmed editor, then the colour dialog from the text panel.
   await tool(page, 'Text').click();
