@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome } from './support';
 
+type Box = { x: number; y: number; width: number; height: number };
+
 // Found by its class: a dialog of the editor above it hides it from the accessibility tree.
 const adOf = (page: Page) => page.locator('.kbm-interstitial');
 
@@ -105,6 +107,8 @@ test('the editor: drag mode, its panels, the end of drag mode and the back quest
   // slider keeps the focus the finger gave it.
   const bubble = page.locator('.MuiSlider-valueLabel');
   const cdp = await page.context().newCDPSession(page);
+  // Waits for the thumb to stand still, without the mouse over it to open the bubble.
+  await page.locator('.MuiSlider-thumb').click({ trial: true });
   const thumb = (await page.locator('.MuiSlider-thumb').boundingBox())!;
   const at = { x: thumb.x + thumb.width / 2, y: thumb.y + thumb.height / 2, id: 0 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
@@ -165,6 +169,25 @@ test('the editor: drag mode, its panels, the end of drag mode and the back quest
   // Side by side when wider than tall, stacked otherwise.
   if (portrait) expect(hue!.y).toBeGreaterThan(area!.y + area!.height);
   else expect(hue!.x).toBeGreaterThan(area!.x + area!.width);
+  // On the screen, clear of the text it colours, with every thumb inside it.
+  const within = (inner: Box, outer: Box) =>
+    inner.x >= outer.x &&
+    inner.y >= outer.y &&
+    inner.x + inner.width <= outer.x + outer.width &&
+    inner.y + inner.height <= outer.y + outer.height;
+  const dialogBox = (await dialog.boundingBox())!;
+  expect(within(dialogBox, { x: 0, y: 0, ...viewport })).toBe(true);
+  const textBox = (await page.locator('[data-block="text"]').boundingBox())!;
+  expect(
+    textBox.y >= dialogBox.y + dialogBox.height ||
+      textBox.y + textBox.height <= dialogBox.y ||
+      textBox.x >= dialogBox.x + dialogBox.width ||
+      textBox.x + textBox.width <= dialogBox.x,
+  ).toBe(true);
+  const thumbs = await dialog.locator('.react-colorful__pointer').all();
+  expect(thumbs).toHaveLength(3);
+  for (const pointer of thumbs)
+    expect(within((await pointer.boundingBox())!, dialogBox)).toBe(true);
   // Inside the rounded corner: the strongest red the area offers.
   await page.touchscreen.tap(area!.x + area!.width - 6, area!.y + 6);
   await expect(dialog.getByText(/^RGB 2\d\d, \d, \d$/)).toBeVisible();
