@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { openHome } from './support';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -155,6 +156,32 @@ test('the editor: drag mode, its panels, the end of drag mode and the back quest
   expect(Math.abs(fieldBox!.width - viewport.width * 0.9)).toBeLessThanOrEqual(1);
   if (portrait) expect(fieldBox!.y + fieldBox!.height / 2).toBeCloseTo(viewport.height / 2, -1);
   else expect(fieldBox!.y).toBeLessThan(20);
+  if (!portrait) {
+    // The field lies over the text panel's colour button, which must not show through it. The
+    // interstitial this second counted tap may bring is closed first.
+    await page.clock.fastForward(1000);
+    await expect(adOf(page)).toHaveCount(0);
+    const under = (await page.locator('[aria-label="Pick text colour"]').boundingBox())!;
+    const colours = async () => {
+      const spot = await page.screenshot({
+        clip: {
+          x: under.x + under.width / 2 - 4,
+          y: under.y + under.height / 2 - 4,
+          width: 8,
+          height: 8,
+        },
+        scale: 'css',
+      });
+      const { channels } = await sharp(spot).stats();
+      return channels.slice(0, 3).map((c) => [Math.round(c.min), Math.round(c.max)]);
+    };
+    // Polled: the dialog fades in.
+    await expect.poll(colours).toEqual([
+      [0x01, 0x01],
+      [0x44, 0x44],
+      [0x21, 0x21],
+    ]);
+  }
   await field.fill('Hi');
   await page.getByRole('button', { name: 'Confirm text' }).click();
   await expect(page.getByRole('button', { name: 'Remove text' })).toBeVisible();
