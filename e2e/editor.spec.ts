@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { openHome } from './support';
+
+type Box = { x: number; y: number; width: number; height: number };
 
 // Found by its class: a dialog of the editor above it hides it from the accessibility tree.
 const adOf = (page: Page) => page.locator('.kbm-interstitial');
@@ -101,6 +104,23 @@ test('the editor: drag mode, its panels, the end of drag mode and the back quest
   await expect(page.getByText('Moving Block, You can also adjust Size by Pinch')).toBeVisible();
   const size = page.getByRole('slider', { name: 'Select size' });
   await expect(size).toHaveValue('170');
+  // The value bubble shows while a finger holds the thumb and goes when it lifts, though the
+  // slider keeps the focus the finger gave it.
+  const bubble = page.locator('.MuiSlider-valueLabel');
+  const cdp = await page.context().newCDPSession(page);
+  // Waits for the thumb to stand still, without the mouse over it to open the bubble.
+  await page.locator('.MuiSlider-thumb').click({ trial: true });
+  const thumb = (await page.locator('.MuiSlider-thumb').boundingBox())!;
+  const at = { x: thumb.x + thumb.width / 2, y: thumb.y + thumb.height / 2, id: 0 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  for (const step of [6, 12, 18]) {
+    const moved = portrait ? { ...at, x: at.x + step } : { ...at, y: at.y - step };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [moved] });
+  }
+  await expect(bubble).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(size).toBeFocused();
+  await expect(bubble).not.toBeVisible();
   // Drags of the thumb along the slider: a little, then far past each end.
   const dragThumb = async (along: number) => {
     // Hovering first waits until the thumb has stopped moving in and nothing (an interstitial)
@@ -119,6 +139,12 @@ test('the editor: drag mode, its panels, the end of drag mode and the back quest
   expect(await dragThumb(40)).toBeGreaterThan(170);
   expect(await dragThumb(2000)).toBe(200);
   expect(await dragThumb(-2000)).toBe(150);
+  await expect(bubble).not.toBeVisible();
+  // A slider reached by the keyboard shows its value: there is no finger to watch.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(size).toBeFocused();
+  await expect(bubble).toBeVisible();
 
   // Text: the entry dialog over the dimmed editor, then the colour dialog from the text panel.
   await tool(page, 'Text').click();
@@ -130,6 +156,32 @@ test('the editor: drag mode, its panels, the end of drag mode and the back quest
   expect(Math.abs(fieldBox!.width - viewport.width * 0.9)).toBeLessThanOrEqual(1);
   if (portrait) expect(fieldBox!.y + fieldBox!.height / 2).toBeCloseTo(viewport.height / 2, -1);
   else expect(fieldBox!.y).toBeLessThan(20);
+  if (!portrait) {
+    // The field lies over the text panel's colour button, which must not show through it. The
+    // interstitial this second counted tap may bring is closed first.
+    await page.clock.fastForward(1000);
+    await expect(adOf(page)).toHaveCount(0);
+    const under = (await page.locator('[aria-label="Pick text colour"]').boundingBox())!;
+    const colours = async () => {
+      const spot = await page.screenshot({
+        clip: {
+          x: under.x + under.width / 2 - 4,
+          y: under.y + under.height / 2 - 4,
+          width: 8,
+          height: 8,
+        },
+        scale: 'css',
+      });
+      const { channels } = await sharp(spot).stats();
+      return channels.slice(0, 3).map((c) => [Math.round(c.min), Math.round(c.max)]);
+    };
+    // Polled: the dialog fades in.
+    await expect.poll(colours).toEqual([
+      [0x01, 0x01],
+      [0x44, 0x44],
+      [0x21, 0x21],
+    ]);
+  }
   await field.fill('Hi');
   await page.getByRole('button', { name: 'Confirm text' }).click();
   await expect(page.getByRole('button', { name: 'Remove text' })).toBeVisible();
@@ -144,6 +196,25 @@ test('the editor: drag mode, its panels, the end of drag mode and the back quest
   // Side by side when wider than tall, stacked otherwise.
   if (portrait) expect(hue!.y).toBeGreaterThan(area!.y + area!.height);
   else expect(hue!.x).toBeGreaterThan(area!.x + area!.width);
+  // On the screen, clear of the text it colours, with every thumb inside it.
+  const within = (inner: Box, outer: Box) =>
+    inner.x >= outer.x &&
+    inner.y >= outer.y &&
+    inner.x + inner.width <= outer.x + outer.width &&
+    inner.y + inner.height <= outer.y + outer.height;
+  const dialogBox = (await dialog.boundingBox())!;
+  expect(within(dialogBox, { x: 0, y: 0, ...viewport })).toBe(true);
+  const textBox = (await page.locator('[data-block="text"]').boundingBox())!;
+  expect(
+    textBox.y >= dialogBox.y + dialogBox.height ||
+      textBox.y + textBox.height <= dialogBox.y ||
+      textBox.x >= dialogBox.x + dialogBox.width ||
+      textBox.x + textBox.width <= dialogBox.x,
+  ).toBe(true);
+  const thumbs = await dialog.locator('.react-colorful__pointer').all();
+  expect(thumbs).toHaveLength(3);
+  for (const pointer of thumbs)
+    expect(within((await pointer.boundingBox())!, dialogBox)).toBe(true);
   // Inside the rounded corner: the strongest red the area offers.
   await page.touchscreen.tap(area!.x + area!.width - 6, area!.y + 6);
   await expect(dialog.getByText(/^RGB 2\d\d, \d, \d$/)).toBeVisible();

@@ -99,9 +99,11 @@ test.describe('saved pictures gallery', () => {
     await shoot(page, 'empty');
   });
 
-  test('lists newest first, three to a row, and makes a missing thumbnail once', async ({
+  test('lists newest first, three to a row upright and more on its side, and makes a missing thumbnail once', async ({
     page,
-  }) => {
+  }, testInfo) => {
+    // 883 across inside the margins holds eight tiles of at least a square.
+    const columns = testInfo.project.name === 'portrait' ? 3 : 8;
     await openHome(page);
     await placePictures(page, [
       { name: '1766200000001.png', color: '#e53935' },
@@ -119,14 +121,24 @@ test.describe('saved pictures gallery', () => {
       '1766200000001.png',
     ]);
     const boxes = await Promise.all(names.map(async (n) => (await tile(page, n!).boundingBox())!));
-    expect(boxes.slice(0, 3).map((b) => Math.round(b.y))).toEqual(
-      Array(3).fill(Math.round(boxes[0].y)),
+    const inFirstRow = Math.min(columns, 4);
+    expect(boxes.slice(0, inFirstRow).map((b) => Math.round(b.y))).toEqual(
+      Array(inFirstRow).fill(Math.round(boxes[0].y)),
     );
-    expect(boxes[0].x).toBeLessThan(boxes[1].x);
-    expect(boxes[1].x).toBeLessThan(boxes[2].x);
-    expect(boxes[3].y).toBeCloseTo(boxes[0].y + 102, 0);
-    expect(boxes[3].x).toBeCloseTo(boxes[0].x, 0);
+    for (let i = 1; i < inFirstRow; i++) {
+      expect(boxes[i].x).toBeCloseTo(boxes[i - 1].x + boxes[0].width + 2, 0);
+    }
+    if (columns === 3) {
+      expect(boxes[3].y).toBeCloseTo(boxes[0].y + 102, 0);
+      expect(boxes[3].x).toBeCloseTo(boxes[0].x, 0);
+    }
     expect(boxes[0].height).toBeCloseTo(100, 0);
+    expect(boxes[0].width).toBeGreaterThanOrEqual(100);
+    // Each picture is shown whole inside its tile, as high as the tile allows.
+    const shown = (await tile(page, names[0]!).locator('img').boundingBox())!;
+    expect(shown.height).toBeCloseTo(96, 0);
+    expect(shown.x).toBeGreaterThanOrEqual(boxes[0].x + 2);
+    expect(shown.x + shown.width).toBeLessThanOrEqual(boxes[0].x + boxes[0].width - 2);
     // Every tile shows its picture; the one placed without a thumbnail got one, kept beside it.
     await expect(page.locator('[data-testid="picture-grid"] img')).toHaveCount(4);
     await expect
@@ -148,11 +160,19 @@ test.describe('saved pictures gallery', () => {
     const cdp = await page.context().newCDPSession(page);
     const remove = page.getByRole('button', { name: 'Delete' });
 
+    const title = page.getByRole('heading', { level: 1 });
+    await expect(title).toHaveText('Kestro Banner Maker');
     await longPress(page, cdp, tile(page, '1.png'));
     await expect(tile(page, '1.png')).toHaveAttribute('data-selected', 'true');
     await expect(tile(page, '1.png').locator('svg')).toBeVisible();
     await expect(tile(page, '1.png').locator('img')).toHaveCSS('filter', 'grayscale(0.9)');
     await expect(remove).toBeVisible();
+    await expect(title).toHaveText('1 selected');
+    // The tick stands on the picture's own top right corner, 8 in.
+    const picture = (await tile(page, '1.png').locator('img').boundingBox())!;
+    const tick = (await tile(page, '1.png').locator('svg').boundingBox())!;
+    expect(picture.x + picture.width - (tick.x + tick.width)).toBeCloseTo(8, 0);
+    expect(tick.y - picture.y).toBeCloseTo(8, 0);
     await shoot(page, 'selected');
 
     await tile(page, '2.png').tap();
@@ -164,11 +184,14 @@ test.describe('saved pictures gallery', () => {
     await longPress(page, cdp, tile(page, '1.png'));
     await expect(tile(page, '1.png')).not.toHaveAttribute('data-selected');
     await expect(remove).toHaveCount(0);
+    await expect(title).toHaveText('Kestro Banner Maker');
 
     await longPress(page, cdp, tile(page, '1.png'));
     await longPress(page, cdp, tile(page, '2.png'));
+    await expect(title).toHaveText('2 selected');
     await page.goBack();
     await expect(remove).toHaveCount(0);
+    await expect(title).toHaveText('Kestro Banner Maker');
     await expect(page.locator('[data-selected]')).toHaveCount(0);
     await expect(tiles(page)).toHaveCount(3);
     await page.goBack();

@@ -35,6 +35,13 @@ test.describe('start-up and home screen', () => {
     await openHome(page);
     const dialog = page.getByRole('dialog', { name: 'Do you want to close this App' });
     await page.goBack();
+    // Back as the very first thing done: the dialog holds the focus, with no ring around it. The
+    // keyboard's Tab then lands on a button, which shows where it is.
+    await expect(dialog).toBeFocused();
+    await expect(dialog).toHaveCSS('outline-style', 'none');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'YES' })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'YES' })).toHaveCSS('outline-style', 'solid');
     await page.getByRole('button', { name: 'NO' }).click();
     await expect(dialog).toHaveCount(0);
     await page.goBack();

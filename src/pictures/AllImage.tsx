@@ -131,6 +131,8 @@ export function AllImage() {
       }}
     >
       <TitleBar
+        // While selecting, the title counts what the delete button would remove.
+        title={selection.length > 0 ? `${selection.length} selected` : undefined}
         actions={
           selection.length > 0 && (
             <IconButton aria-label="Delete" onClick={() => void deleteSelected()} size="large">

@@ -2,6 +2,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import { memo, useEffect, useState } from 'react';
 import { baseName } from '../platform/filePaths';
 import { pictureDataUrl } from './dataUrl';
+import { PICTURE_INSET, TILE_HEIGHT } from './galleryLayout';
 import { loadTilePicture, type TilePictureSource } from './thumbnails';
 import { useLongPress } from './useLongPress';
 import './gallery.css';
@@ -50,6 +51,13 @@ export const GridItem = memo(function GridItem({
     () => onTap(path),
     () => onLongPress(path),
   );
+  const tick = selected && (
+    <CheckCircle
+      aria-hidden
+      sx={{ position: 'absolute', top: 8, right: 8, color: 'primary.main' }}
+    />
+  );
+  const shown = url !== null && url !== broken;
   return (
     <button
       type="button"
@@ -59,24 +67,29 @@ export const GridItem = memo(function GridItem({
       data-selected={selected || undefined}
       {...press}
     >
-      {url !== null && url !== broken && (
-        <img
-          ref={(element) => pictureRef(path, element)}
-          className="kbm-tile-picture"
-          src={url}
-          alt=""
-          draggable={false}
-          decoding="async"
-          onError={() => setBroken(url)}
-          // Black in the colour blend mode at 90 %: the hue and saturation go, the light stays.
-          style={{ filter: selected ? 'grayscale(0.9)' : 'none' }}
-        />
-      )}
-      {selected && (
-        <CheckCircle
-          aria-hidden
-          sx={{ position: 'absolute', top: 8, right: 8, color: 'primary.main' }}
-        />
+      {shown ? (
+        <span className="kbm-tile-area">
+          {/* As large as the picture shows, so the tick sits on the picture's own corner. */}
+          <span className="kbm-tile-frame">
+            <img
+              ref={(element) => pictureRef(path, element)}
+              className="kbm-tile-picture"
+              src={url}
+              alt=""
+              draggable={false}
+              decoding="async"
+              onError={() => setBroken(url)}
+              style={{
+                maxHeight: TILE_HEIGHT - 2 * PICTURE_INSET,
+                // Black in the colour blend mode at 90 %: the hue and saturation go, the light stays.
+                filter: selected ? 'grayscale(0.9)' : 'none',
+              }}
+            />
+            {tick}
+          </span>
+        </span>
+      ) : (
+        tick
       )}
     </button>
   );

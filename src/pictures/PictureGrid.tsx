@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import {
-  COLUMNS,
   GAP,
   ROW_PITCH,
   TILE_HEIGHT,
+  columnsFor,
   gridHeight,
+  rowCount,
   rowTop,
   visibleRows,
 } from './galleryLayout';
@@ -21,6 +22,8 @@ interface View {
   /** The row at the top edge of the viewport. */
   readonly row: number;
   readonly height: number;
+  /** Inside the scroll bar, if there is one; 0 before the first measure. */
+  readonly width: number;
 }
 
 function viewportHeight(element: HTMLElement): number {
@@ -29,12 +32,13 @@ function viewportHeight(element: HTMLElement): number {
 }
 
 /**
- * The scrolling grid of tiles, three to a row. Only the rows in view (and two on either side)
- * are built; a row that scrolls away takes its tiles, and their pictures, with it.
+ * The scrolling grid of tiles, three to a row on a phone held upright and more where the width
+ * holds them. Only the rows in view (and two on either side) are built; a row that scrolls away
+ * takes its tiles, and their pictures, with it.
  */
 export function PictureGrid({ paths, selection, ...handlers }: PictureGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState<View>({ row: 0, height: 0 });
+  const [view, setView] = useState<View>({ row: 0, height: 0, width: 0 });
 
   // A scroll reads only scrollTop: asking for the height too would lay the page out again on
   // every scroll event. The height comes from the resize observer.
@@ -48,7 +52,12 @@ export function PictureGrid({ paths, selection, ...handlers }: PictureGridProps)
     if (!element) return;
     const measure = () => {
       const height = viewportHeight(element);
-      setView((current) => (current.height === height ? current : { ...current, height }));
+      const width = element.clientWidth;
+      setView((current) =>
+        current.height === height && current.width === width
+          ? current
+          : { ...current, height, width },
+      );
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -58,20 +67,22 @@ export function PictureGrid({ paths, selection, ...handlers }: PictureGridProps)
   }, []);
 
   const selected = new Set(selection);
-  const { first, end } = visibleRows(paths.length, view.row * ROW_PITCH, view.height + ROW_PITCH);
+  const columns = columnsFor(view.width);
+  const rows = rowCount(paths.length, columns);
+  const { first, end } = visibleRows(rows, view.row * ROW_PITCH, view.height + ROW_PITCH);
   // Tiles sit side by side in one layer, keyed by path, so a deletion that moves a tile to
   // another row or column keeps it (and its loaded picture).
   const tiles = [];
-  const width = `((100% - ${(COLUMNS - 1) * GAP}px) / ${COLUMNS})`;
-  for (let at = first * COLUMNS; at < Math.min(paths.length, end * COLUMNS); at++) {
+  const width = `((100% - ${(columns - 1) * GAP}px) / ${columns})`;
+  for (let at = first * columns; at < Math.min(paths.length, end * columns); at++) {
     const path = paths[at];
-    const column = at % COLUMNS;
+    const column = at % columns;
     tiles.push(
       <div
         key={path}
         style={{
           position: 'absolute',
-          top: rowTop(Math.floor(at / COLUMNS)),
+          top: rowTop(Math.floor(at / columns)),
           left: `calc(${width} * ${column} + ${column * GAP}px)`,
           width: `calc(${width})`,
           height: TILE_HEIGHT,
@@ -89,7 +100,7 @@ export function PictureGrid({ paths, selection, ...handlers }: PictureGridProps)
       onScroll={(event: UIEvent<HTMLDivElement>) => onScroll(event.currentTarget)}
       style={{ position: 'absolute', inset: 8, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <div style={{ position: 'relative', height: gridHeight(paths.length) }}>{tiles}</div>
+      <div style={{ position: 'relative', height: gridHeight(paths.length, columns) }}>{tiles}</div>
     </div>
   );
 }

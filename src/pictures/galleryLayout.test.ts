@@ -1,16 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { gridHeight, rowTop, visibleRows } from './galleryLayout';
+import { columnsFor, gridHeight, rowCount, rowTop, visibleRows } from './galleryLayout';
 import { isAssetPath, transitionName } from './picturePaths';
 
 describe('gallery rows', () => {
   it.each([
-    [0, 0],
-    [1, 100],
-    [3, 100],
-    [4, 202],
-    [500, 167 * 102 - 2],
-  ])('%i pictures take %i', (items, height) => {
-    expect(gridHeight(items)).toBe(height);
+    [0, 3, 0],
+    [1, 3, 100],
+    [3, 3, 100],
+    [4, 3, 202],
+    [500, 3, 167 * 102 - 2],
+    [8, 8, 100],
+    [9, 8, 202],
+  ])('%i pictures in %i columns take %i', (items, columns, height) => {
+    expect(gridHeight(items, columns)).toBe(height);
+  });
+
+  it.each([
+    ['no width measured yet', 0, 3],
+    ['a phone held upright', 380, 3],
+    ['a tablet held upright', 736, 7],
+    ['a phone on its side', 883, 8],
+    ['a desktop window', 1334, 13],
+    ['just short of square tiles in 4 columns', 405, 3],
+    ['square tiles in 4 columns, exactly', 406, 4],
+  ])('%s: %i wide holds %i columns', (_name, width, columns) => {
+    expect(columnsFor(width)).toBe(columns);
+    if (width > 0) expect((width - (columns - 1) * 2) / columns).toBeGreaterThanOrEqual(100);
   });
 
   it.each([
@@ -23,7 +38,7 @@ describe('gallery rows', () => {
     ['an overscroll bounce above the top', 30, -80, 300, 0, { first: 0, end: 3 }],
     ['scrolled past everything', 9, 5000, 300, 1, { first: 3, end: 3 }],
   ])('%s', (_name, items, scrollTop, height, overscan, expected) => {
-    expect(visibleRows(items, scrollTop, height, overscan)).toEqual(expected);
+    expect(visibleRows(rowCount(items, 3), scrollTop, height, overscan)).toEqual(expected);
   });
 
   it('places each row a tile and a gap below the last', () => {

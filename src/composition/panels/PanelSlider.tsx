@@ -40,6 +40,12 @@ export function PanelSlider({
         '& .MuiSlider-rail': { bgcolor: Constant.colorLightGreen, opacity: 1 },
         '& .MuiSlider-track': { bgcolor: midGreen, borderColor: midGreen },
         '& .MuiSlider-valueLabel': { bgcolor: midGreen },
+        // The bubble belongs to the finger on the slider and to the keyboard. The library also
+        // keeps it up while its input holds the focus a finger gave it, which is long after the
+        // finger has lifted: a pinch on the canvas, for one, never takes that focus away.
+        '& .MuiSlider-thumb:not(.Mui-active):not(.Mui-focusVisible) .MuiSlider-valueLabel': {
+          transform: upright ? 'translateY(-50%) scale(0)' : 'translateY(-100%) scale(0)',
+        },
         ...(upright ? { height: '100%', mx: 0 } : { width: '100%', my: 0 }),
       }}
     />

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { RgbaColorPicker } from 'react-colorful';
 import { argbToCss, Constant } from '../../shell/constant';
 import type { DialogRoute, Navigator } from '../../shell/navigator/navigator';
@@ -8,19 +8,54 @@ import { layoutFor } from '../editorLayout';
 import type { FrameEffect } from '../frameEditorState';
 import { useViewport } from '../useViewport';
 import { argbToRgba, colorLabels, rgbaToArgb } from './colorMath';
+import { dialogSide, type Box, type DialogSide } from './dialogPlacement';
 import './TextColorDialog.css';
 
 /** Width of the picker's colour area by layout; its height is 0.7 of it. */
 export const COLOUR_AREA_WIDTH = { portrait: 300, landscape: 200 } as const;
 const PORTRAIT_DIALOG_MARGIN = 32;
+const LANDSCAPE_DIALOG_MARGIN = 8;
 const PORTRAIT_CONTENT_PADDING = 18;
 const PICKER_INSET = 6;
+/** Half of a picker thumb (28 across): how far a thumb at the end of its track stands past it. */
+const THUMB_OVERHANG = 14;
+
+/** Where the dialog's box goes on the screen, as the alignment of the dialog's container. */
+const SIDE_ALIGNMENT: Record<DialogSide, { alignItems: string; justifyContent: string }> = {
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  top: { alignItems: 'flex-start', justifyContent: 'center' },
+  bottom: { alignItems: 'flex-end', justifyContent: 'center' },
+  left: { alignItems: 'center', justifyContent: 'flex-start' },
+  right: { alignItems: 'center', justifyContent: 'flex-end' },
+};
 
 const checkerboard = 'repeating-conic-gradient(#cfcfcf 0% 25%, #ffffff 0% 50%) 50% / 12px 12px';
 
-function ColourDialogBody({ frameEffect, close }: { frameEffect: FrameEffect; close: () => void }) {
+function ColourDialogBody({
+  frameEffect,
+  close,
+  keepInView,
+  onSide,
+}: {
+  frameEffect: FrameEffect;
+  close: () => void;
+  keepInView: () => Box | null;
+  onSide: (side: DialogSide) => void;
+}) {
   const viewport = useViewport();
   const landscape = layoutFor(viewport) === 'landscape';
+  const body = useRef<HTMLDivElement>(null);
+
+  // Placed before the first paint, and again when the screen turns: the text being coloured
+  // must stay in view, or the colour changing on it cannot be seen.
+  useLayoutEffect(() => {
+    const element = body.current;
+    if (!element) return;
+    const { width, height } = element.getBoundingClientRect();
+    const margin = landscape ? LANDSCAPE_DIALOG_MARGIN : PORTRAIT_DIALOG_MARGIN;
+    onSide(dialogSide(viewport, { width, height }, margin, keepInView()));
+  }, [viewport, landscape, keepInView, onSide]);
+
   // Watched here, not through the scope: the dialog must never keep an editor state alive on its own.
   const textColor = useSyncExternalStore(
     (listener) => frameEffect.subscribe(listener),
@@ -38,11 +73,15 @@ function ColourDialogBody({ frameEffect, close }: { frameEffect: FrameEffect; cl
   const areaHeight = Math.round(areaWidth * 0.7);
 
   return (
-    <>
+    <div ref={body}>
       <div
         className="kbm-colour"
         style={{
-          padding: landscape ? PICKER_INSET : PORTRAIT_CONTENT_PADDING + PICKER_INSET,
+          // The picker, thumbs included, stands 6 in: a thumb at the end of its track reaches
+          // past the track by half its size, and in landscape the dialog has no margin of its own.
+          padding: landscape
+            ? PICKER_INSET + THUMB_OVERHANG
+            : PORTRAIT_CONTENT_PADDING + PICKER_INSET,
           paddingBottom: 0,
           ['--kbm-picked' as string]: picked,
           ['--kbm-area-height' as string]: `${areaHeight}px`,
@@ -108,7 +147,7 @@ function ColourDialogBody({ frameEffect, close }: { frameEffect: FrameEffect; cl
           OK
         </Button>
       </div>
-    </>
+    </div>
   );
 }
 
@@ -119,17 +158,30 @@ function ColourDialogBody({ frameEffect, close }: { frameEffect: FrameEffect; cl
 export function openTextColorDialog(
   navigator: Navigator,
   frameEffect: FrameEffect,
+  keepInView: () => Box | null = () => null,
 ): Promise<unknown> {
   return navigator.push({
     kind: 'dialog',
     name: 'textColour',
     barrierDismissible: true,
-    build: (route) => <TextColorDialog route={route} frameEffect={frameEffect} />,
+    build: (route) => (
+      <TextColorDialog route={route} frameEffect={frameEffect} keepInView={keepInView} />
+    ),
   });
 }
 
-function TextColorDialog({ route, frameEffect }: { route: DialogRoute; frameEffect: FrameEffect }) {
+function TextColorDialog({
+  route,
+  frameEffect,
+  keepInView,
+}: {
+  route: DialogRoute;
+  frameEffect: FrameEffect;
+  /** The box on the screen the dialog should leave uncovered: the text it colours. */
+  keepInView: () => Box | null;
+}) {
   const landscape = layoutFor(useViewport()) === 'landscape';
+  const [side, setSide] = useState<DialogSide>('centre');
   return (
     <Dialog
       open={route.open}
@@ -138,23 +190,27 @@ function TextColorDialog({ route, frameEffect }: { route: DialogRoute; frameEffe
         else route.requestBack();
       }}
       maxWidth={false}
+      sx={{ '& .MuiDialog-container': SIDE_ALIGNMENT[side] }}
       slotProps={{
         transition: { onExited: route.exited },
         paper: {
           'aria-label': 'Text colour',
           sx: landscape
             ? {
-                m: '8px',
+                m: `${LANDSCAPE_DIALOG_MARGIN}px`,
                 bgcolor: Constant.colorLightGreen,
                 maxHeight: 'calc(100% - 16px)',
-                // The picker sits 6 in; its round thumbs may stand out over the edge, never cut off.
-                overflow: 'visible',
               }
             : { m: `${PORTRAIT_DIALOG_MARGIN}px`, bgcolor: '#FFFFFF' },
         },
       }}
     >
-      <ColourDialogBody frameEffect={frameEffect} close={() => route.close()} />
+      <ColourDialogBody
+        frameEffect={frameEffect}
+        close={() => route.close()}
+        keepInView={keepInView}
+        onSide={setSide}
+      />
     </Dialog>
   );
 }

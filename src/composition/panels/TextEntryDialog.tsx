@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
+import { darkGreen } from '../../shell/constant';
 import type { DialogRoute, Navigator } from '../../shell/navigator/navigator';
 import { layoutFor } from '../editorLayout';
 import type { FrameEffect } from '../frameEditorState';
@@ -89,6 +90,9 @@ function TextEntryDialog({
           color: WHITE,
           fontSize: 20,
           borderRadius: '4px',
+          // Filled, so nothing under the field shows through beside the text: in landscape the
+          // field lies over the text panel's colour button.
+          bgcolor: darkGreen,
           '& input': { textAlign: 'center', caretColor: WHITE },
           // One look whether or not the field has the focus.
           '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':

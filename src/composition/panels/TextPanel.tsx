@@ -1,9 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { useRef } from 'react';
 import { useRoute } from '../../shell/navigator/RouteContext';
 import { useRead, useWatch } from '../../state';
 import type { EditorLayout } from '../editorLayout';
 import { frameEditorState } from '../frameEditorState';
 import { PanelSlider } from './PanelSlider';
+import type { Box } from './dialogPlacement';
 import { openTextColorDialog } from './TextColorDialog';
 
 export const TEXT_SIZE_MIN = 25;
@@ -15,11 +17,20 @@ export function TextPanel({ layout }: { layout: EditorLayout }) {
   const frameEffect = useRead(frameEditorState);
   const { navigator, entry } = useRoute();
   const portrait = layout === 'portrait';
+  const panel = useRef<HTMLDivElement>(null);
+
+  // The text on this editor's canvas, where it stands on the screen, if it is shown.
+  const textOnCanvas = (): Box | null => {
+    const text = panel.current?.closest('[data-route]')?.querySelector('[data-block="text"]');
+    if (!text) return null;
+    const { left, top, width, height } = text.getBoundingClientRect();
+    return { left, top, width, height };
+  };
 
   const pickColour = () => {
     // A second tap before the dialog covers the editor must not stack a second dialog.
     if (navigator.top !== entry) return;
-    void openTextColorDialog(navigator, frameEffect);
+    void openTextColorDialog(navigator, frameEffect, textOnCanvas);
   };
 
   const slider = (
@@ -74,6 +85,7 @@ export function TextPanel({ layout }: { layout: EditorLayout }) {
 
   return (
     <div
+      ref={panel}
       style={{
         display: 'flex',
         flexDirection: portrait ? 'row' : 'column',
