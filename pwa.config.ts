@@ -35,7 +35,9 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     globIgnores: ['**/static/selfie_segmentation*', '**/static/segmentation.worker*'],
     runtimeCaching: [
       {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && CUTOUT_FILES.test(url.pathname),
+        // A pattern, not a function: the service worker gets the function's text, without the
+        // names it refers to.
+        urlPattern: CUTOUT_FILES,
         handler: 'CacheFirst',
         // The worker keeps the files there itself (and drops an older version's), so that a first
         // use on a page the service worker does not control yet is kept too.

@@ -88,6 +88,35 @@ function drawRemoveIcon(ctx: Context2D, icon: RemoveIcon): void {
   ctx.fill('evenodd');
 }
 
+/** How far inside its edge the photo's rectangle starts to leave the surface out, in logical px. */
+const UNCOVERED_INSET = 0.25;
+
+/**
+ * The surface colour where the photo leaves its shape uncovered, and only there: a see-through
+ * photo (a person cut out of the background) shows the frame through its clear parts. The photo's
+ * own rectangle is left out a little inside its edge (about a device pixel on a phone's screen and
+ * in the saved picture), so the frame never shows as a seam along that edge.
+ */
+function fillUncovered(
+  ctx: Context2D,
+  shapeRect: Rect,
+  picture: Picture,
+  lookup: PictureLookup,
+  color: string,
+): void {
+  ctx.fillStyle = color;
+  ctx.beginPath();
+  ctx.rect(shapeRect.x, shapeRect.y, shapeRect.width, shapeRect.height);
+  const rect = picture.rect && lookup(picture.source) ? picture.rect : null;
+  if (rect) {
+    const inset = UNCOVERED_INSET;
+    if (rect.width > inset * 2 && rect.height > inset * 2) {
+      ctx.rect(rect.x + inset, rect.y + inset, rect.width - inset * 2, rect.height - inset * 2);
+    }
+  }
+  ctx.fill('evenodd');
+}
+
 export function drawPhotoBlock(ctx: Context2D, block: PhotoBlock, lookup: PictureLookup): void {
   const { box, contentScale: s, shapeRect } = block;
   ctx.save();
@@ -115,8 +144,7 @@ export function drawPhotoBlock(ctx: Context2D, block: PhotoBlock, lookup: Pictur
       shapeRect.y + shapeRect.height / 2,
     );
   } else {
-    ctx.fillStyle = content.surface;
-    ctx.fillRect(shapeRect.x, shapeRect.y, shapeRect.width, shapeRect.height);
+    fillUncovered(ctx, shapeRect, content.picture, lookup, content.surface);
     drawPicture(ctx, content.picture, lookup);
   }
   ctx.restore();

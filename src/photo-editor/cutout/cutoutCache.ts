@@ -4,5 +4,5 @@
  */
 export const CUTOUT_CACHE = 'cutout-model';
 
-/** The paths of those files in the build (the worker and every file of the runtime). */
-export const CUTOUT_FILES = /^\/static\/(selfie_segmentation|segmentation\.worker)/;
+/** The addresses of those files in the build (the worker and every file of the runtime). */
+export const CUTOUT_FILES = /\/static\/(selfie_segmentation|segmentation\.worker)[^/]*$/;
