@@ -30,7 +30,12 @@ function Progress({ progress }: { progress: SegmentationProgress | null }) {
         aria-label={loading ? 'Loading the cut-out model' : 'Finding the person'}
         variant={percent === null ? 'indeterminate' : 'determinate'}
         value={percent ?? undefined}
-        sx={{ height: 6, borderRadius: 3, '& .MuiLinearProgress-bar': { bgcolor: midGreen } }}
+        sx={{
+          height: 6,
+          borderRadius: 3,
+          bgcolor: '#C8E6C9',
+          '& .MuiLinearProgress-bar': { bgcolor: midGreen },
+        }}
       />
     </div>
   );
