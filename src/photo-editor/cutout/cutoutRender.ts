@@ -1,7 +1,7 @@
 import type { Operation, Size } from '../operations';
 import { smoothStroke } from '../strokes';
 import { releaseSurface, type CreateSurface, type Surface } from '../surface';
-import { boxMean, guidedCoefficients } from './guidedFilter';
+import { boxMean, guidedCoefficients, type GuidedCoefficients } from './guidedFilter';
 
 type CutoutOperation = Extract<Operation, { kind: 'cutout' }>;
 
@@ -87,6 +87,16 @@ function roughMask(
   return out;
 }
 
+/**
+ * The last refinement, kept for the next draw of the same mask with the same brush lines at the
+ * same size: a softness slider then costs the feathering and the last pass, not the filter.
+ */
+let remembered: { key: string; coefficients: GuidedCoefficients } | null = null;
+
+function refinementKey(operation: CutoutOperation, size: Size): string {
+  return `${operation.mask.id} ${size.width}x${size.height} ${JSON.stringify(operation.strokes)}`;
+}
+
 /** For each output index, the two source indices around it and the weight of the second. */
 function sampling(outSize: number, inSize: number) {
   const low = new Int32Array(outSize);
@@ -124,22 +134,33 @@ export function cutOut(
   const same = working.width === width && working.height === height;
 
   const fullGuide = luma(rgba, width * height);
-  let guide = fullGuide;
-  if (!same) {
-    const small = create(working);
-    small.ctx.imageSmoothingQuality = 'high';
-    small.ctx.drawImage(surface.canvas, 0, 0, working.width, working.height);
-    guide = luma(
-      small.ctx.getImageData(0, 0, working.width, working.height).data,
-      working.width * working.height,
-    );
-    releaseSurface(small);
-  }
-
-  const rough = roughMask(operation, frame, working, create);
   const shorter = Math.min(working.width, working.height);
-  const radius = Math.max(2, Math.round(shorter * WINDOW_FRACTION));
-  let { a, b } = guidedCoefficients(guide, rough, working.width, working.height, radius, EPSILON);
+  const key = refinementKey(operation, { width, height });
+  if (remembered?.key !== key) {
+    let guide = fullGuide;
+    if (!same) {
+      const small = create(working);
+      small.ctx.imageSmoothingQuality = 'high';
+      small.ctx.drawImage(surface.canvas, 0, 0, working.width, working.height);
+      guide = luma(
+        small.ctx.getImageData(0, 0, working.width, working.height).data,
+        working.width * working.height,
+      );
+      releaseSurface(small);
+    }
+    const rough = roughMask(operation, frame, working, create);
+    const radius = Math.max(2, Math.round(shorter * WINDOW_FRACTION));
+    const coefficients = guidedCoefficients(
+      guide,
+      rough,
+      working.width,
+      working.height,
+      radius,
+      EPSILON,
+    );
+    remembered = { key, coefficients };
+  }
+  let { a, b } = remembered.coefficients;
   const feather = (operation.softness / 100) * MAX_FEATHER_FRACTION * shorter;
   if (feather >= 0.5) {
     // Two box passes: close to a Gaussian, with no box's hard corners in the edge.

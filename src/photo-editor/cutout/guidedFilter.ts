@@ -12,40 +12,55 @@ export function boxMean(
   radius: number,
 ): Float32Array {
   const r = Math.max(0, Math.round(radius));
-  const rows = new Float32Array(width * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * width;
-    let sum = 0;
-    for (let x = 0; x <= Math.min(r, width - 1); x++) sum += source[row + x];
-    for (let x = 0; x < width; x++) {
-      const lo = Math.max(0, x - r);
-      const hi = Math.min(width - 1, x + r);
-      rows[row + x] = sum / (hi - lo + 1);
-      if (x + r + 1 < width) sum += source[row + x + r + 1];
-      if (x - r >= 0) sum -= source[row + x - r];
-    }
-  }
+  // Sums along each row first (into a column-major buffer, so the second pass reads it in order),
+  // then along each column; each window's count is the product of its two cut-short lengths.
+  const across = new Float32Array(width * height);
+  sumWindows(source, across, width, height, 1, width, height, 1, r);
   const out = new Float32Array(width * height);
-  const sums = new Float64Array(width);
-  for (let y = 0; y <= Math.min(r, height - 1); y++) {
-    for (let x = 0; x < width; x++) sums[x] += rows[y * width + x];
-  }
-  for (let y = 0; y < height; y++) {
-    const lo = Math.max(0, y - r);
-    const hi = Math.min(height - 1, y + r);
-    const count = hi - lo + 1;
-    const row = y * width;
-    for (let x = 0; x < width; x++) out[row + x] = sums[x] / count;
-    if (y + r + 1 < height) {
-      const add = (y + r + 1) * width;
-      for (let x = 0; x < width; x++) sums[x] += rows[add + x];
-    }
-    if (y - r >= 0) {
-      const remove = (y - r) * width;
-      for (let x = 0; x < width; x++) sums[x] -= rows[remove + x];
-    }
+  sumWindows(across, out, height, width, 1, height, width, 1, r);
+  const rowCount = windowCounts(width, r);
+  const columnCount = windowCounts(height, r);
+  for (let y = 0, i = 0; y < height; y++) {
+    const cy = columnCount[y];
+    for (let x = 0; x < width; x++, i++) out[i] /= rowCount[x] * cy;
   }
   return out;
+}
+
+/** How many values each window of a line holds, cut short at the line's ends. */
+function windowCounts(length: number, r: number): Float32Array {
+  const counts = new Float32Array(length);
+  for (let i = 0; i < length; i++) counts[i] = Math.min(length - 1, i + r) - Math.max(0, i - r) + 1;
+  return counts;
+}
+
+/**
+ * Sliding sums of 2r+1 values along `lines` lines of `length` values: value k of line l is read at
+ * l * lineStep + k * step, and its sum written to l * outLineStep + k * outStep.
+ */
+function sumWindows(
+  source: Float32Array,
+  out: Float32Array,
+  length: number,
+  lines: number,
+  step: number,
+  lineStep: number,
+  outStep: number,
+  outLineStep: number,
+  r: number,
+): void {
+  for (let line = 0; line < lines; line++) {
+    const base = line * lineStep;
+    const outBase = line * outLineStep;
+    let sum = 0;
+    const first = Math.min(r, length - 1);
+    for (let k = 0; k <= first; k++) sum += source[base + k * step];
+    for (let k = 0; k < length; k++) {
+      out[outBase + k * outStep] = sum;
+      if (k + r + 1 < length) sum += source[base + (k + r + 1) * step];
+      if (k - r >= 0) sum -= source[base + (k - r) * step];
+    }
+  }
 }
 
 /** The filter's local linear model: the output is a * guide + b at every pixel. */
