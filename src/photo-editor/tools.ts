@@ -80,7 +80,7 @@ export const defaultPreferences: ToolPreferences = {
   textSize: 0.1,
   emojiSize: 0.2,
   blurStrength: 35,
-  cutoutSoftness: 15,
+  cutoutSoftness: 10,
   maskBrushWidth: 0.06,
 };
 

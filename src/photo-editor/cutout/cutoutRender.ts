@@ -11,7 +11,7 @@ type CutoutOperation = Extract<Operation, { kind: 'cutout' }>;
  */
 const WORKING_SIDE = 1024;
 /** The filter's window, as a fraction of the shorter side: a few pixels at the working size. */
-const WINDOW_FRACTION = 0.006;
+const WINDOW_FRACTION = 0.01;
 /** How far the filter lets an edge follow the photo: smaller follows finer detail and noise. */
 const EPSILON = 2e-3;
 /** Feathering at full softness, as a fraction of the shorter side. */
@@ -30,6 +30,21 @@ function luma(rgba: Uint8ClampedArray, pixels: number): Float32Array {
     out[i] = rgba[j] * LUMA_R + rgba[j + 1] * LUMA_G + rgba[j + 2] * LUMA_B;
   }
   return out;
+}
+
+/** Where the model is unsure of an edge, its values run between these; past them it is sure. */
+const UNSURE_LOW = 0.3;
+const UNSURE_HIGH = 0.7;
+
+/**
+ * The model's edge, made firm: its soft tail (a model working at 256 pixels blurs every edge over
+ * several pixels of a photo) would otherwise stay as a pale glow on a plain backdrop, where the
+ * filter has no edge of the photo to pull it to. The filter gives the edge its softness back, the
+ * photo's own.
+ */
+function firmEdge(value: number): number {
+  const t = Math.min(1, Math.max(0, (value - UNSURE_LOW) / (UNSURE_HIGH - UNSURE_LOW)));
+  return t * t * (3 - 2 * t);
 }
 
 /** The mask at the working size with the brush lines on it, as 0 to 1. */
@@ -83,7 +98,7 @@ function roughMask(
   const rgba = ctx.getImageData(0, 0, working.width, working.height).data;
   releaseSurface(work);
   const out = new Float32Array(working.width * working.height);
-  for (let i = 0; i < out.length; i++) out[i] = rgba[i * 4 + 3] / 255;
+  for (let i = 0; i < out.length; i++) out[i] = firmEdge(rgba[i * 4 + 3] / 255);
   return out;
 }
 
@@ -91,7 +106,12 @@ function roughMask(
  * The last refinement, kept for the next draw of the same mask with the same brush lines at the
  * same size: a softness slider then costs the feathering and the last pass, not the filter.
  */
-let remembered: { key: string; coefficients: GuidedCoefficients } | null = null;
+let remembered: {
+  key: string;
+  coefficients: GuidedCoefficients;
+  /** The photo's brightness at the working size, that the coefficients were made for. */
+  guide: Float32Array;
+} | null = null;
 
 function refinementKey(operation: CutoutOperation, size: Size): string {
   return `${operation.mask.id} ${size.width}x${size.height} ${JSON.stringify(operation.strokes)}`;
@@ -110,6 +130,35 @@ function sampling(outSize: number, inSize: number) {
     weight[i] = at - low[i];
   }
   return { low, high, weight };
+}
+
+/**
+ * The coefficients' offset with the edge feathered by the softness. Blurring the coefficients
+ * would not do: the photo's own edge would still cut the result sharp. So the refined mask is
+ * blurred at the working size and the change added to the offset, where it reaches the full size
+ * with the photo's detail kept on top.
+ */
+function feathered(
+  { a, b }: GuidedCoefficients,
+  guide: Float32Array,
+  working: Size,
+  softness: number,
+): Float32Array {
+  const feather = (softness / 100) * MAX_FEATHER_FRACTION * Math.min(working.width, working.height);
+  if (feather < 0.5) return b;
+  const refined = new Float32Array(b.length);
+  for (let i = 0; i < refined.length; i++) {
+    const value = a[i] * guide[i] + b[i];
+    refined[i] = value < 0 ? 0 : value > 1 ? 1 : value;
+  }
+  let soft: Float32Array = refined;
+  // Two box passes: close to a Gaussian, with no box's hard corners in the edge.
+  for (let pass = 0; pass < 2; pass++) {
+    soft = boxMean(soft, working.width, working.height, feather / 2);
+  }
+  const offset = new Float32Array(b.length);
+  for (let i = 0; i < offset.length; i++) offset[i] = b[i] + soft[i] - refined[i];
+  return offset;
 }
 
 /**
@@ -158,17 +207,10 @@ export function cutOut(
       radius,
       EPSILON,
     );
-    remembered = { key, coefficients };
+    remembered = { key, coefficients, guide };
   }
-  let { a, b } = remembered.coefficients;
-  const feather = (operation.softness / 100) * MAX_FEATHER_FRACTION * shorter;
-  if (feather >= 0.5) {
-    // Two box passes: close to a Gaussian, with no box's hard corners in the edge.
-    for (let pass = 0; pass < 2; pass++) {
-      a = boxMean(a, working.width, working.height, feather / 2);
-      b = boxMean(b, working.width, working.height, feather / 2);
-    }
-  }
+  const { a } = remembered.coefficients;
+  const b = feathered(remembered.coefficients, remembered.guide, working, operation.softness);
 
   const columns = sampling(width, working.width);
   const rows = sampling(height, working.height);
