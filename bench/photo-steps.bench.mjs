@@ -36,7 +36,7 @@ async function memory(browser) {
   await cdp.detach();
   const byType = {};
   for (const { id, type } of processInfo) {
-    let pss = 0;
+    let pss;
     try {
       const rollup = readFileSync(`/proc/${id}/smaps_rollup`, 'utf8');
       pss = Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) / 1024;
