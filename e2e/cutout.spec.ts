@@ -233,8 +233,13 @@ test('after one use the cut works with the network off', async ({ page, context 
   await openFinishingMode(page);
   await importPhoto(page);
   await openEditor(page);
+  // A turn, and the cut at once: the person is found on the turned photo, not on what the canvas
+  // showed a moment before.
+  await page.getByRole('button', { name: 'Rotate right' }).click();
   await cutOut(page);
   const cut = await finish(page);
-  for (const alpha of await alphaAt(cut, BACKDROP)) expect(alpha).toBeLessThan(20);
-  for (const alpha of await alphaAt(cut, FACE)) expect(alpha).toBeGreaterThan(245);
+  const turned = (points: readonly (readonly [number, number])[]) =>
+    points.map(([fx, fy]) => [1 - fy, fx] as const);
+  for (const alpha of await alphaAt(cut, turned(BACKDROP))) expect(alpha).toBeLessThan(20);
+  for (const alpha of await alphaAt(cut, turned(FACE))) expect(alpha).toBeGreaterThan(245);
 });

@@ -14,7 +14,7 @@ import {
   photoEditorReducer,
   type PhotoEditorState,
 } from './editorState';
-import { hasPerson, modelInputSize } from './cutout/personMask';
+import { hasPerson, MODEL_INPUT_SIDE } from './cutout/personMask';
 import { createSegmenter, type Segmenter, type SegmentationProgress } from './cutout/segmenter';
 import { makeFilterThumbnails, type FilterThumbnails } from './filterThumbnails';
 import { MAX_CANVAS_PIXELS } from './geometry';
@@ -164,6 +164,7 @@ function PhotoEditor({
 
   useEffect(
     () => () => {
+      cutRun.current++;
       segmenter.current?.dispose();
       segmenter.current = null;
     },
@@ -175,15 +176,8 @@ function PhotoEditor({
     setCutoutProgress({ phase: 'finding' });
     const stillWanted = () => run === cutRun.current;
     try {
-      const shown = canvasRef.current;
-      if (!shown) throw new Error('No photo is shown');
-      // The photo as the canvas shows it is the photo as it stands, at more than the model uses.
-      const size = modelInputSize(shown);
-      const image = await createImageBitmap(shown, {
-        resizeWidth: size.width,
-        resizeHeight: size.height,
-        resizeQuality: 'high',
-      });
+      // The edit as it stands, not the canvas: a frame for the latest step may still be on its way.
+      const image = await preview.snapshot(activeOperations(state.history), MODEL_INPUT_SIDE);
       segmenter.current ??= createSegmenter();
       const mask = await segmenter.current.segment(image, (progress) => {
         if (stillWanted()) setCutoutProgress(progress);

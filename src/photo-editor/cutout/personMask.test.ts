@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasPerson, modelInputSize, personShare } from './personMask';
+import { hasPerson, personShare } from './personMask';
 
 function mask(values: readonly number[]) {
   return { id: 'm', width: values.length, height: 1, data: new Uint8Array(values) };
@@ -23,15 +23,4 @@ describe('person mask', () => {
     values.fill(255, 0, 10);
     expect(hasPerson(mask(values))).toBe(true);
   });
-
-  it.each([
-    { shown: { width: 1280, height: 960 }, input: { width: 512, height: 384 } },
-    { shown: { width: 300, height: 900 }, input: { width: 171, height: 512 } },
-    { shown: { width: 200, height: 100 }, input: { width: 200, height: 100 } },
-  ])(
-    'gives the model $input.width x $input.height for $shown.width x $shown.height',
-    ({ shown, input }) => {
-      expect(modelInputSize(shown)).toEqual(input);
-    },
-  );
 });

@@ -22,12 +22,3 @@ export function hasPerson(mask: PersonMask): boolean {
 
 /** The longest side of the picture the model is given: it works at 256, so more only costs. */
 export const MODEL_INPUT_SIDE = 512;
-
-/** The model's input size for a photo shown at this size: no larger than the photo itself. */
-export function modelInputSize(shown: { width: number; height: number }) {
-  const scale = Math.min(1, MODEL_INPUT_SIDE / Math.max(shown.width, shown.height));
-  return {
-    width: Math.max(1, Math.round(shown.width * scale)),
-    height: Math.max(1, Math.round(shown.height * scale)),
-  };
-}
