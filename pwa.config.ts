@@ -1,4 +1,5 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { CUTOUT_CACHE, CUTOUT_FILES } from './src/photo-editor/cutout/cutoutCache.ts';
 
 /**
  * The installable app: its manifest, and a service worker that keeps every page, script, worker,
@@ -30,6 +31,19 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   },
   workbox: {
     globPatterns: ['**/*.{js,wasm,css,html,png,jpg,webp,ico,svg,woff2}'],
+    // The cut-out's model and runtime (some 6 MB) load on its first use only, and are kept then.
+    globIgnores: ['**/static/selfie_segmentation*', '**/static/segmentation.worker*'],
+    runtimeCaching: [
+      {
+        // A pattern, not a function: the service worker gets the function's text, without the
+        // names it refers to.
+        urlPattern: CUTOUT_FILES,
+        handler: 'CacheFirst',
+        // The worker keeps the files there itself (and drops an older version's), so that a first
+        // use on a page the service worker does not control yet is kept too.
+        options: { cacheName: CUTOUT_CACHE },
+      },
+    ],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: '/index.html',
     cleanupOutdatedCaches: true,

@@ -88,6 +88,57 @@ function drawRemoveIcon(ctx: Context2D, icon: RemoveIcon): void {
   ctx.fill('evenodd');
 }
 
+/** How far inside its edge the photo's rectangle starts to leave the surface out, in logical px. */
+const UNCOVERED_INSET = 0.25;
+/** A gap this small (logical px) between the photo and its shape's edge is rounding, not a gap. */
+const REACH = 1;
+
+/**
+ * The part of the shape's rectangle that the photo covers and the surface leaves out; null when
+ * the photo covers none of it.
+ */
+export function coveredHole(shapeRect: Rect, rect: Rect): Rect | null {
+  // A side of the photo that reaches the shape's edge (within a rounding's pixel) leaves nothing
+  // to fill there: the hole runs past that edge (the clip hides what lies outside), so no sliver
+  // of surface shows.
+  const shapeRight = shapeRect.x + shapeRect.width;
+  const shapeBottom = shapeRect.y + shapeRect.height;
+  const left = rect.x <= shapeRect.x + REACH ? shapeRect.x - 1 : rect.x + UNCOVERED_INSET;
+  const top = rect.y <= shapeRect.y + REACH ? shapeRect.y - 1 : rect.y + UNCOVERED_INSET;
+  const right =
+    rect.x + rect.width >= shapeRight - REACH
+      ? shapeRight + 1
+      : rect.x + rect.width - UNCOVERED_INSET;
+  const bottom =
+    rect.y + rect.height >= shapeBottom - REACH
+      ? shapeBottom + 1
+      : rect.y + rect.height - UNCOVERED_INSET;
+  return right > left && bottom > top
+    ? { x: left, y: top, width: right - left, height: bottom - top }
+    : null;
+}
+
+/**
+ * The surface colour where the photo leaves its shape uncovered, and only there: a see-through
+ * photo (a person cut out of the background) shows the frame through its clear parts. The photo's
+ * own rectangle is left out a little inside its edge (about a device pixel on a phone's screen and
+ * in the saved picture), so the frame never shows as a seam along that edge.
+ */
+function fillUncovered(
+  ctx: Context2D,
+  shapeRect: Rect,
+  picture: Picture,
+  lookup: PictureLookup,
+  color: string,
+): void {
+  ctx.fillStyle = color;
+  ctx.beginPath();
+  ctx.rect(shapeRect.x, shapeRect.y, shapeRect.width, shapeRect.height);
+  const hole = picture.rect && lookup(picture.source) ? coveredHole(shapeRect, picture.rect) : null;
+  if (hole) ctx.rect(hole.x, hole.y, hole.width, hole.height);
+  ctx.fill('evenodd');
+}
+
 export function drawPhotoBlock(ctx: Context2D, block: PhotoBlock, lookup: PictureLookup): void {
   const { box, contentScale: s, shapeRect } = block;
   ctx.save();
@@ -115,8 +166,7 @@ export function drawPhotoBlock(ctx: Context2D, block: PhotoBlock, lookup: Pictur
       shapeRect.y + shapeRect.height / 2,
     );
   } else {
-    ctx.fillStyle = content.surface;
-    ctx.fillRect(shapeRect.x, shapeRect.y, shapeRect.width, shapeRect.height);
+    fillUncovered(ctx, shapeRect, content.picture, lookup, content.surface);
     drawPicture(ctx, content.picture, lookup);
   }
   ctx.restore();

@@ -14,12 +14,15 @@ import {
   photoEditorReducer,
   type PhotoEditorState,
 } from './editorState';
+import { hasPerson, MODEL_INPUT_SIDE } from './cutout/personMask';
+import { createSegmenter, type Segmenter, type SegmentationProgress } from './cutout/segmenter';
 import { makeFilterThumbnails, type FilterThumbnails } from './filterThumbnails';
 import { MAX_CANVAS_PIXELS } from './geometry';
 import type { Operation } from './operations';
 import { BlurPanel } from './panels/BlurPanel';
 import { BrushPanel } from './panels/BrushPanel';
 import { CropPanel } from './panels/CropPanel';
+import { CutoutPanel } from './panels/CutoutPanel';
 import { EmojiPanel } from './panels/EmojiPanel';
 import { FilterPanel } from './panels/FilterPanel';
 import { TextPanel } from './panels/TextPanel';
@@ -45,7 +48,12 @@ const toolTitles: Readonly<Record<ActiveTool['kind'], string>> = {
   blur: 'Blur',
   filter: 'Filter',
   emoji: 'Emoji',
+  cutout: 'Cut out',
 };
+
+const RESULT_FAILED = 'The edited photo could not be made. Your edits are kept: try Done again.';
+const NO_PERSON = 'No person found in this photo: nothing was cut out.';
+const CUTOUT_FAILED = 'The cut-out could not be made. Try again.';
 
 const oneTap: Partial<Record<RowAction, Operation>> = {
   flip: { kind: 'flip' },
@@ -87,10 +95,12 @@ function ToolOptions({
   frame,
   thumbnails,
   side,
+  cutoutProgress,
   onChange,
 }: {
   tool: ActiveTool;
   side: boolean;
+  cutoutProgress: SegmentationProgress | null;
   frame: PhotoEditorState['source'];
   thumbnails: FilterThumbnails;
   onChange: (tool: ActiveTool) => void;
@@ -108,6 +118,8 @@ function ToolOptions({
       return <FilterPanel tool={tool} thumbnails={thumbnails} side={side} onChange={onChange} />;
     case 'emoji':
       return <EmojiPanel tool={tool} side={side} onChange={onChange} />;
+    case 'cutout':
+      return <CutoutPanel tool={tool} progress={cutoutProgress} onChange={onChange} />;
   }
 }
 
@@ -124,7 +136,11 @@ function PhotoEditor({
   const { navigator, entry } = useRoute();
   const [state, dispatch] = useReducer(photoEditorReducer, preview.sourceSize, initialEditorState);
   const [finishing, setFinishing] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [cutoutProgress, setCutoutProgress] = useState<SegmentationProgress | null>(null);
+  const segmenter = useRef<Segmenter | null>(null);
+  // Each cut started counts up; an answer for one that was cancelled meanwhile is let go.
+  const cutRun = useRef(0);
   const [thumbnails, setThumbnails] = useState<FilterThumbnails>({});
   const finishingRef = useRef(false);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -146,6 +162,42 @@ function PhotoEditor({
     return () => clearTimeout(rested);
   }, [state, preview]);
 
+  useEffect(
+    () => () => {
+      cutRun.current++;
+      segmenter.current?.dispose();
+      segmenter.current = null;
+    },
+    [],
+  );
+
+  const startCutout = async () => {
+    const run = ++cutRun.current;
+    setCutoutProgress({ phase: 'finding' });
+    const stillWanted = () => run === cutRun.current;
+    try {
+      // The edit as it stands, not the canvas: a frame for the latest step may still be on its way.
+      const image = await preview.snapshot(activeOperations(state.history), MODEL_INPUT_SIDE);
+      segmenter.current ??= createSegmenter();
+      const mask = await segmenter.current.segment(image, (progress) => {
+        if (stillWanted()) setCutoutProgress(progress);
+      });
+      if (!stillWanted()) return;
+      setCutoutProgress(null);
+      if (hasPerson(mask)) {
+        dispatch({ type: 'mask', mask });
+        return;
+      }
+      dispatch({ type: 'cancel' });
+      setMessage(NO_PERSON);
+    } catch {
+      if (!stillWanted()) return;
+      setCutoutProgress(null);
+      dispatch({ type: 'cancel' });
+      setMessage(CUTOUT_FAILED);
+    }
+  };
+
   const onAction = (action: RowAction) => {
     const operation = oneTap[action];
     if (operation) {
@@ -163,6 +215,13 @@ function PhotoEditor({
       }
     }
     dispatch({ type: 'open', tool: action as ActiveTool['kind'] });
+    if (action === 'cutout') void startCutout();
+  };
+
+  const closeTool = (type: 'cancel' | 'apply') => {
+    cutRun.current++;
+    setCutoutProgress(null);
+    dispatch({ type });
   };
 
   const finish = useCallback(async () => {
@@ -182,7 +241,7 @@ function PhotoEditor({
       navigator.remove(entry, png);
     } catch {
       LoadingView.hideDialog(navigator, indicator);
-      setFailed(true);
+      setMessage(RESULT_FAILED);
     } finally {
       finishingRef.current = false;
       setFinishing(false);
@@ -194,11 +253,12 @@ function PhotoEditor({
     <ToolPanel
       title={toolTitles[tool.kind]}
       side={landscape}
-      onCancel={() => dispatch({ type: 'cancel' })}
-      onApply={() => dispatch({ type: 'apply' })}
+      onCancel={() => closeTool('cancel')}
+      onApply={() => closeTool('apply')}
       applyDisabled={
         (tool.kind === 'text' && tool.text.trim() === '') ||
-        (tool.kind === 'emoji' && tool.emoji === null)
+        (tool.kind === 'emoji' && tool.emoji === null) ||
+        (tool.kind === 'cutout' && tool.mask === null)
       }
     >
       <ToolOptions
@@ -206,6 +266,7 @@ function PhotoEditor({
         frame={frame}
         thumbnails={thumbnails}
         side={landscape}
+        cutoutProgress={cutoutProgress}
         onChange={(next) => dispatch({ type: 'update', tool: next })}
       />
     </ToolPanel>
@@ -245,10 +306,10 @@ function PhotoEditor({
         />
       )}
       <Snackbar
-        open={failed}
+        open={message !== null}
         autoHideDuration={4000}
-        onClose={() => setFailed(false)}
-        message="The edited photo could not be made. Your edits are kept: try Done again."
+        onClose={() => setMessage(null)}
+        message={message}
       />
     </Page>
   );

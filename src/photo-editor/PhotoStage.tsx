@@ -81,7 +81,9 @@ export function PhotoStage({
   };
 
   const item = placedItem(tool, frame);
-  const drawing = tool?.kind === 'brush';
+  const drawing =
+    tool?.kind === 'brush' ||
+    (tool?.kind === 'cutout' && tool.brush !== null && tool.mask !== null);
   const placing = tool?.kind === 'text' || tool?.kind === 'emoji';
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -93,6 +95,15 @@ export function PhotoStage({
       const stroke = {
         color: tool.color,
         width: Math.max(1, tool.width * shorterSide(frame)),
+        points: [at],
+      };
+      onToolChange({ ...tool, strokes: [...tool.strokes, stroke] });
+    } else if (tool.kind === 'cutout' && tool.brush !== null && tool.mask !== null) {
+      event.currentTarget.setPointerCapture(event.pointerId);
+      gesture.current = { pointer: event.pointerId, offset: { x: 0, y: 0 } };
+      const stroke = {
+        mode: tool.brush,
+        width: Math.max(1, tool.brushWidth * shorterSide(frame)),
         points: [at],
       };
       onToolChange({ ...tool, strokes: [...tool.strokes, stroke] });
@@ -111,15 +122,21 @@ export function PhotoStage({
     const current = gesture.current;
     if (!tool || !current || current.pointer !== event.pointerId) return;
     const at = toPhoto(event);
-    if (tool.kind === 'brush') {
+    if (tool.kind === 'brush' || tool.kind === 'cutout') {
       const strokes = tool.strokes;
       const last = strokes[strokes.length - 1];
       if (!last) return;
       const previous = last.points[last.points.length - 1];
       // Samples closer than a screen pixel add nothing the curve can show.
       if (Math.hypot(at.x - previous.x, at.y - previous.y) * displayScale < 1) return;
-      const extended = { ...last, points: [...last.points, at] };
-      onToolChange({ ...tool, strokes: [...strokes.slice(0, -1), extended] });
+      const points = [...last.points, at];
+      if (tool.kind === 'brush') {
+        const extended = { ...tool.strokes[strokes.length - 1], points };
+        onToolChange({ ...tool, strokes: [...tool.strokes.slice(0, -1), extended] });
+      } else {
+        const extended = { ...tool.strokes[strokes.length - 1], points };
+        onToolChange({ ...tool, strokes: [...tool.strokes.slice(0, -1), extended] });
+      }
     } else if (tool.kind === 'text' || tool.kind === 'emoji') {
       onToolChange({
         ...tool,
@@ -159,6 +176,7 @@ export function PhotoStage({
       <div
         ref={photoRef}
         data-testid="photo"
+        className="kbm-see-through"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

@@ -1,5 +1,6 @@
 import BlurOn from '@mui/icons-material/BlurOn';
 import Brush from '@mui/icons-material/Brush';
+import ContentCut from '@mui/icons-material/ContentCut';
 import Crop from '@mui/icons-material/Crop';
 import EmojiEmotions from '@mui/icons-material/EmojiEmotions';
 import FilterAlt from '@mui/icons-material/FilterAlt';
@@ -26,6 +27,7 @@ const tools: readonly { action: RowAction; label: string; Icon: SvgIconComponent
   { action: 'blur', label: 'Blur', Icon: BlurOn },
   { action: 'filter', label: 'Filter', Icon: FilterAlt },
   { action: 'emoji', label: 'Emoji', Icon: EmojiEmotions },
+  { action: 'cutout', label: 'Cut out', Icon: ContentCut },
 ];
 
 function RowButton({

@@ -107,3 +107,49 @@ describe('photo editor state', () => {
     expect(state.tool).toMatchObject({ color: '#1E88E5', width: 0.05 });
   });
 });
+
+describe('the cut-out in the edit', () => {
+  const mask = { id: 'm1', width: 2, height: 2, data: new Uint8Array([0, 255, 255, 0]) };
+  const keep = { mode: 'keep' as const, width: 12, points: [{ x: 5, y: 5 }] };
+
+  it('waits for the mask, then commits the cut without the veil its draft shows, and undoes it', () => {
+    const waiting = run([{ type: 'open', tool: 'cutout' }, { type: 'apply' }]);
+    expect(activeOperations(waiting.history)).toEqual([]);
+
+    const open = run([
+      { type: 'open', tool: 'cutout' },
+      { type: 'mask', mask },
+      { type: 'mask', mask: { ...mask, id: 'late' } },
+    ]);
+    expect(open.tool).toMatchObject({ kind: 'cutout', mask: { id: 'm1' } });
+    const tool = open.tool as Extract<ActiveTool, { kind: 'cutout' }>;
+    const brushed = photoEditorReducer(
+      open,
+      update({ ...tool, softness: 40, brush: 'keep', strokes: [keep] }),
+    );
+    expect(finalOperations(brushed).at(-1)).toEqual({
+      kind: 'cutout',
+      mask,
+      softness: 40,
+      strokes: [keep],
+    });
+
+    const applied = photoEditorReducer(brushed, { type: 'apply' });
+    expect(applied.tool).toBeNull();
+    expect(activeOperations(applied.history)).toHaveLength(1);
+    expect(applied.preferences.cutoutSoftness).toBe(40);
+    const undone = photoEditorReducer(applied, { type: 'undo' });
+    expect(activeOperations(undone.history)).toEqual([]);
+    expect(canRedo(undone.history)).toBe(true);
+  });
+
+  it('takes a mask only while a cut waits for one', () => {
+    const none = run([{ type: 'mask', mask }]);
+    expect(none.tool).toBeNull();
+    const other = run([
+      { type: 'open', tool: 'blur' },
+      { type: 'mask', mask },
+    ]);
+    expect(other.tool?.kind).toBe('blur');
+  });
+});

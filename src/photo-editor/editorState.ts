@@ -7,7 +7,7 @@ import {
   type EditHistory,
 } from './editHistory';
 import { resultSize } from './geometry';
-import type { Operation, Size } from './operations';
+import type { Operation, PersonMask, Size } from './operations';
 import {
   committedOperation,
   defaultPreferences,
@@ -33,6 +33,8 @@ export type PhotoEditorAction =
   | { readonly type: 'redo' }
   | { readonly type: 'open'; readonly tool: ToolKind }
   | { readonly type: 'update'; readonly tool: ActiveTool }
+  /** The model found the person for the open cut. */
+  | { readonly type: 'mask'; readonly mask: PersonMask }
   | { readonly type: 'cancel' }
   | { readonly type: 'apply' };
 
@@ -75,6 +77,10 @@ export function photoEditorReducer(
         : { ...state, tool: openTool(action.tool, currentFrame(state), state.preferences) };
     case 'update':
       return state.tool?.kind === action.tool.kind ? { ...state, tool: action.tool } : state;
+    case 'mask':
+      return state.tool?.kind === 'cutout' && state.tool.mask === null
+        ? { ...state, tool: { ...state.tool, mask: action.mask } }
+        : state;
     case 'cancel':
       return state.tool ? { ...state, tool: null } : state;
     case 'apply': {

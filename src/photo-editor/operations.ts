@@ -26,6 +26,25 @@ export interface Stroke {
 }
 
 /**
+ * Where the person is in a photo, as a segmentation model saw it: how likely each pixel is part of
+ * a person, 0 to 255, row by row, over the whole photo at the mask's own (small) size.
+ */
+export interface PersonMask {
+  /** Tells masks apart without reading their bytes (the preview keys its steps by it). */
+  readonly id: string;
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array;
+}
+
+/** A brush line on a mask: it gives back (keep) or takes away (remove) what it covers. */
+export interface MaskStroke {
+  readonly mode: 'keep' | 'remove';
+  readonly width: number;
+  readonly points: readonly Point[];
+}
+
+/**
  * One step of an edit. Positions and lengths are in full-resolution pixels of the photo as it
  * stands just before the step, so the same list draws the small preview and the full-size result.
  */
@@ -52,6 +71,19 @@ export type Operation =
       readonly size: number;
     }
   | { readonly kind: 'blur'; readonly radius: number }
-  | { readonly kind: 'filter'; readonly look: FilterName };
+  | { readonly kind: 'filter'; readonly look: FilterName }
+  | {
+      /** Makes everything but the person see-through. */
+      readonly kind: 'cutout';
+      readonly mask: PersonMask;
+      /** Feathering of the edge, 0 (crisp) to 100. */
+      readonly softness: number;
+      readonly strokes: readonly MaskStroke[];
+      /**
+       * Draws what would be cut away under a tinted veil instead, so it stays in sight while the
+       * mask is worked on. Only ever in a draft.
+       */
+      readonly veil?: boolean;
+    };
 
 export type OperationKind = Operation['kind'];

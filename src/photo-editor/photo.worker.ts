@@ -1,6 +1,7 @@
 import type { PhotoReply, PhotoRequest } from './photoWorkerProtocol';
 import { PreviewRenderer } from './previewRenderer';
 import { renderResult } from './renderResult';
+import { snapshotOf } from './snapshot';
 import { createOffscreenSurface } from './surface';
 import { loadWorkingCopy } from './workingCopy';
 
@@ -61,9 +62,20 @@ async function result(request: Extract<PhotoRequest, { type: 'result' }>): Promi
   }
 }
 
+async function snapshot(request: Extract<PhotoRequest, { type: 'snapshot' }>): Promise<void> {
+  try {
+    if (!renderer) throw new Error('No photo is open');
+    const picture = await snapshotOf(renderer, request.operations, request.maxSide);
+    scope.postMessage({ type: 'snapshot', id: request.id, picture }, [picture]);
+  } catch (error) {
+    scope.postMessage({ type: 'snapshotFailed', id: request.id, message: String(error) });
+  }
+}
+
 scope.onmessage = (event) => {
   const request = event.data;
   if (request.type === 'open') void open(request.bytes, request.maxSide);
   else if (request.type === 'render') void render(request);
+  else if (request.type === 'snapshot') void snapshot(request);
   else void result(request);
 };

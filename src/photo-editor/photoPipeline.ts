@@ -3,6 +3,7 @@ import type { PhotoReply, PhotoRequest } from './photoWorkerProtocol';
 import { PreviewRenderer } from './previewRenderer';
 import { canUseWorkerCanvas, encodeOnPage } from './pageCanvas';
 import { renderResult, type RenderedPhoto } from './renderResult';
+import { snapshotOf } from './snapshot';
 import { createPageSurface } from './surface';
 import { loadWorkingCopy } from './workingCopy';
 
@@ -30,6 +31,8 @@ export interface PhotoPipeline {
   request(request: FrameRequest): void;
   /** The edit at the photo's own size (or the largest that fits the canvas limit), as PNG. */
   renderResult(operations: readonly Operation[]): Promise<RenderedPhoto>;
+  /** The edit as these operations leave it, small (at most maxSide), for a model to look at. */
+  snapshot(operations: readonly Operation[], maxSide: number): Promise<ImageBitmap>;
   dispose(): void;
 }
 
@@ -43,11 +46,18 @@ interface PendingResult {
   reject(error: Error): void;
 }
 
+/** A snapshot not drawn by then is taken as one that never will be. */
+const SNAPSHOT_TIMEOUT_MS = 20_000;
+
 class WorkerPreview implements PhotoPipeline {
   #busy = false;
   #waiting: FrameRequest | null = null;
   #nextId = 1;
   readonly #results = new Map<number, PendingResult>();
+  readonly #snapshots = new Map<
+    number,
+    { resolve(picture: ImageBitmap): void; reject(error: Error): void }
+  >();
 
   constructor(
     readonly sourceSize: Size,
@@ -61,6 +71,17 @@ class WorkerPreview implements PhotoPipeline {
     };
     worker.onmessage = (event: MessageEvent<PhotoReply>) => {
       const reply = event.data;
+      if (reply.type === 'snapshot' || reply.type === 'snapshotFailed') {
+        const pending = this.#snapshots.get(reply.id);
+        this.#snapshots.delete(reply.id);
+        if (reply.type === 'snapshot') {
+          if (pending) pending.resolve(reply.picture);
+          else reply.picture.close();
+        } else {
+          pending?.reject(new Error(reply.message));
+        }
+        return;
+      }
       if (reply.type === 'result' || reply.type === 'resultFailed') {
         const pending = this.#results.get(reply.id);
         this.#results.delete(reply.id);
@@ -115,6 +136,28 @@ class WorkerPreview implements PhotoPipeline {
     });
   }
 
+  snapshot(operations: readonly Operation[], maxSide: number): Promise<ImageBitmap> {
+    const id = this.#nextId++;
+    return new Promise<ImageBitmap>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.#snapshots.delete(id);
+        reject(new Error('The photo took too long to draw'));
+      }, SNAPSHOT_TIMEOUT_MS);
+      this.#snapshots.set(id, {
+        resolve: (picture) => {
+          clearTimeout(timer);
+          resolve(picture);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      });
+      const message: PhotoRequest = { type: 'snapshot', id, operations, maxSide };
+      this.worker.postMessage(message);
+    });
+  }
+
   dispose(): void {
     this.worker.terminate();
     this.#failResults(new Error('The editor closed'));
@@ -123,6 +166,8 @@ class WorkerPreview implements PhotoPipeline {
   #failResults(error: Error): void {
     for (const pending of this.#results.values()) pending.reject(error);
     this.#results.clear();
+    for (const pending of this.#snapshots.values()) pending.reject(error);
+    this.#snapshots.clear();
   }
 }
 
@@ -139,6 +184,10 @@ class PagePreview implements PhotoPipeline {
 
   renderResult(operations: readonly Operation[]): Promise<RenderedPhoto> {
     return renderResult(this.bytes, operations, createPageSurface, encodeOnPage);
+  }
+
+  snapshot(operations: readonly Operation[], maxSide: number): Promise<ImageBitmap> {
+    return snapshotOf(this.renderer, operations, maxSide);
   }
 
   request(request: FrameRequest): void {

@@ -10,7 +10,14 @@ export type PhotoRequest =
       readonly draft: Operation | null;
       readonly blurPixelBudget?: number;
     }
-  | { readonly type: 'result'; readonly id: number; readonly operations: readonly Operation[] };
+  | { readonly type: 'result'; readonly id: number; readonly operations: readonly Operation[] }
+  /** The photo as these operations leave it, no longer than maxSide: what a model looks at. */
+  | {
+      readonly type: 'snapshot';
+      readonly id: number;
+      readonly operations: readonly Operation[];
+      readonly maxSide: number;
+    };
 
 /** Messages from the photo worker. */
 export type PhotoReply =
@@ -25,4 +32,6 @@ export type PhotoReply =
       readonly width: number;
       readonly height: number;
     }
-  | { readonly type: 'resultFailed'; readonly id: number; readonly message: string };
+  | { readonly type: 'resultFailed'; readonly id: number; readonly message: string }
+  | { readonly type: 'snapshot'; readonly id: number; readonly picture: ImageBitmap }
+  | { readonly type: 'snapshotFailed'; readonly id: number; readonly message: string };

@@ -5,8 +5,17 @@ import { releaseSurface } from './surface';
 /** How many steps keep their canvas: enough for a run of undo and redo without redrawing. */
 const KEPT_STEPS = 6;
 
+/**
+ * An operation as text: lists arrive copied from another thread, so steps compare by content. A
+ * mask's bytes stand as their count: its id already tells one mask from another.
+ */
+function operationKey(operation: Operation): string {
+  return JSON.stringify(operation, (_key, value: unknown) =>
+    value instanceof Uint8Array ? value.length : value,
+  );
+}
+
 interface Step {
-  /** The operation as text: lists arrive copied from another thread, so compare by content. */
   readonly key: string;
   frame: Frame | null;
 }
@@ -30,7 +39,7 @@ export class PreviewRenderer {
   render(operations: readonly Operation[]): Frame {
     this.#release(this.#draft);
     this.#draft = null;
-    const keys = operations.map((operation) => JSON.stringify(operation));
+    const keys = operations.map(operationKey);
     let common = 0;
     while (
       common < this.#steps.length &&

@@ -3,6 +3,7 @@ import { applyColorMatrix, filterMatrix } from './filters';
 import { pixelSize, sizeAfter } from './geometry';
 import type { Operation, Size, Stroke } from './operations';
 import { smoothStroke } from './strokes';
+import { cutOut } from './cutout/cutoutRender';
 import { copySurface, releaseSurface, type CreateSurface, type Surface } from './surface';
 
 export const TEXT_FONT_FAMILY =
@@ -176,6 +177,9 @@ function paint(surface: Surface, size: Size, operation: Operation, context: Rend
       return;
     case 'filter':
       filterSurface(surface, operation);
+      return;
+    case 'cutout':
+      cutOut(surface, size, operation, context.create);
       return;
     default:
       break;

@@ -1,8 +1,8 @@
 import { centredCrop, isWholePhoto, wholePixelCrop, type CropRatio } from './cropGeometry';
 import type { FilterName } from './filters';
-import type { Operation, Rect, Size, Stroke } from './operations';
+import type { MaskStroke, Operation, PersonMask, Rect, Size, Stroke } from './operations';
 
-export type ToolKind = 'crop' | 'brush' | 'text' | 'blur' | 'filter' | 'emoji';
+export type ToolKind = 'crop' | 'brush' | 'text' | 'blur' | 'filter' | 'emoji' | 'cutout';
 
 export const cropRatios = [
   { name: 'free', label: 'Free', ratio: null },
@@ -48,6 +48,17 @@ export type ActiveTool =
       readonly size: number;
       readonly x: number;
       readonly y: number;
+    }
+  | {
+      readonly kind: 'cutout';
+      /** Null until the model has found the person. */
+      readonly mask: PersonMask | null;
+      readonly softness: number;
+      /** What a finger on the photo does: nothing, give back or take away. */
+      readonly brush: MaskStroke['mode'] | null;
+      /** Fraction of the photo's shorter side. */
+      readonly brushWidth: number;
+      readonly strokes: readonly MaskStroke[];
     };
 
 /** What the user last chose in each tool, offered again the next time it opens. */
@@ -58,6 +69,8 @@ export interface ToolPreferences {
   readonly textSize: number;
   readonly emojiSize: number;
   readonly blurStrength: number;
+  readonly cutoutSoftness: number;
+  readonly maskBrushWidth: number;
 }
 
 export const defaultPreferences: ToolPreferences = {
@@ -67,6 +80,8 @@ export const defaultPreferences: ToolPreferences = {
   textSize: 0.1,
   emojiSize: 0.2,
   blurStrength: 35,
+  cutoutSoftness: 10,
+  maskBrushWidth: 0.06,
 };
 
 /** The blur radius at full strength, as a fraction of the photo's shorter side. */
@@ -106,6 +121,15 @@ export function openTool(kind: ToolKind, frame: Size, preferences: ToolPreferenc
       return { kind, look: null };
     case 'emoji':
       return { kind, emoji: null, size: preferences.emojiSize, ...centre };
+    case 'cutout':
+      return {
+        kind,
+        mask: null,
+        softness: preferences.cutoutSoftness,
+        brush: null,
+        brushWidth: preferences.maskBrushWidth,
+        strokes: [],
+      };
   }
 }
 
@@ -146,11 +170,26 @@ export function draftOperation(tool: ActiveTool, frame: Size): Operation | null 
             y: tool.y,
             size: tool.size * shorterSide(frame),
           };
+    case 'cutout':
+      return tool.mask === null
+        ? null
+        : {
+            kind: 'cutout',
+            mask: tool.mask,
+            softness: tool.softness,
+            strokes: tool.strokes,
+            veil: true,
+          };
   }
 }
 
 /** The operation that Apply adds to the edit, or null when the tool would change nothing. */
 export function committedOperation(tool: ActiveTool, frame: Size): Operation | null {
+  if (tool.kind === 'cutout') {
+    return tool.mask === null
+      ? null
+      : { kind: 'cutout', mask: tool.mask, softness: tool.softness, strokes: tool.strokes };
+  }
   if (tool.kind !== 'crop') return draftOperation(tool, frame);
   const rect = wholePixelCrop(tool.rect, frame);
   return isWholePhoto(rect, frame) ? null : { kind: 'crop', ...rect };
@@ -167,6 +206,8 @@ export function rememberChoices(preferences: ToolPreferences, tool: ActiveTool):
       return { ...preferences, emojiSize: tool.size };
     case 'blur':
       return { ...preferences, blurStrength: tool.strength };
+    case 'cutout':
+      return { ...preferences, cutoutSoftness: tool.softness, maskBrushWidth: tool.brushWidth };
     default:
       return preferences;
   }

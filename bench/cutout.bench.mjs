@@ -1,0 +1,237 @@
+// "Cut out" in the photo editor on a 12-megapixel photo of a person (4032 x 3024), on a production
+// build of the real editor route in Debian's Chromium with a phone's screen. Prints:
+// - cold: from the tap on "Cut out" to the mask drawn over the photo on the screen, in a fresh browser
+//   context, so the model and its runtime download and compile first;
+// - warm: the same tap again in the same editor (model loaded), median / min / max of several;
+// - reopened: a new editor (a new worker) with the files in the browser's cache;
+// - Done with the cut: from the tap on Done to the full-size PNG, against Done with no cut on the
+//   same photo (the difference is the full-size cut itself);
+// - the longest main-thread task during each.
+// Goals: warm cut under 1 s; no main-thread task over 50 ms.
+// Run: node bench/cutout.bench.mjs
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import sharp from 'sharp';
+import { build } from 'vite';
+import { makePhoto, median, repo, requireChromium, serveDist, traceOf } from './support.mjs';
+
+const port = Number(process.env.BENCH_PORT ?? 4216);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const WIDTH = 4032;
+const HEIGHT = 3024;
+
+const work = mkdtempSync(join(tmpdir(), 'cutout-bench-'));
+const dist = join(work, 'dist');
+
+/** The public-domain portrait of the end-to-end tests, on a camera-sized photo-like backdrop. */
+async function makePersonPhoto() {
+  const backdrop = await makePhoto(WIDTH, HEIGHT);
+  const portrait = await sharp(readFileSync(join(repo, 'e2e/fixtures/astronaut.jpg')))
+    .resize(HEIGHT, HEIGHT)
+    .toBuffer();
+  return sharp(backdrop)
+    .composite([{ input: portrait, left: Math.round((WIDTH - HEIGHT) / 2), top: 0 }])
+    .jpeg({ quality: 90 })
+    .toBuffer();
+}
+
+const entry = `
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import '${repo}/src/index.css';
+import { theme } from '${repo}/src/shell/theme';
+import { Navigator } from '${repo}/src/shell/navigator/navigator';
+import { NavigatorView } from '${repo}/src/shell/navigator/NavigatorView';
+import { photoEditorRoute } from '${repo}/src/photo-editor/photoEditorRoute';
+
+const navigator = new Navigator();
+navigator.push({ kind: 'page', name: 'bench', transition: 'none', build: () => null });
+createRoot(document.getElementById('root')).render(
+  <ThemeProvider theme={theme}>
+    <CssBaseline />
+    <NavigatorView navigator={navigator} />
+  </ThemeProvider>,
+);
+
+window.openEditor = async () => {
+  const bytes = new Uint8Array(await (await fetch('/photo.jpg')).arrayBuffer());
+  const result = navigator.push({
+    kind: 'page',
+    name: 'imageEditorPlusScreen',
+    transition: 'none',
+    build: () => photoEditorRoute(bytes),
+  });
+  window.editorResult = result.then((png) => {
+    const at = performance.now();
+    if (!(png instanceof Uint8Array)) return { at, width: 0, height: 0 };
+    const view = new DataView(png.buffer, png.byteOffset);
+    return { at, width: view.getUint32(16), height: view.getUint32(20) };
+  });
+};
+`;
+
+async function buildPage() {
+  symlinkSync(join(repo, 'node_modules'), join(work, 'node_modules'), 'dir');
+  writeFileSync(join(work, 'entry.jsx'), entry);
+  writeFileSync(
+    join(work, 'index.html'),
+    '<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">' +
+      '<style>html,body,#root{margin:0;height:100%}</style></head>' +
+      '<body><div id="root"></div><script type="module" src="/entry.jsx"></script></body></html>',
+  );
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: work,
+    plugins: [react()],
+    worker: { format: 'es' },
+    resolve: { dedupe: ['react', 'react-dom', '@emotion/react', '@mui/material'] },
+    build: { outDir: dist, emptyOutDir: true, target: 'es2022' },
+  });
+  mkdirSync(dist, { recursive: true });
+  writeFileSync(join(dist, 'photo.jpg'), await makePersonPhoto());
+}
+
+/** The action's result, and the longest task meanwhile on the page's main thread, in ms. */
+async function withLongestTask(page, cdp, action) {
+  const { result, events } = await traceOf(cdp, async () => {
+    await page.evaluate(() => console.timeStamp('cutout-bench'));
+    return action();
+  });
+  const stamp = events.find(
+    (event) => event.name === 'TimeStamp' && event.args?.data?.message === 'cutout-bench',
+  );
+  if (!stamp) throw new Error('The trace lacks its stamp');
+  const longest = Math.max(
+    0,
+    ...events
+      .filter(
+        (e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === stamp.pid && e.tid === stamp.tid,
+      )
+      .map((e) => e.dur / 1000),
+  );
+  return { result, longest };
+}
+
+async function openEditor(page) {
+  await page.evaluate(() => window.openEditor());
+  await page.getByRole('button', { name: 'Cut out' }).waitFor();
+  await page.waitForFunction(() => {
+    const canvas = document.querySelector('canvas[aria-label="Photo being edited"]');
+    return canvas && canvas.width > 300;
+  });
+}
+
+/** One pixel of the backdrop as the editor's canvas shows it, as "r,g,b". */
+function backdropPixel() {
+  const canvas = document.querySelector('canvas[aria-label="Photo being edited"]');
+  const ctx = canvas.getContext('2d');
+  const [r, g, b] = ctx.getImageData(
+    Math.round(canvas.width * 0.03),
+    canvas.height >> 1,
+    1,
+    1,
+  ).data;
+  return `${r},${g},${b}`;
+}
+
+/** From the tap on "Cut out" to the mask drawn over the photo on the screen, in ms (page clock). */
+async function cut(page, plain) {
+  await page.waitForFunction(
+    ([read, expected]) => new Function(`return (${read})()`)() === expected,
+    [backdropPixel.toString(), plain],
+    { polling: 'raf' },
+  );
+  const started = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Cut out' }).click();
+  // The veil over the backdrop is the mask on the screen.
+  await page.waitForFunction(
+    ([read, before]) => new Function(`return (${read})()`)() !== before,
+    [backdropPixel.toString(), plain],
+    { timeout: 60_000, polling: 'raf' },
+  );
+  return (await page.evaluate(() => performance.now())) - started;
+}
+
+async function done(page) {
+  const started = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Done' }).click();
+  const result = await page.evaluate(() => window.editorResult);
+  if (result.width !== WIDTH || result.height !== HEIGHT) {
+    throw new Error(`expected ${WIDTH} x ${HEIGHT}, got ${result.width} x ${result.height}`);
+  }
+  return result.at - started;
+}
+
+const ms = (value) => `${value.toFixed(0)} ms`;
+const range = (values) =>
+  `median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
+
+async function main() {
+  await buildPage();
+  const server = await serveDist({ port, dist });
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`http://localhost:${port}/`);
+    console.log(`photo ${WIDTH} x ${HEIGHT} (JPEG), screen 412 x 915 at 2.625`);
+
+    await openEditor(page);
+    const plain = await page.evaluate(backdropPixel);
+    const cold = await withLongestTask(page, cdp, () => cut(page, plain));
+    console.log(
+      `cold cut (download, compile, mask): ${ms(cold.result)}; longest main-thread task ${ms(cold.longest)}`,
+    );
+
+    const warm = [];
+    let warmTask = 0;
+    for (let i = 0; i < RUNS; i++) {
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      const run = await withLongestTask(page, cdp, () => cut(page, plain));
+      warm.push(run.result);
+      warmTask = Math.max(warmTask, run.longest);
+    }
+    console.log(`warm cut: ${range(warm)}; longest main-thread task ${ms(warmTask)}`);
+
+    await page.getByRole('button', { name: 'Apply' }).click();
+    await page.waitForTimeout(500);
+    const withCut = await withLongestTask(page, cdp, () => done(page));
+
+    await openEditor(page);
+    const uncut = await withLongestTask(page, cdp, () => done(page));
+    console.log(
+      `Done to the full-size PNG: with the cut ${ms(withCut.result)}, without ${ms(uncut.result)} ` +
+        `(the full-size cut: ~${ms(withCut.result - uncut.result)}); longest main-thread task ` +
+        `${ms(withCut.longest)} and ${ms(uncut.longest)}`,
+    );
+
+    await openEditor(page);
+    const reopened = await withLongestTask(page, cdp, () => cut(page, plain));
+    console.log(
+      `reopened editor, files cached: ${ms(reopened.result)}; longest main-thread task ${ms(reopened.longest)}`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

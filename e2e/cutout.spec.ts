@@ -1,0 +1,245 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { openHome } from './support';
+
+type Rgb = readonly [number, number, number];
+
+// A public-domain portrait from a Debian package: see fixtures/astronaut.md.
+const portrait = {
+  name: 'astronaut.jpg',
+  mimeType: 'image/jpeg',
+  buffer: readFileSync(new URL('./fixtures/astronaut.jpg', import.meta.url)),
+};
+
+const editor = (page: Page) => page.getByRole('heading', { name: 'Edit Photo' });
+const photo = (page: Page) => page.getByRole('img', { name: 'Photo being edited' });
+
+async function openFinishingMode(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async () => {
+    await page.getByRole('button', { name: 'Close advertisement' }).click();
+  });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Photo Editor' }).click();
+  await page.getByRole('button', { name: 'Frame 1', exact: true }).click();
+  await expect(page.getByRole('group', { name: 'Frame canvas' })).toBeVisible();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Filters' })).toBeVisible();
+}
+
+async function importPhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Image' }).click();
+  await (await chooser).setFiles(portrait);
+  await expect(page.getByRole('img', { name: 'Photo to crop' })).toBeVisible();
+  await page.getByRole('button', { name: 'Crop', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
+}
+
+async function openEditor(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Filters' }).click();
+  await expect(editor(page)).toBeVisible();
+  await expect
+    .poll(() => photo(page).evaluate((c: HTMLCanvasElement) => c.width))
+    .toBeGreaterThan(1);
+}
+
+/** Where the portrait has the grey backdrop, and where it has her face, as fractions of its sides. */
+const BACKDROP = [
+  [0.62, 0.1],
+  [0.9, 0.45],
+] as const;
+const FACE = [
+  [0.43, 0.22],
+  [0.46, 0.3],
+] as const;
+
+async function cutOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Cut out' }).click();
+  await expect(page.getByRole('button', { name: 'Apply' })).toBeEnabled({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.getByRole('toolbar', { name: 'Photo tools' })).toBeVisible();
+}
+
+/** The photo the editor's Done gave, as the newest temporary photo file. */
+async function editedPhoto(page: Page, before: string[]): Promise<Buffer> {
+  let name: string | undefined;
+  await expect
+    .poll(async () => {
+      name = (await temporaryPhotos(page)).find((entry) => !before.includes(entry));
+      return name !== undefined;
+    })
+    .toBe(true);
+  const bytes = await page.evaluate(async (file) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+    const blob = await (await dir.getFileHandle(file)).getFile();
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  }, name!);
+  return Buffer.from(bytes);
+}
+
+async function temporaryPhotos(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+      const iterable = dir as unknown as { keys(): AsyncIterable<string> };
+      for await (const name of iterable.keys()) if (/^\d{1,3}edit$/.test(name)) names.push(name);
+    } catch {
+      // No temporary folder yet.
+    }
+    return names;
+  });
+}
+
+async function finish(page: Page): Promise<Buffer> {
+  const before = await temporaryPhotos(page);
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(editor(page)).toHaveCount(0);
+  return editedPhoto(page, before);
+}
+
+/** Alpha at fractions of the picture's sides. */
+async function alphaAt(png: Buffer, points: readonly (readonly [number, number])[]) {
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return points.map(([fx, fy]) => {
+    const i = (Math.floor(info.height * fy) * info.width + Math.floor(info.width * fx)) * 4;
+    return data[i + 3]!;
+  });
+}
+
+function policyViolations(page: Page): string[] {
+  const found: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) found.push(message.text());
+  });
+  return found;
+}
+
+test('Cut out: the backdrop goes, the face stays, Undo brings it back, the frame shows through', async ({
+  page,
+}) => {
+  const violations = policyViolations(page);
+  await openFinishingMode(page);
+  await importPhoto(page);
+
+  // Cut, then Undo: Done gives the photo whole again.
+  await openEditor(page);
+  await page.getByRole('button', { name: 'Cut out' }).click();
+  await expect(page.getByRole('status')).toHaveText(/Loading the cut-out model|Finding the person/);
+  await expect(page.getByRole('button', { name: 'Apply' })).toBeEnabled({ timeout: 30_000 });
+  await expect(page.getByRole('slider', { name: 'Softness' })).toBeVisible();
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(page.getByRole('button', { name: 'Redo' })).toBeEnabled();
+  const undone = await finish(page);
+  expect(await alphaAt(undone, [...BACKDROP, ...FACE])).toEqual([255, 255, 255, 255]);
+
+  // Cut and keep it: the backdrop is see-through, the face is not, at the photo's own size.
+  await openEditor(page);
+  await cutOut(page);
+  const cut = await finish(page);
+  const meta = await sharp(cut).metadata();
+  expect([meta.format, meta.width, meta.height, meta.hasAlpha]).toEqual(['png', 384, 384, true]);
+  for (const alpha of await alphaAt(cut, BACKDROP)) expect(alpha).toBeLessThan(20);
+  for (const alpha of await alphaAt(cut, FACE)) expect(alpha).toBeGreaterThan(245);
+
+  // The saved picture shows the frame (purple and pink) where the backdrop was, the face on it.
+  const canvas = (await page.getByRole('group', { name: 'Frame canvas' }).boundingBox())!;
+  const block = (await page.getByRole('button', { name: 'Photo block' }).boundingBox())!;
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'All Photos' })).toBeVisible();
+  const saved = await savedPicture(page);
+  const { data, info } = await sharp(saved)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const ratio = info.width / canvas.width;
+  const colourAt = ([fx, fy]: readonly [number, number]): Rgb => {
+    const x = Math.floor((block.x - canvas.x + block.width * fx) * ratio);
+    const y = Math.floor((block.y - canvas.y + block.height * fy) * ratio);
+    const i = (y * info.width + x) * 3;
+    return [data[i]!, data[i + 1]!, data[i + 2]!];
+  };
+  const [r, g, b] = colourAt(BACKDROP[0]);
+  // The backdrop was a light grey (r, g and b alike); the frame there is a strong violet.
+  expect(b - g).toBeGreaterThan(50);
+  expect(r - g).toBeGreaterThan(30);
+  const face = colourAt(FACE[0]);
+  expect(face[0] - face[2]).toBeGreaterThan(40);
+  expect(violations).toEqual([]);
+});
+
+async function savedPicture(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const external = await root.getDirectoryHandle('external');
+    const folder = await external.getDirectoryHandle('KestroBannerMaker');
+    const iterable = folder as unknown as { values(): AsyncIterable<FileSystemHandle> };
+    for await (const handle of iterable.values()) {
+      if (handle.kind === 'file' && handle.name.endsWith('.png')) {
+        const file = await (handle as FileSystemFileHandle).getFile();
+        return [...new Uint8Array(await file.arrayBuffer())];
+      }
+    }
+    return [];
+  });
+  expect(bytes.length).toBeGreaterThan(0);
+  return Buffer.from(bytes);
+}
+
+test('a photo with no person: a message, and the photo as it was', async ({ page }) => {
+  await openFinishingMode(page);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="360">
+    <rect width="360" height="360" fill="#4A90C0"/><rect y="220" width="360" height="140" fill="#3C8D3C"/>
+    <circle cx="260" cy="90" r="40" fill="#FFD54F"/></svg>`;
+  const landscape = await sharp(Buffer.from(svg)).png().toBuffer();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Image' }).click();
+  await (await chooser).setFiles({ name: 'field.png', mimeType: 'image/png', buffer: landscape });
+  await page.getByRole('button', { name: 'Crop', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
+  await openEditor(page);
+  await page.getByRole('button', { name: 'Cut out' }).click();
+  await expect(page.getByText('No person found in this photo: nothing was cut out.')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByRole('toolbar', { name: 'Photo tools' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeDisabled();
+});
+
+test('after one use the cut works with the network off', async ({ page, context }) => {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    await new Promise<void>((resolve) => {
+      if (registration.active?.state === 'activated') resolve();
+      else registration.active?.addEventListener('statechange', () => resolve());
+    });
+  });
+  // First use, on a page the service worker does not control yet.
+  await openFinishingMode(page);
+  await importPhoto(page);
+  await openEditor(page);
+  await cutOut(page);
+  // The files are kept as the first use loads them; wait until the last is in.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await (await caches.open('cutout-model')).keys()).length),
+    )
+    .toBe(6);
+
+  await context.setOffline(true);
+  await openFinishingMode(page);
+  await importPhoto(page);
+  await openEditor(page);
+  // A turn, and the cut at once: the person is found on the turned photo, not on what the canvas
+  // showed a moment before.
+  await page.getByRole('button', { name: 'Rotate right' }).click();
+  await cutOut(page);
+  const cut = await finish(page);
+  const turned = (points: readonly (readonly [number, number])[]) =>
+    points.map(([fx, fy]) => [1 - fy, fx] as const);
+  for (const alpha of await alphaAt(cut, turned(BACKDROP))) expect(alpha).toBeLessThan(20);
+  for (const alpha of await alphaAt(cut, turned(FACE))) expect(alpha).toBeGreaterThan(245);
+});

@@ -1,0 +1,8 @@
+/**
+ * The cut-out's model and runtime load on its first use, not with the app, and are kept from then
+ * on in this cache, which the service worker answers them from: offline, the cut works as before.
+ */
+export const CUTOUT_CACHE = 'cutout-model';
+
+/** The addresses of those files in the build (the worker and every file of the runtime). */
+export const CUTOUT_FILES = /\/static\/(selfie_segmentation|segmentation\.worker)[^/]*$/;
