@@ -38,7 +38,8 @@ async function importPhoto(page: Page): Promise<void> {
 
 async function openEditor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Filters' }).click();
-  await expect(editor(page)).toBeVisible();
+  // The editor decodes the photo first; on a loaded machine that can take a while.
+  await expect(editor(page)).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(() => photo(page).evaluate((c: HTMLCanvasElement) => c.width))
     .toBeGreaterThan(1);
@@ -197,6 +198,7 @@ test('a photo with no person: a message, and the photo as it was', async ({ page
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Image' }).click();
   await (await chooser).setFiles({ name: 'field.png', mimeType: 'image/png', buffer: landscape });
+  await expect(page.getByRole('img', { name: 'Photo to crop' })).toBeVisible();
   await page.getByRole('button', { name: 'Crop', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
   await openEditor(page);
