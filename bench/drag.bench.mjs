@@ -20,7 +20,7 @@ import {
   phonePage,
   requireChromium,
   serveDist,
-  traceOf,
+  longestMainThreadTask,
 } from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4217);
@@ -34,27 +34,6 @@ const executablePath = requireChromium();
 
 const work = mkdtempSync(join(tmpdir(), 'drag-bench-'));
 const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(work, 'dist');
-
-/** The longest task on the page's main thread while `action` runs, from a CDP trace, in ms. */
-async function longestMainThreadTask(cdp, action) {
-  const { result, events } = await traceOf(cdp, action);
-  const started = events.find((event) => event.name === 'TracingStartedInBrowser');
-  const pageProcess = started?.args?.data?.frames?.find((frame) => !frame.parent)?.processId;
-  const mains = new Set(
-    events
-      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-      .filter((event) => pageProcess === undefined || event.pid === pageProcess)
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  let longest = 0;
-  for (const event of events) {
-    if (event.name !== 'RunTask' || event.ph !== 'X' || !mains.has(`${event.pid}:${event.tid}`)) {
-      continue;
-    }
-    longest = Math.max(longest, (event.dur ?? 0) / 1000);
-  }
-  return { result, longest };
-}
 
 /** From home: the editor on the first frame, with a sticker and a text beside the photo block. */
 async function openDragComposition(page) {

@@ -15,14 +15,13 @@ import sharp from 'sharp';
 import { chromium } from 'playwright-core';
 import {
   buildApp,
-  longestMainTask,
+  longestMainThreadTask,
   makePhoto,
   median,
   phonePage,
   repo,
   requireChromium,
   serveDist,
-  traceOf,
 } from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4231);
@@ -126,11 +125,6 @@ function watchStep(page, kind) {
   return watched;
 }
 
-async function longestTask(cdp, action) {
-  const { result, events } = await traceOf(cdp, action);
-  return { result, longest: longestMainTask(events) };
-}
-
 async function oneRun(browser, photo, rate) {
   const { context, page } = await phonePage(browser);
   const cdp = await context.newCDPSession(page);
@@ -149,7 +143,7 @@ async function oneRun(browser, photo, rate) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Image' }).click();
   const picked = watchStep(page, 'pick');
-  const pick = await longestTask(cdp, async () => {
+  const pick = await longestMainThreadTask(cdp, async () => {
     // A file on disk, as a picker hands it over: a buffer would be copied in by a script of the
     // harness, a long task that is not the app's.
     await (await chooser).setFiles(photo);
@@ -158,7 +152,7 @@ async function oneRun(browser, photo, rate) {
 
   await page.waitForTimeout(300);
   const cropped = watchStep(page, 'crop');
-  const crop = await longestTask(cdp, async () => {
+  const crop = await longestMainThreadTask(cdp, async () => {
     await page.getByRole('button', { name: 'Crop', exact: true }).click();
     return cropped;
   });
@@ -180,7 +174,7 @@ async function oneRun(browser, photo, rate) {
   await page.waitForTimeout(500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const edited = watchStep(page, 'edit');
-  const edit = await longestTask(cdp, async () => {
+  const edit = await longestMainThreadTask(cdp, async () => {
     await page.getByRole('button', { name: 'Done', exact: true }).click();
     return edited;
   });

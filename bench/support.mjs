@@ -196,11 +196,15 @@ export async function importPhoto(page, photo) {
   await page.getByRole('heading', { name: 'Crop' }).waitFor({ state: 'detached' });
 }
 
-/** The longest task, in ms, on the pages' main threads among CDP trace events; 0 if none. */
-export function longestMainTask(events) {
+/** The longest task, in ms, on the page's main thread while `action` runs, from a CDP trace. */
+export async function longestMainThreadTask(cdp, action) {
+  const { result, events } = await traceOf(cdp, action);
+  const started = events.find((event) => event.name === 'TracingStartedInBrowser');
+  const pageProcess = started?.args?.data?.frames?.find((frame) => !frame.parent)?.processId;
   const mains = new Set(
     events
       .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .filter((event) => pageProcess === undefined || event.pid === pageProcess)
       .map((event) => `${event.pid}:${event.tid}`),
   );
   let longest = 0;
@@ -210,5 +214,5 @@ export function longestMainTask(events) {
     }
     longest = Math.max(longest, (event.dur ?? 0) / 1000);
   }
-  return longest;
+  return { result, longest };
 }
