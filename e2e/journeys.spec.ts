@@ -116,12 +116,15 @@ test('the editor opened, changed and closed three times starts from the initial 
     const photo = (await page.locator('[data-block="photo"]').boundingBox())!;
     await touchDrag(cdp, [photo.x + photo.width / 2, photo.y + photo.height / 2], [40, 30]);
     expect(await blockAt(page, 'photo')).toEqual({ x: 110, y: 100 });
+    // The second and fourth counted taps bring an interstitial: let it come and go first.
     await button(page, 'Stickers').click();
+    await noAdInTheWay(page);
     await button(page, 'Sticker 3').click();
     await button(page, 'Text').click();
     await page.getByRole('textbox', { name: 'Text' }).fill(`Round ${frame}`);
     await button(page, 'Confirm text').click();
     await button(page, 'Sizing').click();
+    await noAdInTheWay(page);
     await page.getByRole('slider', { name: 'Select size' }).press('End');
     await expect(page.getByRole('slider', { name: 'Select size' })).toHaveAttribute(
       'aria-valuenow',

@@ -14,7 +14,14 @@ import { useCanvasEnvironment } from './canvasEnvironment';
 import { globalKeyForFrameEditorImage } from './captureKey';
 import type { DragStateModel, Offset } from './dragEffectState';
 import type { FrameEditorModel, FrameEffect } from './frameEditorState';
-import type { _FrameShapeState } from './frameShapeState';
+import type { _FrameShapeState, MovableBlock } from './frameShapeState';
+import {
+  blockIntents,
+  fingersFor,
+  type BlockInput,
+  type BlockName,
+  type GestureMode,
+} from './canvasGestures';
 import { GestureTracker, type GestureUpdate, type Point } from './gestures';
 import { panPhotoView, zoomPhotoView } from './photoView';
 import {
@@ -105,6 +112,20 @@ const buttonStyle = (r: Rect): CSSProperties => ({
 });
 
 type Handler = (update: GestureUpdate) => void;
+
+/** The blocks' gesture boxes, bottom first, as the canvas stacks them. */
+const BLOCKS: readonly { readonly name: BlockName; readonly label: string }[] = [
+  { name: 'photo', label: 'Photo block' },
+  { name: 'sticker', label: 'Sticker block' },
+  { name: 'text', label: 'Text block' },
+];
+
+/** The working copy each block's moves add up in. */
+const MOVABLE: Readonly<Record<BlockName, MovableBlock>> = {
+  photo: 'space',
+  sticker: 'sticker',
+  text: 'text',
+};
 
 /**
  * Pointer handlers for one block, as a ref for its box. `fingers` says how many pointers the block
@@ -216,109 +237,101 @@ export function FrameShape(props: FrameShapeProps) {
 
   const origin = () => rootRef.current?.getBoundingClientRect();
 
-  const photoFingers = () => {
-    const { editor: e } = latest.current;
-    if (e.isDragEnable) return e.selectAction === 'Sizing' ? 2 : 1;
-    return e.selectYourImage === '' ? 0 : 2;
-  };
-  const onPhoto: Handler = (update) => {
-    const { editor: e, ops: o, scene: s } = latest.current;
-    if (e.isDragEnable) {
-      if (e.selectAction === 'Sizing') {
-        if (update.kind === 'pinch') o.scale(shapeState.baseScaleFor(layout) * update.factor);
-        else if (update.kind === 'pinchEnd') shapeState.setBaseScale(layout, o.current().scale);
-      } else if (update.kind === 'drag') {
-        o.moveSpace(shapeState.moveBy(layout, 'space', update.dx, update.dy));
-      }
-      return;
-    }
-    if (e.selectYourImage === '') return;
-    const block = s.photo;
-    const k = block.contentScale || 1;
-    const area = block.shapeRect;
-    let view = shapeState.photoViewFor(e.selectYourImage);
-    if (update.kind === 'drag') {
-      view = panPhotoView(view, update.dx / k, update.dy / k, area);
-    } else if (update.kind === 'pinch') {
-      const f = toPhotoLayout(block, update.focal.x, update.focal.y);
-      view = panPhotoView(view, update.dx / k, update.dy / k, area);
-      view = zoomPhotoView(view, update.step, f.x - area.x, f.y - area.y, area);
-    } else return;
-    shapeState.setPhotoView(e.selectYourImage, view);
-  };
-  const photoBoxRef = useRef<HTMLDivElement>(null);
-  const photoGesture = useBlockGesture(origin, photoFingers, onPhoto, photoBoxRef);
-
-  const onPhotoWheel = (event: ReactWheelEvent) => {
+  const modeNow = (): GestureMode => {
     const { editor: e, scene: s } = latest.current;
-    if (e.isDragEnable || e.selectYourImage === '') return;
-    const r = origin();
-    const block = s.photo;
-    const f = toPhotoLayout(block, event.clientX - (r?.left ?? 0), event.clientY - (r?.top ?? 0));
-    const view = zoomPhotoView(
-      shapeState.photoViewFor(e.selectYourImage),
-      Math.exp(-event.deltaY * WHEEL_ZOOM),
-      f.x - block.shapeRect.x,
-      f.y - block.shapeRect.y,
-      block.shapeRect,
-    );
-    shapeState.setPhotoView(e.selectYourImage, view);
+    return {
+      dragMode: e.isDragEnable,
+      sizing: e.selectAction === 'Sizing',
+      hasPhoto: e.selectYourImage !== '',
+      contentScale: s.photo.contentScale,
+    };
   };
-
-  const stickerBoxRef = useRef<HTMLDivElement>(null);
-  const stickerGesture = useBlockGesture(
-    origin,
-    () => 1,
-    (update) => {
-      if (update.kind !== 'drag') return;
-      latest.current.ops.moveSticker(shapeState.moveBy(layout, 'sticker', update.dx, update.dy));
-    },
-    stickerBoxRef,
-  );
-  const textBoxRef = useRef<HTMLDivElement>(null);
-  const textGesture = useBlockGesture(
-    origin,
-    () => 1,
-    (update) => {
-      if (update.kind !== 'drag') return;
-      latest.current.ops.moveText(shapeState.moveBy(layout, 'text', update.dx, update.dy));
-    },
-    textBoxRef,
-  );
-
-  // The keyboard moves and sizes what a finger would, for desktop users without a touch screen.
-  const onPhotoKey = (event: ReactKeyboardEvent) => {
-    const key = blockKey(event.key, event.shiftKey);
+  /** Carries out what an input on a block asks; false when it asked for nothing. */
+  const perform = (block: BlockName, input: BlockInput): boolean => {
+    const intents = blockIntents(block, modeNow(), input);
     const { editor: e, ops: o, scene: s } = latest.current;
-    if (!key) return;
-    if (e.isDragEnable) {
-      if (e.selectAction === 'Sizing') {
-        if (key.kind !== 'zoom') return;
-        o.scale(o.current().scale * key.factor);
-        shapeState.setBaseScale(layout, o.current().scale);
-      } else if (key.kind === 'move') {
-        o.moveSpace(shapeState.moveBy(layout, 'space', key.dx, key.dy));
-      } else return;
-    } else {
-      if (e.selectYourImage === '') return;
-      const area = s.photo.shapeRect;
-      const view = shapeState.photoViewFor(e.selectYourImage);
-      shapeState.setPhotoView(
-        e.selectYourImage,
-        key.kind === 'move'
-          ? panPhotoView(view, key.dx, key.dy, area)
-          : zoomPhotoView(view, key.factor, area.width / 2, area.height / 2, area),
-      );
+    const area = s.photo.shapeRect;
+    for (const intent of intents) {
+      switch (intent.kind) {
+        case 'move': {
+          const to = shapeState.moveBy(layout, MOVABLE[block], intent.dx, intent.dy);
+          if (block === 'photo') o.moveSpace(to);
+          else if (block === 'sticker') o.moveSticker(to);
+          else o.moveText(to);
+          break;
+        }
+        case 'scaleFromBase':
+          o.scale(shapeState.baseScaleFor(layout) * intent.factor);
+          break;
+        case 'scaleBy':
+          o.scale(o.current().scale * intent.factor);
+          shapeState.setBaseScale(layout, o.current().scale);
+          break;
+        case 'keepScale':
+          shapeState.setBaseScale(layout, o.current().scale);
+          break;
+        case 'pan':
+          shapeState.setPhotoView(
+            e.selectYourImage,
+            panPhotoView(shapeState.photoViewFor(e.selectYourImage), intent.dx, intent.dy, area),
+          );
+          break;
+        case 'zoom': {
+          const f = intent.focal
+            ? toPhotoLayout(s.photo, intent.focal.x, intent.focal.y)
+            : { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+          shapeState.setPhotoView(
+            e.selectYourImage,
+            zoomPhotoView(
+              shapeState.photoViewFor(e.selectYourImage),
+              intent.step,
+              f.x - area.x,
+              f.y - area.y,
+              area,
+            ),
+          );
+          break;
+        }
+      }
     }
-    event.preventDefault();
+    return intents.length > 0;
   };
-  const onBlockKey = (block: 'sticker' | 'text', event: ReactKeyboardEvent) => {
+
+  const photoBoxRef = useRef<HTMLDivElement>(null);
+  const stickerBoxRef = useRef<HTMLDivElement>(null);
+  const textBoxRef = useRef<HTMLDivElement>(null);
+  const gestures = {
+    photo: useBlockGesture(
+      origin,
+      () => fingersFor('photo', modeNow()),
+      (update) => perform('photo', update),
+      photoBoxRef,
+    ),
+    sticker: useBlockGesture(
+      origin,
+      () => fingersFor('sticker', modeNow()),
+      (update) => perform('sticker', update),
+      stickerBoxRef,
+    ),
+    text: useBlockGesture(
+      origin,
+      () => fingersFor('text', modeNow()),
+      (update) => perform('text', update),
+      textBoxRef,
+    ),
+  };
+  // The keyboard moves and sizes what a finger would, for desktop users without a touch screen.
+  const onBlockKey = (block: BlockName, event: ReactKeyboardEvent) => {
     const key = blockKey(event.key, event.shiftKey);
-    if (key?.kind !== 'move') return;
-    const offset = shapeState.moveBy(layout, block, key.dx, key.dy);
-    if (block === 'sticker') latest.current.ops.moveSticker(offset);
-    else latest.current.ops.moveText(offset);
-    event.preventDefault();
+    if (key && perform(block, { kind: 'key', key })) event.preventDefault();
+  };
+  const onPhotoWheel = (event: ReactWheelEvent) => {
+    const r = origin();
+    perform('photo', {
+      kind: 'wheel',
+      factor: Math.exp(-event.deltaY * WHEEL_ZOOM),
+      focal: { x: event.clientX - (r?.left ?? 0), y: event.clientY - (r?.top ?? 0) },
+    });
   };
 
   const frameLoaded = pictures.get(scene.frame.source) !== undefined;
@@ -413,38 +426,24 @@ export function FrameShape(props: FrameShapeProps) {
           draw={(ctx) => scene.text && drawTextBlock(ctx, scene.text)}
         />
       )}
-      <div
-        ref={photoGesture}
-        data-block="photo"
-        role="button"
-        tabIndex={0}
-        aria-label="Photo block"
-        style={{ ...boxStyle(plan.photoBox), cursor: 'move' }}
-        onWheel={onPhotoWheel}
-        onKeyDown={onPhotoKey}
-      />
-      {plan.stickerBox && (
-        <div
-          ref={stickerGesture}
-          data-block="sticker"
-          role="button"
-          tabIndex={0}
-          aria-label="Sticker block"
-          style={{ ...boxStyle(plan.stickerBox), cursor: 'move' }}
-          onKeyDown={(event) => onBlockKey('sticker', event)}
-        />
-      )}
-      {plan.textBox && (
-        <div
-          ref={textGesture}
-          data-block="text"
-          role="button"
-          tabIndex={0}
-          aria-label="Text block"
-          style={{ ...boxStyle(plan.textBox), cursor: 'move' }}
-          onKeyDown={(event) => onBlockKey('text', event)}
-        />
-      )}
+      {BLOCKS.map(({ name, label }) => {
+        const box = { photo: plan.photoBox, sticker: plan.stickerBox, text: plan.textBox }[name];
+        return (
+          box && (
+            <div
+              key={name}
+              ref={gestures[name]}
+              data-block={name}
+              role="button"
+              tabIndex={0}
+              aria-label={label}
+              style={{ ...boxStyle(box), cursor: 'move' }}
+              onWheel={name === 'photo' ? onPhotoWheel : undefined}
+              onKeyDown={(event) => onBlockKey(name, event)}
+            />
+          )
+        );
+      })}
       {plan.stickerIcon && (
         <button
           ref={stickerIconRef}
