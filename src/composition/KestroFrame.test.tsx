@@ -17,7 +17,7 @@ vi.mock('./FrameCanvasHost', () => ({
 
 function openChooser() {
   const view = renderScreen(<KestroFrame />, { name: 'FrameScreen' });
-  const routes = () => view.navigator.state.stack.map((route) => route.spec.name);
+  const routes = () => view.navigator.state.stack.map((route) => route.definition.name);
   return { ...view, routes, user: userEvent.setup() };
 }
 

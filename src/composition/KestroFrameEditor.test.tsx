@@ -166,7 +166,9 @@ describe('KestroFrameEditor', () => {
         await user.click(screen.getByRole('button', { name: answer }));
       }
       const names = answer === 'YES' ? ['FrameScreen'] : ['FrameScreen', 'EditorFrameScreen'];
-      await waitFor(() => expect(navigator.state.stack.map((r) => r.spec.name)).toEqual(names));
+      await waitFor(() =>
+        expect(navigator.state.stack.map((r) => r.definition.name)).toEqual(names),
+      );
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       if (answer !== 'YES') {
         expect(frameEffect.state.isDragEnable).toBe(false);

@@ -43,7 +43,7 @@ function setup(selected = '/tmp/1edit') {
   /** The photo editor on top, once the flow has pushed it. */
   const photoEditor = () => {
     const top = navigator.top;
-    return top?.spec.name === 'imageEditorPlusScreen' ? top : undefined;
+    return top?.definition.name === 'imageEditorPlusScreen' ? top : undefined;
   };
   return { ctx, store, files, navigator, editorRoute, frameEffect, checkForAdsShow, photoEditor };
 }
@@ -109,7 +109,7 @@ describe('edit flow', () => {
     await until(photoEditor);
     expect(checkForAdsShow).toHaveBeenCalledTimes(2);
     expect(
-      navigator.state.stack.filter((e) => e.spec.name === 'imageEditorPlusScreen'),
+      navigator.state.stack.filter((e) => e.definition.name === 'imageEditorPlusScreen'),
     ).toHaveLength(1);
     navigator.remove(photoEditor()!);
     await Promise.all([first, second]);

@@ -108,7 +108,7 @@ describe('AllImage', () => {
     await screen.findByRole('button', { name: '1.png' });
     fireEvent.click(tile('1'));
     fireEvent.click(tile('1'));
-    await waitFor(() => expect(navigator.top?.spec.name).toBe('ImageGifView'));
+    await waitFor(() => expect(navigator.top?.definition.name).toBe('ImageGifView'));
     await act(async () => undefined);
     expect(navigator.state.stack).toHaveLength(2);
     expect(platform.viewTransitions.run).toHaveBeenCalledTimes(1);

@@ -41,7 +41,7 @@ function openCropScreen() {
       build: () => <CropScreen image={photo} />,
     });
   });
-  const names = () => view.navigator.state.stack.map((entry) => entry.spec.name);
+  const names = () => view.navigator.state.stack.map((entry) => entry.definition.name);
   return { ...view, result: result!, names };
 }
 

@@ -58,7 +58,7 @@ function setup(options: { pick?: () => Promise<string>; files?: MemoryFiles } = 
     captureImage,
     capture: () => capture,
     nextCapture: () => (capture = deferred<CapturedPicture>()),
-    names: () => navigator.state.stack.map((entry) => entry.spec.name),
+    names: () => navigator.state.stack.map((entry) => entry.definition.name),
   };
 }
 
@@ -66,7 +66,7 @@ function setup(options: { pick?: () => Promise<string>; files?: MemoryFiles } = 
 async function untilTop(navigator: Navigator, name: string): Promise<RouteEntry> {
   return vi.waitFor(() => {
     const top = navigator.top;
-    if (top?.spec.name !== name) throw new Error(`${name} never came on top`);
+    if (top?.definition.name !== name) throw new Error(`${name} never came on top`);
     return top;
   });
 }

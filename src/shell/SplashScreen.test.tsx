@@ -28,7 +28,7 @@ describe('SplashScreen', () => {
 
     await act(async () => over.resolve());
     expect(await screen.findByRole('button', { name: 'All Photos' })).toBeVisible();
-    expect(navigator.state.stack.map((entry) => entry.spec.name)).toEqual(['HomePage']);
+    expect(navigator.state.stack.map((entry) => entry.definition.name)).toEqual(['HomePage']);
     await waitFor(() => expect(hide).toHaveBeenCalledTimes(1));
   });
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Navigator, PageSpec, RouteEntry } from './navigator/navigator';
+import type { Navigator, PageDefinition, RouteEntry } from './navigator/navigator';
 import { HomePage } from './HomePage';
 import { photoEditorRoute, preparePhotoEditor } from '../photo-editor/photoEditorRoute';
 import { cropScreenRoute, prepareCropScreen } from '../pictures/cropRoute';
@@ -39,13 +39,13 @@ const preparing = new WeakSet<RouteEntry>();
 
 /** Turns a route name and its argument into a screen; a name not in the table opens the home screen. */
 export class RouteNavigationConfig {
-  static onGenerateRoute(settings: RouteSettings): PageSpec {
+  static onGenerateRoute(settings: RouteSettings): PageDefinition {
     const row = rowFor(settings.name);
     const screen = row ? row.build(settings.arguments) : <HomePage />;
     return RouteNavigationConfig.animatePage(screen, row?.name ?? 'HomePage');
   }
 
-  static animatePage(screen: ReactNode, name = 'page'): PageSpec {
+  static animatePage(screen: ReactNode, name = 'page'): PageDefinition {
     return { kind: 'page', name, transition: 'slide', build: () => screen };
   }
 

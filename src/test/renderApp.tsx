@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { configureAds } from '../ads/adsRuntime';
 import type { Platform } from '../platform/platform';
 import { PlatformProvider } from '../platform/PlatformContext';
-import { Navigator, type PageSpec } from '../shell/navigator/navigator';
+import { Navigator, type PageDefinition } from '../shell/navigator/navigator';
 import { NavigatorView } from '../shell/navigator/NavigatorView';
 import { ProviderScope, Scope } from '../state';
 import { createTestPlatform } from './testPlatform';
@@ -26,7 +26,7 @@ export function renderScreen(
   });
   const navigator = new Navigator();
   const scope = new Scope();
-  const page: PageSpec = {
+  const page: PageDefinition = {
     kind: 'page',
     name: options.name ?? 'screen',
     transition: 'none',

@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope, Scope, StateHolder, provider, useWatch } from '../../state';
-import { Navigator, type PageSpec, type Transition } from './navigator';
+import { Navigator, type PageDefinition, type Transition } from './navigator';
 import { NavigatorView } from './NavigatorView';
 
 class Draft extends StateHolder<{ readonly text: string }> {
@@ -19,7 +19,7 @@ function DraftScreen() {
   return <p>{text}</p>;
 }
 
-const page = (name: string, transition: Transition = 'slide'): PageSpec => ({
+const page = (name: string, transition: Transition = 'slide'): PageDefinition => ({
   kind: 'page',
   name,
   transition,

@@ -37,10 +37,10 @@ const PageView = memo(function PageView({
   leaving: boolean;
   covered: boolean;
 }) {
-  const spec = entry.spec;
-  const transition = spec.kind === 'page' ? spec.transition : 'none';
-  const retentions = useLeaving(navigator, entry, leaving, leavingBoundMs(spec));
-  if (spec.kind !== 'page') return null;
+  const definition = entry.definition;
+  const transition = definition.kind === 'page' ? definition.transition : 'none';
+  const retentions = useLeaving(navigator, entry, leaving, leavingBoundMs(definition));
+  if (definition.kind !== 'page') return null;
   const phase = leaving ? 'out' : 'in';
   const ended = (event: React.AnimationEvent) => {
     if (event.target === event.currentTarget && leaving) navigator.forget(entry);
@@ -48,13 +48,13 @@ const PageView = memo(function PageView({
   return (
     <div
       className={`kbm-page kbm-${transition}-${phase}`}
-      data-route={spec.name}
+      data-route={definition.name}
       aria-hidden={covered || leaving || undefined}
       inert={covered || leaving || undefined}
       onAnimationEnd={ended}
     >
       <RouteContext.Provider value={{ navigator, entry }}>
-        <RetentionBoundary retentions={retentions}>{spec.build()}</RetentionBoundary>
+        <RetentionBoundary retentions={retentions}>{definition.build()}</RetentionBoundary>
       </RouteContext.Provider>
     </div>
   );
@@ -69,15 +69,15 @@ function DialogView({
   entry: RouteEntry;
   leaving: boolean;
 }) {
-  const spec = entry.spec;
-  const retentions = useLeaving(navigator, entry, leaving, leavingBoundMs(spec));
-  if (spec.kind !== 'dialog') return null;
+  const definition = entry.definition;
+  const retentions = useLeaving(navigator, entry, leaving, leavingBoundMs(definition));
+  if (definition.kind !== 'dialog') return null;
   return (
     <RouteContext.Provider value={{ navigator, entry }}>
       <RetentionBoundary retentions={retentions}>
-        {spec.build({
+        {definition.build({
           open: !leaving,
-          barrierDismissible: spec.barrierDismissible,
+          barrierDismissible: definition.barrierDismissible,
           close: (result) => navigator.remove(entry, result),
           requestBack: () => {
             if (navigator.top === entry) void navigator.requestBack();
@@ -96,13 +96,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     () => navigator.state,
   );
   const all = [...stack, ...leaving].sort((a, b) => a.id - b.id);
-  const topPage = stack.findLast((entry) => entry.spec.kind === 'page');
+  const topPage = stack.findLast((entry) => entry.definition.kind === 'page');
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="kbm-stack">
         {all.map((entry) => {
           const isLeaving = leaving.includes(entry);
-          return entry.spec.kind === 'page' ? (
+          return entry.definition.kind === 'page' ? (
             <PageView
               key={entry.id}
               navigator={navigator}

@@ -1,19 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator, type RouteSpec } from './navigator';
+import { Navigator, type RouteDefinition } from './navigator';
 
-const page = (name: string): RouteSpec => ({
+const page = (name: string): RouteDefinition => ({
   kind: 'page',
   name,
   transition: 'slide',
   build: () => name,
 });
-const dialog = (name: string): RouteSpec => ({
+const dialog = (name: string): RouteDefinition => ({
   kind: 'dialog',
   name,
   barrierDismissible: false,
   build: () => name,
 });
-const names = (nav: Navigator) => nav.state.stack.map((entry) => entry.spec.name);
+const names = (nav: Navigator) => nav.state.stack.map((entry) => entry.definition.name);
 
 describe('Navigator', () => {
   it('settles a push with the result it is popped with', async () => {

@@ -4,7 +4,7 @@ import { StateHolder } from '../../state/holder';
 /** How a page arrives: the app's left slide, the platform's standard page change, or at once. */
 export type Transition = 'slide' | 'standard' | 'none';
 
-export interface PageSpec {
+export interface PageDefinition {
   readonly kind: 'page';
   readonly name: string;
   readonly transition: Transition;
@@ -25,14 +25,14 @@ export interface DialogRoute {
   exited(): void;
 }
 
-export interface DialogSpec {
+export interface DialogDefinition {
   readonly kind: 'dialog';
   readonly name: string;
   readonly barrierDismissible: boolean;
   readonly build: (route: DialogRoute) => ReactNode;
 }
 
-export type RouteSpec = PageSpec | DialogSpec;
+export type RouteDefinition = PageDefinition | DialogDefinition;
 
 export type BackHandler = () => boolean | Promise<boolean>;
 
@@ -46,9 +46,9 @@ export const DIALOG_OUT_MS = 300;
 const LEAVE_GRACE_MS = 200;
 
 /** How long a leaving route may stay drawn at the most; 0: it goes at once. */
-export function leavingBoundMs(spec: RouteSpec): number {
-  if (spec.kind === 'dialog') return DIALOG_OUT_MS + LEAVE_GRACE_MS;
-  switch (spec.transition) {
+export function leavingBoundMs(definition: RouteDefinition): number {
+  if (definition.kind === 'dialog') return DIALOG_OUT_MS + LEAVE_GRACE_MS;
+  switch (definition.transition) {
     case 'slide':
       return SLIDE_OUT_MS + LEAVE_GRACE_MS;
     case 'standard':
@@ -67,7 +67,7 @@ export class RouteEntry {
   readonly #settle: (result: unknown) => void;
   readonly result: Promise<unknown>;
 
-  constructor(readonly spec: RouteSpec) {
+  constructor(readonly definition: RouteDefinition) {
     let settle!: (result: unknown) => void;
     this.result = new Promise((resolve) => (settle = resolve));
     this.#settle = settle;
@@ -125,30 +125,30 @@ export class Navigator extends StateHolder<NavigatorState> {
     return this.state.stack.at(-1);
   }
 
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
-    return this.pushEntry(spec).result as Promise<T | undefined>;
+  push<T = unknown>(definition: RouteDefinition): Promise<T | undefined> {
+    return this.pushEntry(definition).result as Promise<T | undefined>;
   }
 
   /** Pushes a route and gives its entry, for a caller that must later close exactly this route. */
-  pushEntry(spec: RouteSpec): RouteEntry {
-    const entry = new RouteEntry(spec);
+  pushEntry(definition: RouteDefinition): RouteEntry {
+    const entry = new RouteEntry(definition);
     this.publish({ ...this.state, stack: [...this.state.stack, entry] });
     return entry;
   }
 
   /** Pushes a route and removes every route beneath it: the new one is then the only route. */
-  pushAndRemoveAll<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+  pushAndRemoveAll<T = unknown>(definition: RouteDefinition): Promise<T | undefined> {
     const removed = this.state.stack;
-    const entry = new RouteEntry(spec);
+    const entry = new RouteEntry(definition);
     this.publish({ stack: [entry], leaving: [] });
     for (const old of removed) old.leave(undefined);
     return entry.result as Promise<T | undefined>;
   }
 
   /** Replaces the top route by a new one, which takes its place at once. */
-  replace<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+  replace<T = unknown>(definition: RouteDefinition): Promise<T | undefined> {
     const old = this.top;
-    const entry = new RouteEntry(spec);
+    const entry = new RouteEntry(definition);
     this.publish({ ...this.state, stack: [...this.state.stack.slice(0, -1), entry] });
     old?.leave(undefined);
     return entry.result as Promise<T | undefined>;
@@ -165,7 +165,7 @@ export class Navigator extends StateHolder<NavigatorState> {
     const at = this.state.stack.indexOf(entry);
     if (at < 0) return;
     const gone = this.state.stack.slice(at);
-    const animated = gone.filter((route) => route.spec.kind === 'page' || route === entry);
+    const animated = gone.filter((route) => route.definition.kind === 'page' || route === entry);
     this.publish({
       stack: this.state.stack.slice(0, at),
       leaving: [...this.state.leaving, ...animated],
@@ -186,7 +186,7 @@ export class Navigator extends StateHolder<NavigatorState> {
   async requestBack(): Promise<void> {
     const top = this.top;
     if (!top) return;
-    if (top.spec.kind === 'dialog') {
+    if (top.definition.kind === 'dialog') {
       this.remove(top);
       return;
     }
