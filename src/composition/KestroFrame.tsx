@@ -2,7 +2,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useCheckForAdsShow } from '../ads/useCheckForAdsShow';
 import { Constant } from '../shell/constant';
 import { useRoute } from '../shell/navigator/RouteContext';
-import { RouteNavigationConfig } from '../shell/routeTable';
 import { FRAME_TILE_SIZES, frameThumbnail, kestroBack } from './catalogues';
 
 const EDITOR_ROUTE = 'EditorFrameScreen';
@@ -15,7 +14,7 @@ export function KestroFrame() {
   const open = (path: string) => {
     checkForAdsShow();
     // A second tap while the editor gets ready, or a back meanwhile, opens no second editor.
-    void RouteNavigationConfig.push(navigator, { name: EDITOR_ROUTE, arguments: path }, entry);
+    void navigator.pushNamed({ name: EDITOR_ROUTE, arguments: path }, entry);
   };
 
   return (

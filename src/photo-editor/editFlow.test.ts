@@ -3,6 +3,7 @@ import type { CaptureKey } from '../composition/captureKey';
 import type { EditorFlowContext } from '../composition/editorFlows';
 import { FrameEffect } from '../composition/frameEditorState';
 import { createPictureStore } from '../pictures/pictureStore';
+import { routeGenerator } from '../shell/routeTable';
 import { Navigator } from '../shell/navigator/navigator';
 import { MemoryFiles } from '../test/memoryFiles';
 import { createTestPlatform } from '../test/testPlatform';
@@ -21,6 +22,7 @@ function setup(selected = '/tmp/1edit') {
   files.put('/tmp/1edit', photo);
   const { platform } = createTestPlatform({ files });
   const navigator = new Navigator();
+  navigator.setRoutes(routeGenerator);
   navigator.push({ kind: 'page', name: 'HomePage', transition: 'none', build: () => null });
   const editorRoute = navigator.pushEntry({
     kind: 'page',

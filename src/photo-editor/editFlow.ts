@@ -3,7 +3,6 @@ import type { EditorFlowContext } from '../composition/editorFlows';
 import type { PictureStore } from '../pictures/pictureStore';
 import { pictureStoreFor } from '../pictures/platformPictureStore';
 import type { RouteEntry } from '../shell/navigator/navigator';
-import { RouteNavigationConfig } from '../shell/routeTable';
 
 // Editors with a run under way: a second tap while the photo is read would open a second editor.
 const running = new WeakSet<RouteEntry>();
@@ -24,8 +23,7 @@ export async function editFlow(
   try {
     const photo = await store.loadImageIntoUnitList(path);
     if (!ctx.editorRoute.onStack) return;
-    const edited = await RouteNavigationConfig.push(
-      ctx.navigator,
+    const edited = await ctx.navigator.pushNamed(
       { name: 'imageEditorPlusScreen', arguments: photo },
       ctx.editorRoute,
     );

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CaptureKey } from '../composition/captureKey';
 import type { EditorFlowContext } from '../composition/editorFlows';
 import { FrameEffect } from '../composition/frameEditorState';
+import { routeGenerator } from '../shell/routeTable';
 import { Navigator, type RouteEntry } from '../shell/navigator/navigator';
 import { MemoryFiles } from '../test/memoryFiles';
 import { createTestPlatform } from '../test/testPlatform';
@@ -25,6 +26,7 @@ function setup(options: { pick?: () => Promise<string>; files?: MemoryFiles } = 
   files.put('/tmp/picked.jpg', photo);
   const { platform } = createTestPlatform({ files });
   const navigator = new Navigator();
+  navigator.setRoutes(routeGenerator);
   navigator.push({ kind: 'page', name: 'HomePage', transition: 'none', build: () => null });
   navigator.push({ kind: 'page', name: 'FrameScreen', transition: 'none', build: () => null });
   const editorRoute = navigator.pushEntry({

@@ -1,6 +1,5 @@
 import type { EditorFlowContext } from '../composition/editorFlows';
 import type { CaptureKey } from '../composition/captureKey';
-import { RouteNavigationConfig } from '../shell/routeTable';
 import type { PictureStore } from './pictureStore';
 import { pictureStoreFor } from './platformPictureStore';
 
@@ -43,8 +42,7 @@ async function cropIntoShape(
 ): Promise<void> {
   const photo = await store.loadImageIntoUnitList(picked);
   if (!ctx.editorRoute.onStack) return;
-  const cropped = await RouteNavigationConfig.push(
-    ctx.navigator,
+  const cropped = await ctx.navigator.pushNamed(
     { name: 'cropScreen', arguments: photo },
     ctx.editorRoute,
   );

@@ -3,7 +3,6 @@ import { globalKeyForFrameEditorImage, type CaptureKey } from '../composition/ca
 import type { DeviceOrientation } from '../platform/ports';
 import { LoadingView } from '../shell/LoadingView';
 import type { RouteEntry } from '../shell/navigator/navigator';
-import { RouteNavigationConfig } from '../shell/routeTable';
 import type { PictureStore } from './pictureStore';
 import { pictureStoreFor } from './platformPictureStore';
 
@@ -51,7 +50,7 @@ export async function saveFlow(
     // Closes the indicator only if back has not closed it already, so no screen goes with it.
     LoadingView.hideDialog(navigator, indicator);
     void ctx.platform.orientation.setAllowed(ALL_ORIENTATIONS).catch(() => undefined);
-    void navigator.pushAndRemoveAll(RouteNavigationConfig.onGenerateRoute({ name: 'homeScreen' }));
+    void navigator.pushNamedAndRemoveAll({ name: 'homeScreen' });
   } catch {
     // A failing permission request is a refusal: nothing happens.
   } finally {

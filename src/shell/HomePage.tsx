@@ -8,7 +8,6 @@ import { askYesNo } from './ConfirmDialog';
 import { Constant } from './constant';
 import { customButton } from './controls';
 import { useBackHandler, useRoute } from './navigator/RouteContext';
-import { RouteNavigationConfig } from './routeTable';
 import { storePageAddress, developerPageAddress } from './storeAddresses';
 import { TitleBar } from './TitleBar';
 
@@ -29,7 +28,7 @@ export function HomePage() {
         .request()
         .then((answer) => {
           if (answer === 'granted' && entry.onStack) {
-            void RouteNavigationConfig.push(navigator, { name: routeName }, entry);
+            void navigator.pushNamed({ name: routeName }, entry);
           }
         })
         .catch(() => undefined);

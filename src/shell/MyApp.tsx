@@ -5,6 +5,7 @@ import { HouseAdNetwork, HouseAdOverlay } from '../platform/houseAds';
 import { usePlatform } from '../platform/PlatformContext';
 import { Navigator } from './navigator/navigator';
 import { NavigatorView } from './navigator/NavigatorView';
+import { routeGenerator } from './routeTable';
 import { SplashScreen } from './SplashScreen';
 import { theme } from './theme';
 
@@ -22,6 +23,8 @@ export function MyApp({
   const platform = usePlatform();
   const [navigator] = useState(() => {
     const nav = given ?? new Navigator();
+    // The one place that knows every screen; the screens open each other by name.
+    nav.setRoutes(routeGenerator);
     if (nav.state.stack.length === 0) {
       nav.push({
         kind: 'page',

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Navigator, PageDefinition, RouteEntry } from './navigator/navigator';
+import type { PageDefinition, RouteGenerator, RouteSettings } from './navigator/navigator';
 import { HomePage } from './HomePage';
 import { photoEditorRoute, preparePhotoEditor } from '../photo-editor/photoEditorRoute';
 import { cropScreenRoute, prepareCropScreen } from '../pictures/cropRoute';
@@ -11,10 +11,7 @@ import {
   prepareFrameScreen,
 } from '../composition/KestroFrameRoutes';
 
-export interface RouteSettings {
-  readonly name: string;
-  readonly arguments?: unknown;
-}
+export type { RouteSettings };
 
 interface RouteRow {
   readonly name: string;
@@ -34,9 +31,6 @@ const rows: readonly RouteRow[] = [
 
 const rowFor = (name: string) => rows.find((candidate) => candidate.name === name);
 
-// Screens waiting for the screen they asked for to be ready: a second tap meanwhile opens nothing.
-const preparing = new WeakSet<RouteEntry>();
-
 /** Turns a route name and its argument into a screen; a name not in the table opens the home screen. */
 export class RouteNavigationConfig {
   static onGenerateRoute(settings: RouteSettings): PageDefinition {
@@ -54,26 +48,14 @@ export class RouteNavigationConfig {
     return -1 + Math.min(1, Math.max(0, animation));
   }
 
-  /**
-   * Pushes a named route once its screen is ready to show (a short, bounded wait) and gives its
-   * result. With `from`, the push happens only if that screen is still on top by then, and only
-   * once however often it is asked meanwhile; otherwise it gives nothing.
-   */
-  static async push<T = unknown>(
-    navigator: Navigator,
-    settings: RouteSettings,
-    from?: RouteEntry,
-  ): Promise<T | undefined> {
-    if (from) {
-      if (preparing.has(from) || navigator.top !== from) return undefined;
-      preparing.add(from);
-    }
-    try {
-      await rowFor(settings.name)?.prepare();
-    } finally {
-      if (from) preparing.delete(from);
-    }
-    if (from && navigator.top !== from) return undefined;
-    return navigator.push<T>(RouteNavigationConfig.onGenerateRoute(settings));
+  /** Gets a named screen ready (a name not in the table needs nothing). */
+  static prepare(name: string): Promise<void> {
+    return rowFor(name)?.prepare() ?? Promise.resolve();
   }
 }
+
+/** The table as the navigator takes it. */
+export const routeGenerator: RouteGenerator = {
+  build: (settings) => RouteNavigationConfig.onGenerateRoute(settings),
+  prepare: (name) => RouteNavigationConfig.prepare(name),
+};

@@ -5,6 +5,7 @@ import type { Platform } from '../platform/platform';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { Navigator, type PageDefinition } from '../shell/navigator/navigator';
 import { NavigatorView } from '../shell/navigator/NavigatorView';
+import { routeGenerator } from '../shell/routeTable';
 import { ProviderScope, Scope } from '../state';
 import { createTestPlatform } from './testPlatform';
 
@@ -25,6 +26,7 @@ export function renderScreen(
     setTimer: () => undefined,
   });
   const navigator = new Navigator();
+  navigator.setRoutes(routeGenerator);
   const scope = new Scope();
   const page: PageDefinition = {
     kind: 'page',

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator, type RouteDefinition } from './navigator';
+import { Navigator, type PageDefinition, type RouteDefinition } from './navigator';
 
 const page = (name: string): RouteDefinition => ({
   kind: 'page',
@@ -75,5 +75,41 @@ describe('Navigator', () => {
     nav.push(dialog('busy'));
     nav.remove(crop);
     expect(names(nav)).toEqual(['home']);
+  });
+});
+
+describe('Navigator.pushNamed', () => {
+  function withRoutes() {
+    const nav = new Navigator();
+    let ready!: () => void;
+    const prepare = vi.fn(() => new Promise<void>((resolve) => (ready = resolve)));
+    nav.setRoutes({ build: (settings) => page(settings.name) as PageDefinition, prepare });
+    nav.push(page('home'));
+    return { nav, prepare, ready: () => ready() };
+  }
+
+  it('pushes once the screen is ready, once however often a screen asks meanwhile', async () => {
+    const { nav, prepare, ready } = withRoutes();
+    const home = nav.top!;
+    const first = nav.pushNamed({ name: 'chooser' }, home);
+    const second = nav.pushNamed({ name: 'chooser' }, home);
+    expect(names(nav)).toEqual(['home']);
+    ready();
+    await expect(second).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(names(nav)).toEqual(['home', 'chooser']));
+    expect(prepare).toHaveBeenCalledTimes(1);
+    // The push's promise is the route's result, settled when the route leaves.
+    nav.pop('done');
+    await expect(first).resolves.toBe('done');
+  });
+
+  it('opens nothing when the asking screen is no longer on top by then', async () => {
+    const { nav, ready } = withRoutes();
+    const home = nav.top!;
+    const asked = nav.pushNamed({ name: 'chooser' }, home);
+    nav.push(dialog('busy'));
+    ready();
+    await expect(asked).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['home', 'busy']);
   });
 });

@@ -36,6 +36,22 @@ export type RouteDefinition = PageDefinition | DialogDefinition;
 
 export type BackHandler = () => boolean | Promise<boolean>;
 
+/** A route name and its one optional argument. */
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments?: unknown;
+}
+
+/**
+ * Turns route names into pages: handed to the navigator where the app is put together, so that a
+ * screen opens another by its name alone and only the app knows every screen.
+ */
+export interface RouteGenerator {
+  build(settings: RouteSettings): PageDefinition;
+  /** Gets the named screen ready to show from its first frame; bounded, never rejects. */
+  prepare(name: string): Promise<void>;
+}
+
 export const SLIDE_IN_MS = 800;
 export const SLIDE_OUT_MS = 300;
 export const STANDARD_MS = 300;
@@ -110,6 +126,9 @@ export interface NavigatorState {
  */
 export class Navigator extends StateHolder<NavigatorState> {
   #onLeaveApp: () => void;
+  #routes: RouteGenerator | undefined;
+  // Screens waiting for the screen they asked for to be ready: a second tap meanwhile opens nothing.
+  readonly #preparing = new WeakSet<RouteEntry>();
 
   constructor(onLeaveApp: () => void = () => undefined) {
     super({ stack: [], leaving: [] });
@@ -119,6 +138,40 @@ export class Navigator extends StateHolder<NavigatorState> {
   /** Sets what a granted back on the last route does. */
   setLeaveApp(handler: () => void): void {
     this.#onLeaveApp = handler;
+  }
+
+  /** Sets how route names become pages. */
+  setRoutes(routes: RouteGenerator): void {
+    this.#routes = routes;
+  }
+
+  #page(settings: RouteSettings): PageDefinition {
+    if (!this.#routes) throw new Error('No routes were given to the navigator');
+    return this.#routes.build(settings);
+  }
+
+  /**
+   * Pushes a named route once its screen is ready to show (a short, bounded wait) and gives its
+   * result. With `from`, the push happens only if that screen is still on top by then, and only
+   * once however often it is asked meanwhile; otherwise it gives nothing.
+   */
+  async pushNamed<T = unknown>(settings: RouteSettings, from?: RouteEntry): Promise<T | undefined> {
+    if (from) {
+      if (this.#preparing.has(from) || this.top !== from) return undefined;
+      this.#preparing.add(from);
+    }
+    try {
+      await this.#routes?.prepare(settings.name);
+    } finally {
+      if (from) this.#preparing.delete(from);
+    }
+    if (from && this.top !== from) return undefined;
+    return this.push<T>(this.#page(settings));
+  }
+
+  /** Pushes a named route and removes every route beneath it. */
+  pushNamedAndRemoveAll<T = unknown>(settings: RouteSettings): Promise<T | undefined> {
+    return this.pushAndRemoveAll<T>(this.#page(settings));
   }
 
   get top(): RouteEntry | undefined {
