@@ -1,4 +1,4 @@
-import { argbToCss } from '../shell/constant';
+import { argbToCss } from '../lib/colors';
 import { shapeOutline, tracePath, type PathCommand } from './clipShape';
 import {
   TRANSPARENT,

@@ -1,4 +1,4 @@
-import { Constant, argbToCss, midGreen } from '../shell/constant';
+import { Constant, argbToCss, midGreen } from '../lib/colors';
 import { shapeOutline, shapeStroke, type PathCommand, type ShapeStroke } from './clipShape';
 import type { DragStateModel } from './dragEffectState';
 import type { FrameEditorModel } from './frameEditorState';
