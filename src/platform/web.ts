@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { developerPageAddress } from '../shell/storeAddresses';
+import { developerPageAddress } from '../lib/storeAddresses';
 import { HouseAdNetwork } from './houseAds';
 import { consoleLog } from './log';
 import type { Platform } from './platform';

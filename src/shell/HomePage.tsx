@@ -8,7 +8,7 @@ import { askYesNo } from './ConfirmDialog';
 import { Constant } from './constant';
 import { customButton } from './controls';
 import { useBackHandler, useRoute } from './navigator/RouteContext';
-import { storePageAddress, developerPageAddress } from './storeAddresses';
+import { storePageAddress, developerPageAddress } from '../lib/storeAddresses';
 import { TitleBar } from './TitleBar';
 
 /** The home screen: four tiles, the banner at the bottom, and a confirmation before leaving. */
