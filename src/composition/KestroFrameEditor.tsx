@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useCheckForAdsShow } from '../ads/useCheckForAdsShow';
 import { usePlatform } from '../platform/PlatformContext';
+import { ALL_ORIENTATIONS } from '../platform/ports';
 import { useTemporaryPhotoCleanup } from '../pictures/platformPictureStore';
 import { askYesNo } from '../shell/ConfirmDialog';
 import { Constant } from '../shell/constant';
@@ -11,12 +12,7 @@ import { EditorToolBar } from './EditorToolBar';
 import { EditorTopArea } from './EditorTopArea';
 import { FrameCanvasHost } from './FrameCanvasHost';
 import { layoutFor, type EditorLayout } from './editorLayout';
-import {
-  ALL_ORIENTATIONS,
-  enterFinishingMode,
-  returnToDragMode,
-  type EditorModes,
-} from './editorModes';
+import { enterFinishingMode, returnToDragMode, type EditorModes } from './editorModes';
 import { frameEditorState, type FrameEffect } from './frameEditorState';
 import { PanelArea } from './panels/PanelArea';
 import { TextController, useText } from './panels/textController';

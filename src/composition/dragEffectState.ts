@@ -1,9 +1,9 @@
 import { StateHolder, provider } from '../state';
 
-export interface Offset {
-  readonly x: number;
-  readonly y: number;
-}
+import type { Point } from '../lib/geometry';
+
+/** A block's top-left corner from the canvas's. */
+export type Offset = Point;
 
 /** Where the three movable blocks sit, and the photo block's scale; one record per orientation. */
 export interface DragStateModel {

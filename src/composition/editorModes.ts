@@ -1,13 +1,10 @@
-import type { DeviceOrientation, OrientationService } from '../platform/ports';
+import {
+  ALL_ORIENTATIONS,
+  type DeviceOrientation,
+  type OrientationService,
+} from '../platform/ports';
 import type { EditorLayout } from './editorLayout';
 import type { FrameEffect } from './frameEditorState';
-
-export const ALL_ORIENTATIONS: readonly DeviceOrientation[] = [
-  'portraitUp',
-  'portraitDown',
-  'landscapeLeft',
-  'landscapeRight',
-];
 
 const KEEP: Record<EditorLayout, readonly DeviceOrientation[]> = {
   portrait: ['portraitUp', 'portraitDown'],

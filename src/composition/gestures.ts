@@ -1,7 +1,6 @@
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
+import type { Point } from '../lib/geometry';
+
+export type { Point };
 
 /** What one pointer event means for the block it landed on. */
 export type GestureUpdate =

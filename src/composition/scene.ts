@@ -6,17 +6,9 @@ import { clampPhotoView, type PhotoView } from './photoView';
 
 export type CanvasLayout = 'portrait' | 'landscape';
 
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+import type { Rect, Size } from '../lib/geometry';
 
-export interface Rect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
+export type { Rect, Size };
 
 /** A stroke that lies wholly inside its rectangle, as a box border does. */
 export interface Border {

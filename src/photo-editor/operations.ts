@@ -1,22 +1,9 @@
 import type { FilterName } from './filters';
 
 /** A width and a height, in pixels of the photo at full resolution unless said otherwise. */
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+import type { Point, Rect, Size } from '../lib/geometry';
 
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-export interface Rect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
+export type { Point, Rect, Size };
 
 export interface Stroke {
   /** CSS colour. */

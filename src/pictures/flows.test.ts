@@ -133,11 +133,12 @@ describe('save flow', () => {
     await done;
     expect(t.names()).toEqual(['HomePage']);
     expect(t.editorRoute.onStack).toBe(false);
-    expect(t.platform.orientation.setAllowed).toHaveBeenCalledWith([
-      'landscapeRight',
+    const allowed = vi.mocked(t.platform.orientation.setAllowed).mock.calls.at(-1)?.[0];
+    expect([...(allowed ?? [])].sort()).toEqual([
       'landscapeLeft',
-      'portraitUp',
+      'landscapeRight',
       'portraitDown',
+      'portraitUp',
     ]);
     expect(await t.store.getImagesFromFolder()).toEqual([
       '/external/KestroBannerMaker/1766223000123.png',

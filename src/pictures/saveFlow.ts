@@ -1,17 +1,10 @@
 import type { EditorFlowContext } from '../composition/editorFlows';
 import { globalKeyForFrameEditorImage, type CaptureKey } from '../composition/captureKey';
-import type { DeviceOrientation } from '../platform/ports';
+import { ALL_ORIENTATIONS } from '../platform/ports';
 import { LoadingView } from '../shell/LoadingView';
 import type { RouteEntry } from '../shell/navigator/navigator';
 import type { PictureStore } from './pictureStore';
 import { pictureStoreFor } from './platformPictureStore';
-
-const ALL_ORIENTATIONS: readonly DeviceOrientation[] = [
-  'landscapeRight',
-  'landscapeLeft',
-  'portraitUp',
-  'portraitDown',
-];
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));

@@ -42,6 +42,14 @@ export interface PackageInfo {
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
+/** Every orientation: the device may turn freely. Only the set matters, not its order. */
+export const ALL_ORIENTATIONS: readonly DeviceOrientation[] = [
+  'portraitUp',
+  'portraitDown',
+  'landscapeLeft',
+  'landscapeRight',
+];
+
 /** The set of device orientations the platform may use. */
 export interface OrientationService {
   /**
