@@ -10,7 +10,7 @@
 // Run: node bench/photo-steps.bench.mjs  (RUNS=3 by default)
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { chromium } from 'playwright-core';
 import {
@@ -26,7 +26,9 @@ import {
 
 const port = Number(process.env.BENCH_PORT ?? 4231);
 const runs = Number(process.env.RUNS ?? 3);
-const dist = join(repo, 'dist-bench-photo-steps');
+// BENCH_DIST names a build to measure as it is (an older one, say), which is then left in place.
+const given = process.env.BENCH_DIST;
+const dist = given ? resolve(given) : join(repo, 'dist-bench-photo-steps');
 
 /** PSS in MB of each of the browser's processes, by type, read from /proc. */
 async function memory(browser) {
@@ -233,7 +235,7 @@ async function main() {
   } finally {
     server.close();
     rmSync(work, { recursive: true, force: true });
-    rmSync(dist, { recursive: true, force: true });
+    if (!given) rmSync(dist, { recursive: true, force: true });
   }
 }
 
