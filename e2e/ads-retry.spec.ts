@@ -9,7 +9,10 @@ test('failed interstitial loads are retried after 2 s, 4 s and 8 s', async ({ pa
   await page.clock.fastForward(5100);
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
   await page.getByRole('button', { name: 'All Photos', exact: true }).click();
+  // The gallery opens once its code is there; back before that would ask to leave the app.
+  await expect(page.locator('[data-route="allImageScreen"]')).toHaveCount(1);
   await page.goBack();
+  await expect(page.locator('[data-route="allImageScreen"]')).toHaveCount(0);
   await page.getByRole('button', { name: 'Photo Editor', exact: true }).click();
   // Each load answers after 0.25 s: fail, +2 s fail, +4 s fail, +8 s filled, shown at 15.0 s.
   await page.clock.runFor(14_800);
