@@ -4,11 +4,12 @@ import { CUTOUT_CACHE, CUTOUT_FILES } from './src/photo-editor/cutout/cutoutCach
 /**
  * The installable app: its manifest, and a service worker that keeps every page, script, worker,
  * wasm and picture, so after one visit the app works with the network off. A new version waits
- * until every window of the app has closed, so it never replaces the code in the middle of an edit.
+ * (it never replaces the code in the middle of an edit) until the app, told that it is ready, asks
+ * it to take over; the app registers the worker itself for that (src/platform/webUpdates.ts).
  */
 export const pwaOptions: Partial<VitePWAOptions> = {
   registerType: 'prompt',
-  injectRegister: 'script-defer',
+  injectRegister: false,
   includeAssets: ['favicon.ico', 'icons/apple-touch-icon.png'],
   manifest: {
     id: '/',

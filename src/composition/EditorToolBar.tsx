@@ -13,6 +13,7 @@ import { saveFlow } from '../pictures/saveFlow';
 import { usePlatform } from '../platform/PlatformContext';
 import { darkGreen, midGreen } from '../shell/constant';
 import { customActionButton } from '../shell/controls';
+import { messageBarState } from '../shell/messageBar';
 import { useRoute } from '../shell/navigator/RouteContext';
 import { useRead, useWatch } from '../state';
 import type { EditorLayout } from './editorLayout';
@@ -23,8 +24,8 @@ import { openTextEntryDialog } from './panels/TextEntryDialog';
 import type { TextController } from './panels/textController';
 
 /**
- * Runs a finishing-mode flow, which counts its own tap first and ends its own failures quietly;
- * this only keeps a slip from going unhandled.
+ * Runs a finishing-mode flow, which counts its own tap first and says its own failures; this only
+ * keeps a slip from going unhandled.
  */
 function run(flow: EditorFlow, ctx: EditorFlowContext): void {
   try {
@@ -56,6 +57,7 @@ export function EditorToolBar({
   const frameEffect = useRead(frameEditorState);
   const { navigator, entry } = useRoute();
   const platform = usePlatform();
+  const messages = useRead(messageBarState);
   const portrait = layout === 'portrait';
 
   const ctx: EditorFlowContext = {
@@ -64,6 +66,7 @@ export function EditorToolBar({
     editorRoute: entry,
     frameEffect,
     platform,
+    messages,
   };
 
   const select = (tool: ToolName) => {

@@ -5,6 +5,7 @@ import { ALL_ORIENTATIONS } from '../platform/ports';
 import { useTemporaryPhotoCleanup } from '../pictures/platformPictureStore';
 import { askYesNo } from '../shell/ConfirmDialog';
 import { Constant } from '../shell/constant';
+import { messageBarState } from '../shell/messageBar';
 import type { RouteEntry } from '../shell/navigator/navigator';
 import { useBackHandler, useRoute } from '../shell/navigator/RouteContext';
 import { useRead, useWatch } from '../state';
@@ -77,7 +78,8 @@ export function KestroFrameEditor({ frameAssetPath }: { frameAssetPath: string }
   const checkForAdsShow = useCheckForAdsShow();
   // Held for the whole opening: created on the editor's first read, discarded once it has left.
   const frameEffect = useRead(frameEditorState);
-  const drop = usePhotoDrop(frameEffect, navigator, entry, platform);
+  const messages = useRead(messageBarState);
+  const drop = usePhotoDrop(frameEffect, navigator, entry, platform, messages);
   const [textController] = useState(() => new TextController());
   const text = useText(textController);
   const sizing = useSizingMessages();

@@ -1,6 +1,7 @@
 import { useCallback, type DragEvent } from 'react';
 import type { Platform } from '../platform/platform';
 import { importDroppedPhoto } from '../pictures/importFlow';
+import type { MessageBar } from '../shell/messageBar';
 import type { Navigator, RouteEntry } from '../shell/navigator/navigator';
 import type { FrameEffect } from './frameEditorState';
 
@@ -22,6 +23,7 @@ export function usePhotoDrop(
   navigator: Navigator,
   editorRoute: RouteEntry,
   platform: Platform,
+  messages: MessageBar,
 ) {
   const onDragOver = useCallback(
     (event: DragEvent) => {
@@ -39,11 +41,18 @@ export function usePhotoDrop(
       if (!file || navigator.top !== editorRoute) return;
       const path = platform.picker.adoptDropped(file);
       void importDroppedPhoto(
-        { checkForAdsShow: () => undefined, navigator, editorRoute, frameEffect, platform },
+        {
+          checkForAdsShow: () => undefined,
+          navigator,
+          editorRoute,
+          frameEffect,
+          platform,
+          messages,
+        },
         path,
       );
     },
-    [frameEffect, navigator, editorRoute, platform],
+    [frameEffect, navigator, editorRoute, platform, messages],
   );
   return { onDragOver, onDrop };
 }

@@ -3,9 +3,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { cannotOpenMessage } from '../pictures/problemMessages';
 import { LoadingView } from '../shell/LoadingView';
+import { messageBarState } from '../shell/messageBar';
 import { useRoute } from '../shell/navigator/RouteContext';
 import { TitleBar } from '../shell/TitleBar';
+import { useRead } from '../state';
 import { activeOperations, canRedo, canUndo } from './editHistory';
 import {
   currentFrame,
@@ -332,6 +335,7 @@ function drawPicture(canvas: HTMLCanvasElement | null, picture: PreviewPicture):
  */
 export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
   const { navigator, entry } = useRoute();
+  const messages = useRead(messageBarState);
   const [preview, setPreview] = useState<PhotoPipeline | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
@@ -357,14 +361,16 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
       },
       () => {
         // A photo that does not decode can be neither edited nor shown: close with no result.
-        if (!cancelled && entry.onStack) navigator.remove(entry);
+        if (cancelled || !entry.onStack) return;
+        navigator.remove(entry);
+        messages.show(cannotOpenMessage(bytes instanceof Uint8Array ? bytes : new Uint8Array()));
       },
     );
     return () => {
       cancelled = true;
       opened?.dispose();
     };
-  }, [bytes, navigator, entry]);
+  }, [bytes, navigator, entry, messages]);
 
   if (!preview || !(bytes instanceof Uint8Array)) {
     return (

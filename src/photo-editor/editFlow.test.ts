@@ -4,6 +4,7 @@ import type { EditorFlowContext } from '../composition/editorFlows';
 import { FrameEffect } from '../composition/frameEditorState';
 import { createPictureStore } from '../pictures/pictureStore';
 import { routeGenerator } from '../shell/routeTable';
+import { MessageBar } from '../shell/messageBar';
 import { Navigator } from '../shell/navigator/navigator';
 import { MemoryFiles } from '../test/memoryFiles';
 import { createTestPlatform } from '../test/testPlatform';
@@ -41,13 +42,31 @@ function setup(selected = '/tmp/1edit') {
     capture: () => Promise.reject(new Error('no canvas')),
   });
   const checkForAdsShow = vi.fn();
-  const ctx: EditorFlowContext = { checkForAdsShow, navigator, editorRoute, frameEffect, platform };
+  const messages = new MessageBar();
+  const ctx: EditorFlowContext = {
+    checkForAdsShow,
+    navigator,
+    editorRoute,
+    frameEffect,
+    platform,
+    messages,
+  };
   /** The photo editor on top, once the flow has pushed it. */
   const photoEditor = () => {
     const top = navigator.top;
     return top?.definition.name === 'imageEditorPlusScreen' ? top : undefined;
   };
-  return { ctx, store, files, navigator, editorRoute, frameEffect, checkForAdsShow, photoEditor };
+  return {
+    ctx,
+    store,
+    files,
+    navigator,
+    editorRoute,
+    frameEffect,
+    checkForAdsShow,
+    photoEditor,
+    messages,
+  };
 }
 
 describe('edit flow', () => {
@@ -71,37 +90,49 @@ describe('edit flow', () => {
     expect(frameEffect.state.selectYourImage).toBe(shown);
   });
 
-  it('does nothing but count the tap before any photo is chosen', async () => {
-    const { ctx, store, navigator, frameEffect, checkForAdsShow } = setup('');
+  const said = (messages: MessageBar) => messages.state.queue.map((message) => message.text);
+
+  it('opens nothing before any photo is chosen, and says a photo is needed first', async () => {
+    const { ctx, store, navigator, frameEffect, checkForAdsShow, messages } = setup('');
     await editFlow(ctx, store);
     expect(checkForAdsShow).toHaveBeenCalledTimes(1);
     expect(navigator.state.stack).toHaveLength(2);
     expect(frameEffect.state.selectYourImage).toBe('');
+    expect(said(messages)).toEqual(['Choose a photo first, with "Image"']);
   });
 
-  it.each<{ name: string; act: (s: ReturnType<typeof setup>) => void }>([
-    { name: 'back in the photo editor', act: (s) => s.navigator.remove(s.photoEditor()!) },
+  it.each<{ name: string; act: (s: ReturnType<typeof setup>) => void; says: string[] }>([
+    {
+      name: 'back in the photo editor',
+      act: (s) => s.navigator.remove(s.photoEditor()!),
+      says: [],
+    },
     {
       name: 'a store that fails',
       act: (s) => {
-        s.files.fail('writeFile', { error: new Error('disk full') });
+        s.files.fail('writeFile', {
+          error: Object.assign(new Error('disk full'), { name: 'QuotaExceededError' }),
+        });
         s.navigator.remove(s.photoEditor()!, edited);
       },
+      says: ['Storage is full: the photo could not be kept'],
     },
-  ])('leaves the photo as it was after $name', async ({ act }) => {
+  ])('leaves the photo as it was after $name', async ({ act, says }) => {
     const s = setup();
     const run = editFlow(s.ctx, s.store);
     await until(s.photoEditor);
     act(s);
     await expect(run).resolves.toBeUndefined();
     expect(s.frameEffect.state.selectYourImage).toBe('/tmp/1edit');
+    expect(said(s.messages)).toEqual(says);
   });
 
-  it('ends quietly when the photo file has vanished', async () => {
-    const { ctx, store, navigator, frameEffect } = setup('/tmp/gone');
+  it('says so when the photo file has vanished', async () => {
+    const { ctx, store, navigator, frameEffect, messages } = setup('/tmp/gone');
     await expect(editFlow(ctx, store)).resolves.toBeUndefined();
     expect(navigator.state.stack).toHaveLength(2);
     expect(frameEffect.state.selectYourImage).toBe('/tmp/gone');
+    expect(said(messages)).toEqual(['The photo could not be read']);
   });
 
   it('opens one photo editor for a double tap, counting both taps', async () => {

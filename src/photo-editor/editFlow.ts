@@ -2,6 +2,7 @@ import type { CaptureKey } from '../composition/captureKey';
 import type { EditorFlowContext } from '../composition/editorFlows';
 import type { PictureStore } from '../pictures/pictureStore';
 import { pictureStoreFor } from '../pictures/platformPictureStore';
+import { PHOTO_NEEDED, PHOTO_NOT_READ, photoNotKeptMessage } from '../pictures/problemMessages';
 import type { RouteEntry } from '../shell/navigator/navigator';
 
 // Editors with a run under way: a second tap while the photo is read would open a second editor.
@@ -9,8 +10,9 @@ const running = new WeakSet<RouteEntry>();
 
 /**
  * "Filters": the current photo goes through the photo editor, and the edited photo, kept in a new
- * temporary photo file, replaces it. No photo yet, a back in the photo editor, a file that cannot
- * be read or a failed store each end the flow quietly with the editor as it was.
+ * temporary photo file, replaces it. A back in the photo editor ends the flow quietly; no photo
+ * yet, a file that cannot be read or a failed store end it with a message. Either way the editor
+ * stays as it was.
  */
 export async function editFlow(
   ctx: EditorFlowContext,
@@ -18,20 +20,31 @@ export async function editFlow(
 ): Promise<void> {
   ctx.checkForAdsShow();
   const path = ctx.frameEffect.state.selectYourImage;
-  if (path === '' || running.has(ctx.editorRoute)) return;
+  if (path === '') {
+    ctx.messages.show(PHOTO_NEEDED);
+    return;
+  }
+  if (running.has(ctx.editorRoute)) return;
   running.add(ctx.editorRoute);
   try {
-    const photo = await store.loadImageIntoUnitList(path);
+    let photo: Uint8Array;
+    try {
+      photo = await store.loadImageIntoUnitList(path);
+    } catch {
+      if (ctx.editorRoute.onStack) ctx.messages.show(PHOTO_NOT_READ);
+      return;
+    }
     if (!ctx.editorRoute.onStack) return;
     const edited = await ctx.navigator.pushNamed(
       { name: 'imageEditorPlusScreen', arguments: photo },
       ctx.editorRoute,
     );
     if (!(edited instanceof Uint8Array) || !ctx.editorRoute.onStack) return;
-    const stored = await store.storeImageInTemp(edited);
-    ctx.frameEffect.selectYourImage(stored);
-  } catch {
-    // Failures are not shown: the photo simply stays as it was.
+    try {
+      ctx.frameEffect.selectYourImage(await store.storeImageInTemp(edited));
+    } catch (error) {
+      if (ctx.editorRoute.onStack) ctx.messages.show(photoNotKeptMessage(error));
+    }
   } finally {
     running.delete(ctx.editorRoute);
   }

@@ -1,10 +1,11 @@
 import Delete from '@mui/icons-material/Delete';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { bannerAds } from '../ads/bannerAds';
 import { usePlatform } from '../platform/PlatformContext';
 import { Constant } from '../shell/constant';
+import { messageBarState } from '../shell/messageBar';
 import { useBackHandler, useRoute } from '../shell/navigator/RouteContext';
 import { TitleBar } from '../shell/TitleBar';
 import { useRead, useWatch } from '../state';
@@ -12,6 +13,7 @@ import { thumbnailPathFor } from './names';
 import { PictureFlights } from './pictureFlights';
 import { PictureGrid } from './PictureGrid';
 import { usePictureStore } from './platformPictureStore';
+import { PICTURES_NOT_LISTED, notDeletedMessage } from './problemMessages';
 import { imageStateForDelete } from './selectForDeleteImages';
 import { makeThumbnailInBrowser, type TilePictureSource } from './thumbnails';
 import { useFolderListing } from './useFolderListing';
@@ -30,6 +32,10 @@ export function AllImage() {
   const holder = useRead(imageStateForDelete);
   // Every change of the selection lists the folder again, as a rebuild of the screen would.
   const { listing, forget } = useFolderListing(() => store.getImagesFromFolder(), selection);
+  const messages = useRead(messageBarState);
+  useEffect(() => {
+    if (listing.kind === 'failed') messages.show(PICTURES_NOT_LISTED);
+  }, [listing, messages]);
 
   const flights = useMemo(() => new PictureFlights(platform.viewTransitions), [platform]);
   const source = useMemo<TilePictureSource>(
@@ -98,6 +104,7 @@ export function AllImage() {
     if (deleting.current) return;
     deleting.current = true;
     const gone: string[] = [];
+    let failed = 0;
     try {
       // One after another, each finished before the folder is listed again: a picture deleted
       // here never comes back with the next listing.
@@ -106,7 +113,8 @@ export function AllImage() {
           await store.deleteFile(path);
           gone.push(path);
         } catch {
-          // Not reported: the file stays and shows again, unselected.
+          // The file stays and shows again, unselected.
+          failed += 1;
         }
       }
     } finally {
@@ -114,6 +122,7 @@ export function AllImage() {
     }
     forget(gone);
     holder.clearImageForDelete();
+    if (failed > 0) messages.show(notDeletedMessage(failed));
   };
 
   const pictureRef = useCallback(

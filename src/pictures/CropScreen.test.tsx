@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { messageBarState } from '../shell/messageBar';
 import { renderScreen } from '../test/renderApp';
-import { cropToPng, preparePhoto } from './cropImage';
+import { preparePhoto } from './cropImage';
 import { CropScreen } from './CropScreen';
 
-vi.mock('./cropImage', () => ({ preparePhoto: vi.fn(), cropToPng: vi.fn() }));
+vi.mock('./cropImage', () => ({ preparePhoto: vi.fn() }));
+const cropToPng = vi.fn<(area: unknown) => Promise<Uint8Array>>();
 
 // jsdom decodes no images, so the crop view reports its area the moment it is shown.
 const AREA = { x: 10, y: 20, width: 300, height: 300 };
@@ -42,7 +44,8 @@ function openCropScreen() {
     });
   });
   const names = () => view.navigator.state.stack.map((entry) => entry.definition.name);
-  return { ...view, result: result!, names };
+  const messages = () => view.scope.read(messageBarState).state.queue.map((m) => m.text);
+  return { ...view, result: result!, names, messages };
 }
 
 beforeEach(() => {
@@ -51,6 +54,7 @@ beforeEach(() => {
     url: 'blob:photo',
     width: 400,
     height: 300,
+    cut: cropToPng,
     release: vi.fn(),
   });
 });
@@ -74,14 +78,14 @@ describe('CropScreen', () => {
     // A second tap, quicker than the indicator covering the screen, starts no second cut.
     fireEvent.click(screen.getByRole('button', { name: 'Crop', hidden: true }));
     expect(cropToPng).toHaveBeenCalledOnce();
-    expect(cropToPng).toHaveBeenCalledWith(photo, AREA);
+    expect(cropToPng).toHaveBeenCalledWith(AREA);
     expect(view.names()).toEqual(['EditorFrameScreen', 'cropScreen', 'loading']);
     await act(async () => cut.resolve(png));
     await expect(view.result).resolves.toBe(png);
     expect(view.names()).toEqual(['EditorFrameScreen']);
   });
 
-  it('closes with no result on back, or at once for a photo it cannot decode', async () => {
+  it('closes with no result on back, or at once, saying why, for a photo it cannot decode', async () => {
     const view = openCropScreen();
     await screen.findByLabelText('Crop window');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -92,6 +96,8 @@ describe('CropScreen', () => {
     const broken = openCropScreen();
     await expect(broken.result).resolves.toBeUndefined();
     expect(broken.names()).toEqual(['EditorFrameScreen']);
+    // The bytes 1, 2, 3 are no kind of picture.
+    expect(broken.messages()).toEqual(['This file is not a photo']);
   });
 
   it('ignores the crop button while the photo is being prepared', async () => {
@@ -116,12 +122,13 @@ describe('CropScreen', () => {
     expect(view.names()).toEqual(['EditorFrameScreen']);
   });
 
-  it('closes with no result when the cut fails', async () => {
+  it('closes with no result and a message when the cut fails', async () => {
     vi.mocked(cropToPng).mockRejectedValue(new Error('out of memory'));
     const view = openCropScreen();
     await screen.findByLabelText('Crop window');
     await tapCropWhenReady();
     await expect(view.result).resolves.toBeUndefined();
     expect(view.names()).toEqual(['EditorFrameScreen']);
+    await waitFor(() => expect(view.messages()).toEqual(['The photo could not be cut']));
   });
 });

@@ -4,10 +4,13 @@ import { useEffect, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { Constant } from '../shell/constant';
 import { LoadingView } from '../shell/LoadingView';
+import { messageBarState } from '../shell/messageBar';
 import { useRoute } from '../shell/navigator/RouteContext';
 import { TitleBar } from '../shell/TitleBar';
-import { cropToPng, preparePhoto, type PreparedPhoto } from './cropImage';
+import { useRead } from '../state';
+import { preparePhoto, type PreparedPhoto } from './cropImage';
 import type { PixelArea } from './cropPlan';
+import { PHOTO_NOT_CUT, cannotOpenMessage } from './problemMessages';
 
 /** The veil over the photo outside the window: green 100 at half opacity. */
 const VEIL = 'rgba(200, 230, 201, 0.5)';
@@ -27,17 +30,17 @@ const CORNER_MARKS = [
   .join(', ');
 
 /**
- * The handle through which the crop button asks for the cut: it knows the area under the window
- * and cuts at most once, since the screen closes with the first result.
+ * The handle through which the crop button asks for the cut: it knows the photo as shown and the
+ * area under the window, and cuts at most once, since the screen closes with the first result.
  */
 export class CropController {
+  #photo: PreparedPhoto | null = null;
   #area: PixelArea | null = null;
   #cutting = false;
 
-  constructor(
-    private readonly photo: Uint8Array,
-    private readonly cut: (photo: Uint8Array, area: PixelArea) => Promise<Uint8Array> = cropToPng,
-  ) {}
+  setPhoto(photo: PreparedPhoto): void {
+    this.#photo = photo;
+  }
 
   setArea(area: PixelArea): void {
     this.#area = area;
@@ -45,20 +48,22 @@ export class CropController {
 
   /** Starts the cut; null while the photo is not shown yet or a cut is already running. */
   crop(): Promise<Uint8Array> | null {
-    if (this.#area === null || this.#cutting) return null;
+    if (this.#photo === null || this.#area === null || this.#cutting) return null;
     this.#cutting = true;
-    return this.cut(this.photo, this.#area);
+    return this.#photo.cut(this.#area);
   }
 }
 
 /**
  * Crops a photo to a square: a fixed window over the photo, which the user moves with one finger
  * and zooms with two. The "Crop" button closes the screen with the cut as PNG bytes; back closes it
- * with nothing, and so does a photo the browser cannot decode.
+ * with nothing. A photo the browser cannot decode, or a cut that fails, closes it with nothing and
+ * a message that says why.
  */
 export function CropScreen({ image }: { image: Uint8Array }) {
   const { navigator, entry } = useRoute();
-  const [controller] = useState(() => new CropController(image));
+  const messages = useRead(messageBarState);
+  const [controller] = useState(() => new CropController());
   const [photo, setPhoto] = useState<PreparedPhoto | null>(null);
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
@@ -70,18 +75,21 @@ export function CropScreen({ image }: { image: Uint8Array }) {
       (ready) => {
         if (!current) return ready.release();
         prepared = ready;
+        controller.setPhoto(ready);
         setPhoto(ready);
       },
       () => {
         // Nothing to crop: leave the way the user would with back, so the flow changes nothing.
-        if (current) navigator.remove(entry);
+        if (!current || !entry.onStack) return;
+        navigator.remove(entry);
+        messages.show(cannotOpenMessage(image));
       },
     );
     return () => {
       current = false;
       prepared?.release();
     };
-  }, [image, navigator, entry]);
+  }, [image, navigator, entry, controller, messages]);
 
   const onCrop = () => {
     const cut = controller.crop();
@@ -94,7 +102,9 @@ export function CropScreen({ image }: { image: Uint8Array }) {
       },
       () => {
         LoadingView.hideDialog(navigator, indicator);
+        if (!entry.onStack) return;
         navigator.remove(entry);
+        messages.show(PHOTO_NOT_CUT);
       },
     );
   };

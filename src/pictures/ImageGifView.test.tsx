@@ -36,7 +36,7 @@ describe('ImageGifView', () => {
     expect(platform.share.shareText).not.toHaveBeenCalled();
   });
 
-  it('shares an asset as one unnamed in-memory file of its bytes', async () => {
+  it('shares an asset as one in-memory file of its bytes, under its name', async () => {
     const bytes = new Uint8Array([137, 80, 78, 71]);
     const fetchAsset = vi.fn(
       async () => new Response(bytes, { headers: { 'content-type': 'image/png' } }),
@@ -46,7 +46,7 @@ describe('ImageGifView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     await waitFor(() => expect(platform.share.shareFiles).toHaveBeenCalledTimes(1));
     expect(fetchAsset).toHaveBeenCalledWith('/assets/splash.png');
-    expect(platform.share.shareFiles).toHaveBeenCalledWith([{ bytes }]);
+    expect(platform.share.shareFiles).toHaveBeenCalledWith([{ bytes, name: 'splash.png' }]);
     expect(log).toEqual(['assets/splash.png']);
     vi.unstubAllGlobals();
   });

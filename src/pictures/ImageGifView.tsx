@@ -1,4 +1,5 @@
 import BrokenImage from '@mui/icons-material/BrokenImage';
+import Download from '@mui/icons-material/Download';
 import Share from '@mui/icons-material/Share';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -10,12 +11,17 @@ import {
 } from 'react-zoom-pan-pinch';
 import { baseName } from '../platform/filePaths';
 import { usePlatform } from '../platform/PlatformContext';
+import { sniffImage } from '../lib/imageKind';
+import { isCancelled } from '../lib/storageErrors';
 import { green300, red300 } from '../shell/constant';
+import { messageBarState } from '../shell/messageBar';
 import { useBackHandler, useRoute } from '../shell/navigator/RouteContext';
 import { TitleBar } from '../shell/TitleBar';
+import { useRead } from '../state';
 import type { PictureFlights } from './pictureFlights';
 import { isAssetPath } from './picturePaths';
-import { onShareXFileFromAssets } from './shareAsset';
+import { PICTURE_NOT_EXPORTED, PICTURE_NOT_SHARED } from './problemMessages';
+import { loadAssetBytes, onShareXFileFromAssets } from './shareAsset';
 import { loadViewerPicture, type PictureUrl } from './viewerPicture';
 
 export interface ImageGifViewProps {
@@ -64,6 +70,9 @@ function usePicture(
 
 const background = `linear-gradient(to right, ${green300}, ${red300})`;
 
+export const PICTURE_DOWNLOADED = 'Picture downloaded';
+export const PICTURE_EXPORTED = 'Picture saved to the device';
+
 /** One picture, whole at first, to zoom with two fingers (or the wheel) and share. */
 export function ImageGifView({ path, picture: given, flights }: ImageGifViewProps) {
   const platform = usePlatform();
@@ -85,22 +94,55 @@ export function ImageGifView({ path, picture: given, flights }: ImageGifViewProp
     return false;
   });
 
+  const messages = useRead(messageBarState);
+
   const share = () => {
     platform.log.debug(path);
     const shared = isAssetPath(path)
       ? onShareXFileFromAssets(platform.share, path)
       : platform.share.shareFiles([{ path }]);
-    // What the user chose, or that the sheet failed, is not the viewer's business.
-    shared.catch(() => undefined);
+    // What the user chose is not the viewer's business; only a fallback or a failure is said.
+    shared.then(
+      (outcome) => {
+        if (outcome === 'downloaded') messages.show(PICTURE_DOWNLOADED);
+      },
+      (error: unknown) => {
+        if (!isCancelled(error)) messages.show(PICTURE_NOT_SHARED);
+      },
+    );
+  };
+
+  const saveToDevice = () => {
+    const bytes = isAssetPath(path) ? loadAssetBytes(path) : platform.files.readFile(path);
+    bytes
+      .then((picture) =>
+        platform.deviceExport.save({
+          bytes: picture,
+          name: baseName(path),
+          type: sniffImage(picture).type || 'application/octet-stream',
+        }),
+      )
+      .then(
+        (outcome) => {
+          if (outcome === 'downloaded') messages.show(PICTURE_DOWNLOADED);
+          if (outcome === 'saved') messages.show(PICTURE_EXPORTED);
+        },
+        () => messages.show(PICTURE_NOT_EXPORTED),
+      );
   };
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background }}>
       <TitleBar
         actions={
-          <IconButton aria-label="Share" onClick={share} size="large" sx={{ mr: '8px' }}>
-            <Share sx={{ color: '#FFFFFF' }} />
-          </IconButton>
+          <>
+            <IconButton aria-label="Save to device" onClick={saveToDevice} size="large">
+              <Download sx={{ color: '#FFFFFF' }} />
+            </IconButton>
+            <IconButton aria-label="Share" onClick={share} size="large" sx={{ mr: '8px' }}>
+              <Share sx={{ color: '#FFFFFF' }} />
+            </IconButton>
+          </>
         }
       />
       <main style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>

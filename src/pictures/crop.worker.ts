@@ -1,8 +1,9 @@
 import { cutToPng, type CropRequest, type CropReply } from './cutPhoto';
 
-// The cut runs here so that decoding a large photo and encoding the PNG never hold up the page.
+// The cut runs here so that cutting a large photo and encoding the PNG never hold up the page.
 self.addEventListener('message', (event: MessageEvent<CropRequest>) => {
-  cutToPng(event.data.photo, event.data.area, (width, height) => new OffscreenCanvas(width, height))
+  const { photo, area } = event.data;
+  cutToPng(photo, area, (width, height) => new OffscreenCanvas(width, height))
     .then((png) => {
       const buffer = png.buffer as ArrayBuffer;
       const reply: CropReply = { ok: true, png: buffer };
@@ -11,5 +12,6 @@ self.addEventListener('message', (event: MessageEvent<CropRequest>) => {
     .catch((error: unknown) => {
       const reply: CropReply = { ok: false, message: String(error) };
       self.postMessage(reply);
-    });
+    })
+    .finally(() => photo.close());
 });

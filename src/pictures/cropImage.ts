@@ -1,39 +1,51 @@
+import { sniffImage } from '../lib/imageKind';
 import type { PixelArea } from './cropPlan';
 import { cutToPng, type CropReply, type CropRequest } from './cutPhoto';
 
-/** A decoded photo ready for the crop view: an address the view can show, and its upright size. */
+/**
+ * A decoded photo ready for the crop view: an address the view shows, its upright size as shown,
+ * and the cut of an area of it. What is cut is what the browser decoded for showing, so a photo
+ * it can only partly read (a truncated JPEG) is cut as the user saw it.
+ */
 export interface PreparedPhoto {
   readonly url: string;
   readonly width: number;
   readonly height: number;
+  /** Cuts the area (in the shown photo's pixels) and gives it as PNG bytes. */
+  cut(area: PixelArea): Promise<Uint8Array>;
   release(): void;
 }
 
-function photoBlob(bytes: Uint8Array): Blob {
-  return new Blob([bytes as Uint8Array<ArrayBuffer>]);
+/** A drawing has no pixels of its own: it is drawn at least this large on its longest side. */
+const VECTOR_MIN_SIDE = 1024;
+
+/** The bytes with their media type, which the browser needs to draw an SVG at all. */
+export function typedPhoto(bytes: Uint8Array): Blob {
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: sniffImage(bytes).type });
 }
 
 /**
- * Decodes the photo once before the crop view shows it, so a file the browser cannot read (a
- * corrupt file, text renamed .jpg, HEIC where the browser has no HEIC) is known at once instead of
- * leaving the view empty. Rejects for such a file.
+ * The shown photo's pixels at a size. Straight from the decoded image where the browser allows;
+ * a partly decoded one (which it refuses to turn into a bitmap) is drawn as it is shown instead.
  */
-export async function preparePhoto(bytes: Uint8Array): Promise<PreparedPhoto> {
-  const url = URL.createObjectURL(photoBlob(bytes));
+async function pixelsOf(image: HTMLImageElement, width: number, height: number) {
   try {
-    const image = new Image();
-    image.src = url;
-    await image.decode();
-    if (image.naturalWidth < 1 || image.naturalHeight < 1) throw new Error('The photo is empty');
-    return {
-      url,
-      width: image.naturalWidth,
-      height: image.naturalHeight,
-      release: () => URL.revokeObjectURL(url),
-    };
-  } catch (error) {
-    URL.revokeObjectURL(url);
-    throw error;
+    return await createImageBitmap(image, {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'high',
+    });
+  } catch {
+    const canvas =
+      typeof OffscreenCanvas === 'function'
+        ? new OffscreenCanvas(width, height)
+        : Object.assign(document.createElement('canvas'), { width, height });
+    const context = canvas.getContext('2d') as
+      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    if (!context) throw new Error('No 2D canvas for the photo');
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(image, 0, 0, width, height);
+    return createImageBitmap(canvas);
   }
 }
 
@@ -50,17 +62,53 @@ function cutInWorker(request: CropRequest): Promise<Uint8Array> {
       done();
       reject(new Error(event.message || 'The crop worker failed'));
     });
-    worker.postMessage(request);
+    worker.postMessage(request, [request.photo]);
   });
 }
 
-/** Cuts the area of the upright photo out at its own resolution (capped) and gives PNG bytes. */
-export function cropToPng(bytes: Uint8Array, area: PixelArea): Promise<Uint8Array> {
-  const request: CropRequest = { photo: photoBlob(bytes), area };
+function cutBitmap(bitmap: ImageBitmap, area: PixelArea): Promise<Uint8Array> {
   if (typeof Worker === 'function' && typeof OffscreenCanvas === 'function') {
-    return cutInWorker(request);
+    return cutInWorker({ photo: bitmap, area });
   }
-  return cutToPng(request.photo, area, (width, height) =>
+  return cutToPng(bitmap, area, (width, height) =>
     Object.assign(document.createElement('canvas'), { width, height }),
-  );
+  ).finally(() => bitmap.close());
+}
+
+/**
+ * Decodes the photo once, as the crop view will show it, before the view shows it, so a file the
+ * browser cannot read (a corrupt file, text renamed .jpg, HEIC where the browser has no HEIC) is
+ * known at once instead of leaving the view empty. Rejects for such a file.
+ */
+export async function preparePhoto(bytes: Uint8Array): Promise<PreparedPhoto> {
+  const vector = sniffImage(bytes).kind === 'svg';
+  const url = URL.createObjectURL(typedPhoto(bytes));
+  try {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const { naturalWidth: width, naturalHeight: height } = image;
+    if (width < 1 || height < 1) throw new Error('The photo is empty');
+    // A drawing is cut from a copy drawn large enough to stay sharp in the shape.
+    const scale = vector ? Math.max(1, VECTOR_MIN_SIDE / Math.max(width, height)) : 1;
+    return {
+      url,
+      width,
+      height,
+      async cut(area) {
+        const bitmap = await pixelsOf(image, Math.round(width * scale), Math.round(height * scale));
+        const scaled = {
+          x: area.x * scale,
+          y: area.y * scale,
+          width: area.width * scale,
+          height: area.height * scale,
+        };
+        return cutBitmap(bitmap, scaled);
+      },
+      release: () => URL.revokeObjectURL(url),
+    };
+  } catch (error) {
+    URL.revokeObjectURL(url);
+    throw error;
+  }
 }

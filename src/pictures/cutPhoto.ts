@@ -1,7 +1,8 @@
 import { cropPlan, type PixelArea } from './cropPlan';
 
 export interface CropRequest {
-  readonly photo: Blob;
+  /** The upright photo as shown, handed over to the worker. */
+  readonly photo: ImageBitmap;
   readonly area: PixelArea;
 }
 
@@ -22,27 +23,23 @@ function toPngBlob(canvas: AnyCanvas): Promise<Blob> {
 }
 
 /**
- * Cuts the area out of the photo and encodes it as PNG. The browser turns the photo upright by
- * its orientation tag while decoding, and the area is measured on that upright photo, so nothing
- * here rotates it again. Runs in the crop worker, or on the page where there is no worker canvas.
+ * Cuts the area out of the photo and encodes it as PNG. The photo is already upright (the browser
+ * turned it by its orientation tag when it decoded it for showing), and the area is measured on
+ * it, so nothing here rotates it again. Runs in the crop worker, or on the page where there is no
+ * worker canvas.
  */
 export async function cutToPng(
-  photo: Blob,
+  photo: ImageBitmap,
   area: PixelArea,
   makeCanvas: (width: number, height: number) => AnyCanvas,
 ): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
-  try {
-    const plan = cropPlan(area, bitmap);
-    const canvas = makeCanvas(plan.width, plan.height);
-    const context = canvas.getContext('2d') as
-      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-    if (!context) throw new Error('No 2D canvas for the cut');
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, plan.sx, plan.sy, plan.sw, plan.sh, 0, 0, plan.width, plan.height);
-    const blob = await toPngBlob(canvas);
-    return new Uint8Array(await blob.arrayBuffer());
-  } finally {
-    bitmap.close();
-  }
+  const plan = cropPlan(area, photo);
+  const canvas = makeCanvas(plan.width, plan.height);
+  const context = canvas.getContext('2d') as
+    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  if (!context) throw new Error('No 2D canvas for the cut');
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(photo, plan.sx, plan.sy, plan.sw, plan.sh, 0, 0, plan.width, plan.height);
+  const blob = await toPngBlob(canvas);
+  return new Uint8Array(await blob.arrayBuffer());
 }

@@ -3,11 +3,13 @@ import type { CaptureKey } from '../composition/captureKey';
 import type { EditorFlowContext } from '../composition/editorFlows';
 import { FrameEffect } from '../composition/frameEditorState';
 import { routeGenerator } from '../shell/routeTable';
+import { MessageBar } from '../shell/messageBar';
 import { Navigator, type RouteEntry } from '../shell/navigator/navigator';
 import { MemoryFiles } from '../test/memoryFiles';
 import { createTestPlatform } from '../test/testPlatform';
 import { importFlow } from './importFlow';
 import { createPictureStore, type CapturedPicture } from './pictureStore';
+import { PHOTO_NOT_READ } from './problemMessages';
 import { saveFlow } from './saveFlow';
 
 const photo = new Uint8Array([0xff, 0xd8, 0xff, 1, 2]);
@@ -47,7 +49,15 @@ function setup(options: { pick?: () => Promise<string>; files?: MemoryFiles } = 
     capture: captureImage,
   });
   const checkForAdsShow = vi.fn();
-  const ctx: EditorFlowContext = { checkForAdsShow, navigator, editorRoute, frameEffect, platform };
+  const messages = new MessageBar();
+  const ctx: EditorFlowContext = {
+    checkForAdsShow,
+    navigator,
+    editorRoute,
+    frameEffect,
+    platform,
+    messages,
+  };
   return {
     ctx,
     store,
@@ -57,10 +67,12 @@ function setup(options: { pick?: () => Promise<string>; files?: MemoryFiles } = 
     editorRoute,
     frameEffect,
     checkForAdsShow,
+    messages,
     captureImage,
     capture: () => capture,
     nextCapture: () => (capture = deferred<CapturedPicture>()),
     names: () => navigator.state.stack.map((entry) => entry.definition.name),
+    said: () => messages.state.queue.map((message) => message.text),
   };
 }
 
@@ -87,19 +99,22 @@ describe('import flow', () => {
     expect(t.names()).toEqual(['HomePage', 'FrameScreen', 'EditorFrameScreen']);
   });
 
-  type Step = 'back' | 'editorGone' | 'storeFails' | undefined;
+  type Step = 'back' | 'editorGone' | 'storeFails' | 'storageFull' | undefined;
   const pickNothing = async () => '';
   const pickMissing = async () => '/tmp/gone.jpg';
-  it.each<[string, { pick?: () => Promise<string> }, Step]>([
-    ['the pick is cancelled', { pick: pickNothing }, undefined],
-    ['the picked file cannot be read', { pick: pickMissing }, undefined],
-    ['the crop screen is left with back', {}, 'back'],
-    ['the editor is gone before the crop', {}, 'editorGone'],
-    ['the cut cannot be stored', {}, 'storeFails'],
-  ])('changes nothing when %s', async (_case, options, step) => {
+  const full = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+  it.each<[string, { pick?: () => Promise<string> }, Step, string[]]>([
+    ['the pick is cancelled', { pick: pickNothing }, undefined, []],
+    ['the picked file cannot be read', { pick: pickMissing }, undefined, [PHOTO_NOT_READ]],
+    ['the crop screen is left with back', {}, 'back', []],
+    ['the editor is gone before the crop', {}, 'editorGone', []],
+    ['the cut cannot be stored', {}, 'storeFails', ['The photo could not be kept']],
+    ['the storage is full', {}, 'storageFull', ['Storage is full: the photo could not be kept']],
+  ])('changes nothing when %s', async (_case, options, step, said) => {
     const t = setup(options);
     t.frameEffect.selectYourImage('/tmp/earlier');
     if (step === 'storeFails') t.files.fail('writeFile');
+    if (step === 'storageFull') t.files.fail('writeFile', { error: full });
     if (step === 'editorGone') {
       const read = t.store.loadImageIntoUnitList;
       t.store.loadImageIntoUnitList = async (path) => {
@@ -109,7 +124,7 @@ describe('import flow', () => {
       };
     }
     const done = importFlow(t.ctx, t.store);
-    if (step === 'back' || step === 'storeFails') {
+    if (step === 'back' || step === 'storeFails' || step === 'storageFull') {
       const crop = await untilTop(t.navigator, 'cropScreen');
       if (step === 'back') await t.navigator.requestBack();
       else t.navigator.remove(crop, cut);
@@ -119,6 +134,7 @@ describe('import flow', () => {
     expect(t.frameEffect.state.selectYourImage).toBe('/tmp/earlier');
     expect(t.names()).not.toContain('cropScreen');
     expect(t.files.filePaths()).toEqual(['/tmp/picked.jpg']);
+    expect(t.said()).toEqual(said);
   });
 });
 
@@ -143,6 +159,8 @@ describe('save flow', () => {
     expect(await t.store.getImagesFromFolder()).toEqual([
       '/external/KestroBannerMaker/1766223000123.png',
     ]);
+    expect(t.said()).toEqual(['Picture saved']);
+    expect(t.messages.state.queue[0]?.action?.label).toBe('View');
   });
 
   it.each(['denied', 'permanentlyDenied'] as const)(
@@ -161,6 +179,7 @@ describe('save flow', () => {
     [
       'the capture fails',
       (t: ReturnType<typeof setup>) => t.capture().reject(new Error('no canvas')),
+      'The picture could not be saved',
     ],
     [
       'the folder cannot be made',
@@ -168,15 +187,19 @@ describe('save flow', () => {
         t.files.fail('createDirectory', { silent: true });
         t.capture().resolve(captured);
       },
+      'The picture could not be saved',
     ],
     [
       'the disk is full',
       (t: ReturnType<typeof setup>) => {
-        t.files.fail('writeFile', { error: new Error('QuotaExceededError') });
+        t.files.fail('writeFile', {
+          error: Object.assign(new Error('quota'), { name: 'QuotaExceededError' }),
+        });
         t.capture().resolve(captured);
       },
+      'Storage is full: the picture could not be saved',
     ],
-  ])('closes the indicator and keeps the editor as it was when %s', async (_case, fail) => {
+  ])('closes the indicator and keeps the editor as it was when %s', async (_case, fail, said) => {
     const t = setup();
     const done = saveFlow(t.ctx, t.store);
     await untilTop(t.navigator, 'loading');
@@ -186,6 +209,7 @@ describe('save flow', () => {
     expect(t.frameEffect.state.isDragEnable).toBe(false);
     expect(t.files.filePaths()).toEqual(['/tmp/picked.jpg']);
     expect(t.platform.orientation.setAllowed).not.toHaveBeenCalled();
+    expect(t.said()).toEqual([said]);
   });
 
   it('after a back that closed the indicator, still goes home and closes nothing more', async () => {

@@ -2,24 +2,22 @@ import type { EditorFlowContext } from '../composition/editorFlows';
 import type { CaptureKey } from '../composition/captureKey';
 import type { PictureStore } from './pictureStore';
 import { pictureStoreFor } from './platformPictureStore';
+import { PHOTO_NOT_READ, photoNotKeptMessage } from './problemMessages';
 
 /**
  * "Image": pick a photo, crop it to a square on the crop screen, keep the cut in a temporary photo
- * file and show it in the shape. A cancelled pick, a back on the crop screen, a photo that cannot
- * be read or decoded, or a failed store ends the flow quietly with the editor as it was.
+ * file and show it in the shape. A cancelled pick or a back on the crop screen ends the flow
+ * quietly; a photo that cannot be read or decoded, or a cut that cannot be kept, ends it with a
+ * message. Either way the editor stays as it was.
  */
 export async function importFlow(
   ctx: EditorFlowContext,
   store: PictureStore<CaptureKey> = pictureStoreFor(ctx.platform),
 ): Promise<void> {
   ctx.checkForAdsShow();
-  try {
-    const picked = await store.getImage();
-    if (picked === '') return;
-    await cropIntoShape(ctx, store, picked);
-  } catch {
-    // Failures are not shown: the photo simply stays as it was.
-  }
+  const picked = await store.getImage();
+  if (picked === '') return;
+  await cropIntoShape(ctx, store, picked);
 }
 
 /** A photo dropped on the editor goes the same way as a picked one, from the crop screen on. */
@@ -28,11 +26,7 @@ export async function importDroppedPhoto(
   path: string,
   store: PictureStore<CaptureKey> = pictureStoreFor(ctx.platform),
 ): Promise<void> {
-  try {
-    await cropIntoShape(ctx, store, path);
-  } catch {
-    // As for a picked photo: nothing changes and nothing is shown.
-  }
+  await cropIntoShape(ctx, store, path);
 }
 
 async function cropIntoShape(
@@ -40,13 +34,23 @@ async function cropIntoShape(
   store: PictureStore<CaptureKey>,
   picked: string,
 ): Promise<void> {
-  const photo = await store.loadImageIntoUnitList(picked);
+  let photo: Uint8Array;
+  try {
+    photo = await store.loadImageIntoUnitList(picked);
+  } catch {
+    if (ctx.editorRoute.onStack) ctx.messages.show(PHOTO_NOT_READ);
+    return;
+  }
   if (!ctx.editorRoute.onStack) return;
-  const cropped = await ctx.navigator.pushNamed(
-    { name: 'cropScreen', arguments: photo },
-    ctx.editorRoute,
-  );
+  // The crop screen says itself why a photo it cannot decode or cut gives nothing.
+  const cropped = await ctx.navigator
+    .pushNamed({ name: 'cropScreen', arguments: photo }, ctx.editorRoute)
+    .catch(() => undefined);
   if (!(cropped instanceof Uint8Array)) return;
-  const path = await store.storeImageInTemp(cropped);
-  ctx.frameEffect.selectYourImage(path);
+  try {
+    const path = await store.storeImageInTemp(cropped);
+    ctx.frameEffect.selectYourImage(path);
+  } catch (error) {
+    if (ctx.editorRoute.onStack) ctx.messages.show(photoNotKeptMessage(error));
+  }
 }

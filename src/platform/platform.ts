@@ -1,16 +1,21 @@
 import type {
   AdService,
+  AppUpdates,
   BackButton,
   DebugLog,
+  DeviceExport,
   FilesPort,
   ImagePicker,
   LaunchScreen,
   Launcher,
+  OnceNotices,
   OrientationService,
   PackageInfo,
   PushService,
   ShareSheet,
+  StorageDurability,
   StoragePermission,
+  TabLocks,
   ViewTransitions,
 } from './ports';
 
@@ -29,4 +34,9 @@ export interface Platform {
   readonly files: FilesPort;
   readonly picker: ImagePicker;
   readonly viewTransitions: ViewTransitions;
+  readonly deviceExport: DeviceExport;
+  readonly durability: StorageDurability;
+  readonly notices: OnceNotices;
+  readonly locks: TabLocks;
+  readonly updates: AppUpdates;
 }

@@ -25,10 +25,73 @@ export interface ShareFile {
   readonly type?: string;
 }
 
-/** The share sheet. Where the browser has none, text is copied and files are downloaded. */
+/**
+ * What a share did: the share sheet took it, or, where the browser has none, the text was copied
+ * or the files downloaded, which the user is then told.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'downloaded';
+
+/**
+ * The share sheet. Where the browser has none, text is copied and files are downloaded. A file
+ * given without a media type gets the one its bytes show. Rejects with an AbortError when the user
+ * closes the sheet without choosing.
+ */
 export interface ShareSheet {
-  shareText(text: string): Promise<void>;
-  shareFiles(files: readonly ShareFile[]): Promise<void>;
+  shareText(text: string): Promise<ShareOutcome>;
+  shareFiles(files: readonly ShareFile[]): Promise<ShareOutcome>;
+}
+
+/** A file to keep on the device, outside the browser's own storage. */
+export interface ExportFile {
+  readonly bytes: Uint8Array;
+  readonly name: string;
+  readonly type: string;
+}
+
+/**
+ * Saving a copy of a file to the device: through the browser's save dialog where it has one (a
+ * desktop browser), else as a download. Gives 'saved' or 'downloaded', or 'cancelled' when the
+ * user closed the save dialog.
+ */
+export interface DeviceExport {
+  save(file: ExportFile): Promise<'saved' | 'downloaded' | 'cancelled'>;
+}
+
+/**
+ * Whether the browser keeps the app's files when the device runs short of space. Until it agrees,
+ * it may clear them (saved pictures included) without asking.
+ */
+export interface StorageDurability {
+  /** Asks the browser to keep the files; true when it does (or already did). Never rejects. */
+  persist(): Promise<boolean>;
+}
+
+/** Notices the user is given once per device, remembered across visits. */
+export interface OnceNotices {
+  /** True the first time it is called for a key on this device, false ever after. */
+  firstTime(key: string): boolean;
+}
+
+/**
+ * Locks shared by every open tab of the app. A holder of a shared lock keeps an exclusive one from
+ * being granted until it lets go (or its tab closes).
+ */
+export interface TabLocks {
+  /** Holds the lock in shared mode until the returned function is called. */
+  holdShared(name: string): () => void;
+  /**
+   * Runs `work` while holding the lock exclusively, if no tab holds it now; gives whether it ran.
+   * Gives null where the browser has no such locks, so the caller can fall back on another rule.
+   */
+  whenFree(name: string, work: () => Promise<void>): Promise<boolean | null>;
+}
+
+/** A new version of the app, downloaded and waiting for the page to reload. */
+export interface AppUpdates {
+  /** Calls `ready` once a new version is waiting; returns the function that stops listening. */
+  onUpdateReady(ready: () => void): () => void;
+  /** Hands over to the waiting version and reloads the page with it. */
+  applyUpdate(): void;
 }
 
 /** Opens an address outside the app; false when nothing could be opened. */

@@ -5,14 +5,19 @@ import { consoleLog } from './log';
 import type { Platform } from './platform';
 import { PickedFiles } from './pickedFiles';
 import { createWebBackButton } from './webBackButton';
+import { createWebDeviceExport } from './webDeviceExport';
+import { createWebDurability } from './webDurability';
 import { createWebFiles } from './webFiles';
 import { createWebLaunchScreen } from './webLaunchScreen';
 import { createWebLauncher } from './webLauncher';
+import { createWebLocks } from './webLocks';
+import { createWebNotices } from './webNotices';
 import { createWebOrientation } from './webOrientation';
 import { createWebPicker } from './webPicker';
 import { createWebStoragePermission } from './webPermissions';
 import { createWebPush } from './webPush';
 import { createWebShare } from './webShare';
+import { createWebUpdates } from './webUpdates';
 import { createWebViewTransitions } from './webViewTransition';
 
 /** The adapters of a browser. */
@@ -38,5 +43,10 @@ export function createWebPlatform(): Platform {
     files,
     picker: createWebPicker(picked),
     viewTransitions: createWebViewTransitions(),
+    deviceExport: createWebDeviceExport(),
+    durability: createWebDurability(),
+    notices: createWebNotices(),
+    locks: createWebLocks(),
+    updates: createWebUpdates(),
   };
 }

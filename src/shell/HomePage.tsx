@@ -2,20 +2,27 @@ import { useCallback, useEffect } from 'react';
 import { bannerAds } from '../ads/bannerAds';
 import { useCheckForAdsShow } from '../ads/useCheckForAdsShow';
 import { config } from '../config';
+import { isCancelled } from '../lib/storageErrors';
 import { usePlatform } from '../platform/PlatformContext';
 import { prefetchGalleryWhenIdle } from '../pictures/galleryRoute';
 import { askYesNo } from './ConfirmDialog';
 import { Constant } from './constant';
+import { messageBarState } from './messageBar';
 import { customButton } from './controls';
 import { useBackHandler, useRoute } from './navigator/RouteContext';
 import { storePageAddress, developerPageAddress } from '../lib/storeAddresses';
 import { TitleBar } from './TitleBar';
+import { useRead } from '../state';
+
+export const LINK_COPIED = 'Link copied';
+export const LINK_NOT_SHARED = 'The link could not be shared';
 
 /** The home screen: four tiles, the banner at the bottom, and a confirmation before leaving. */
 export function HomePage() {
   const platform = usePlatform();
   const { navigator, entry } = useRoute();
   const checkForAdsShow = useCheckForAdsShow();
+  const messages = useRead(messageBarState);
 
   useBackHandler(() => askYesNo(navigator, 'Do you want to close this App'));
   // The gallery is the likeliest next screen: its code is fetched while the user looks at this one.
@@ -42,8 +49,16 @@ export function HomePage() {
       .then((packageName) =>
         platform.share.shareText(storePageAddress(config.storeUrl, packageName)),
       )
-      .catch(() => undefined);
-  }, [platform]);
+      .then(
+        (outcome) => {
+          if (outcome === 'copied') messages.show(LINK_COPIED);
+        },
+        (error: unknown) => {
+          // Closing the share sheet without choosing is the user's answer, not a failure.
+          if (!isCancelled(error)) messages.show(LINK_NOT_SHARED);
+        },
+      );
+  }, [platform, messages]);
 
   const moreApps = useCallback(() => {
     const address = developerPageAddress(config.storeUrl, config.developerId);

@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { HouseAdNetwork, HouseAdOverlay } from '../platform/houseAds';
+import { MessageBarView } from './MessageBarView';
 import { usePlatform } from '../platform/PlatformContext';
 import { Navigator } from './navigator/navigator';
 import { NavigatorView } from './navigator/NavigatorView';
@@ -49,6 +50,7 @@ export function MyApp({
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <NavigatorView navigator={navigator} />
+      <MessageBarView />
       {platform.ads instanceof HouseAdNetwork && <HouseAdOverlay network={platform.ads} />}
     </ThemeProvider>
   );

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { configureAds } from '../ads/adsRuntime';
 import type { Platform } from '../platform/platform';
 import { PlatformProvider } from '../platform/PlatformContext';
+import { MessageBarView } from '../shell/MessageBarView';
 import { Navigator, type PageDefinition } from '../shell/navigator/navigator';
 import { NavigatorView } from '../shell/navigator/NavigatorView';
 import { routeGenerator } from '../shell/routeTable';
@@ -10,7 +11,8 @@ import { ProviderScope, Scope } from '../state';
 import { createTestPlatform } from './testPlatform';
 
 /**
- * Renders one screen as the only route, with in-memory ports and a fresh state scope. Returns the
+ * Renders one screen as the only route, with in-memory ports, a fresh state scope and the app's
+ * message bar. Returns the
  * navigator so a test can push, pop and read the stack as the user's actions change it.
  */
 export function renderScreen(
@@ -39,6 +41,7 @@ export function renderScreen(
     <PlatformProvider platform={platform}>
       <ProviderScope scope={scope}>
         <NavigatorView navigator={navigator} />
+        <MessageBarView />
       </ProviderScope>
     </PlatformProvider>,
   );

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import type { Platform } from '../platform/platform';
-import type { AdService, InterstitialListener } from '../platform/ports';
+import type { AdService, InterstitialListener, ShareOutcome } from '../platform/ports';
 import { MemoryFiles } from './memoryFiles';
 
 /** In-memory doubles of every port, each a spy, for component tests. */
@@ -19,11 +19,15 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
     showInterstitial: vi.fn(),
   } satisfies AdService;
   const log: string[] = [];
+  const updates = testUpdates();
   const platform = {
     push: { setAppId: vi.fn(async () => undefined), promptForPermission: vi.fn(async () => true) },
     ads,
     storagePermission: { request: vi.fn(async () => 'granted' as const) },
-    share: { shareText: vi.fn(async () => undefined), shareFiles: vi.fn(async () => undefined) },
+    share: {
+      shareText: vi.fn(async (): Promise<ShareOutcome> => 'shared'),
+      shareFiles: vi.fn(async (): Promise<ShareOutcome> => 'shared'),
+    },
     launcher: { open: vi.fn(() => true) },
     launchScreen: { shown: false, hide: vi.fn() },
     packageInfo: { packageName: vi.fn(async () => 'com.kestro.bannermaker') },
@@ -36,7 +40,57 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
       adoptDropped: vi.fn(() => '/picked/1/dropped.png'),
     },
     viewTransitions: { run: vi.fn((update: () => void) => Promise.resolve(update())) },
+    deviceExport: {
+      save: vi.fn(async (): Promise<'saved' | 'downloaded' | 'cancelled'> => 'downloaded'),
+    },
+    durability: { persist: vi.fn(async () => true) },
+    notices: memoryNotices(),
+    locks: {
+      holdShared: vi.fn(() => () => undefined),
+      whenFree: vi.fn(async (_name: string, work: () => Promise<void>) => {
+        await work();
+        return true as boolean | null;
+      }),
+    },
+    updates: updates.port,
     ...overrides,
   } satisfies Platform;
-  return { platform, log, interstitialListener: () => listener };
+  return {
+    platform,
+    log,
+    interstitialListener: () => listener,
+    /** Makes a new version of the app ready, as a download in the background would. */
+    updateReady: updates.ready,
+  };
+}
+
+function memoryNotices() {
+  const seen = new Set<string>();
+  return {
+    firstTime: vi.fn((key: string) => {
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    }),
+  };
+}
+
+function testUpdates() {
+  const listeners = new Set<() => void>();
+  let ready = false;
+  const port = {
+    onUpdateReady: vi.fn((listener: () => void) => {
+      listeners.add(listener);
+      if (ready) listener();
+      return () => void listeners.delete(listener);
+    }),
+    applyUpdate: vi.fn(),
+  };
+  return {
+    port,
+    ready: () => {
+      ready = true;
+      for (const listener of [...listeners]) listener();
+    },
+  };
 }

@@ -1,0 +1,61 @@
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import { useWatch, useRead } from '../state';
+import { Constant } from './constant';
+import { messageBarState } from './messageBar';
+
+/** Room kept below the bar for the bottom tool bar or the banner, whichever the screen has. */
+const PORTRAIT_CLEAR = 78;
+/** In landscape only the banner is below; the editor's tool bar stands at the right. */
+const LANDSCAPE_CLEAR = 62;
+const SIDE_BAR = 78;
+
+/**
+ * Shows the message bar's first message. It stands above the bottom tool bar and the banner (and,
+ * in landscape, clear of the editor's side tool bar), so the control a message speaks of stays
+ * reachable.
+ */
+export function MessageBarView() {
+  const { queue, open } = useWatch(messageBarState);
+  const bar = useRead(messageBarState);
+  const message = queue[0];
+  if (!message) return null;
+  const { action } = message;
+  return (
+    <Snackbar
+      key={message.id}
+      open={open}
+      message={message.text}
+      autoHideDuration={message.duration}
+      onClose={(_event, reason) => {
+        // A tap elsewhere is the user going on with their work, not an answer to the message.
+        if (reason !== 'clickaway') bar.close(message.id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      slotProps={{ transition: { onExited: () => bar.gone(message.id) } }}
+      action={
+        action && (
+          <Button
+            size="small"
+            onClick={() => {
+              bar.close(message.id);
+              action.run();
+            }}
+            sx={{ color: Constant.colorLightGreen, fontWeight: 700 }}
+          >
+            {action.label}
+          </Button>
+        )
+      }
+      sx={{
+        bottom: `calc(env(safe-area-inset-bottom) + ${PORTRAIT_CLEAR}px) !important`,
+        '@media (orientation: landscape)': {
+          bottom: `calc(env(safe-area-inset-bottom) + ${LANDSCAPE_CLEAR}px) !important`,
+          // Centred in the width the side tool bar leaves.
+          left: `calc(50% - ${SIDE_BAR / 2}px) !important`,
+        },
+        '& .MuiSnackbarContent-message': { fontSize: '1rem' },
+      }}
+    />
+  );
+}
