@@ -48,6 +48,8 @@ export function MessageBarView() {
         )
       }
       sx={{
+        // Above an interstitial too: a message asked for just before an ad must not go unseen.
+        zIndex: 2100,
         bottom: `calc(env(safe-area-inset-bottom) + ${PORTRAIT_CLEAR}px) !important`,
         '@media (orientation: landscape)': {
           bottom: `calc(env(safe-area-inset-bottom) + ${LANDSCAPE_CLEAR}px) !important`,
