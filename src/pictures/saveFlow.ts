@@ -27,7 +27,7 @@ const KEPT_BY_BROWSER_NOTICE = 'pictures-kept-by-browser';
 async function askToKeepPictures(ctx: EditorFlowContext): Promise<void> {
   const kept = await ctx.platform.durability.persist();
   if (!kept && ctx.platform.notices.firstTime(KEPT_BY_BROWSER_NOTICE)) {
-    ctx.messages.show(KEPT_BY_BROWSER, { duration: 10_000 });
+    ctx.messages.show(KEPT_BY_BROWSER, { duration: 10_000, patient: true });
   }
 }
 

@@ -4,16 +4,37 @@ import { MESSAGE_MS, MESSAGE_WITH_ACTION_MS, MessageBar } from './messageBar';
 const texts = (bar: MessageBar) => bar.state.queue.map((message) => message.text);
 
 describe('MessageBar', () => {
-  it('shows messages one at a time, in the order asked, each after the one before has gone', () => {
+  it('lets a new message take over at once, and a patient one wait its turn', () => {
     const bar = new MessageBar();
     const first = bar.show('Picture saved');
-    bar.show('Link copied');
+    bar.show('Pictures are kept by this browser', { patient: true });
     expect(bar.state.open).toBe(true);
-    expect(texts(bar)).toEqual(['Picture saved', 'Link copied']);
-    bar.close(first);
+    const copied = bar.show('Link copied');
+    // The one showing animates out; the new one is next, the patient one after it.
     expect(bar.state.open).toBe(false);
+    expect(texts(bar)).toEqual([
+      'Picture saved',
+      'Link copied',
+      'Pictures are kept by this browser',
+    ]);
     bar.gone(first);
-    expect(texts(bar)).toEqual(['Link copied']);
+    expect(texts(bar)[0]).toBe('Link copied');
+    expect(bar.state.open).toBe(true);
+    bar.close(copied);
+    bar.gone(copied);
+    expect(texts(bar)).toEqual(['Pictures are kept by this browser']);
+  });
+
+  it('brings a message that waits for an answer back after one that cut it short', () => {
+    const bar = new MessageBar();
+    const update = bar.show('A new version is ready', { duration: null });
+    bar.show('Link copied');
+    expect(texts(bar)).toEqual(['A new version is ready', 'Link copied', 'A new version is ready']);
+    bar.gone(update);
+    const [copied] = bar.state.queue;
+    bar.close(copied!.id);
+    bar.gone(copied!.id);
+    expect(texts(bar)).toEqual(['A new version is ready']);
     expect(bar.state.open).toBe(true);
   });
 
@@ -25,12 +46,15 @@ describe('MessageBar', () => {
     bar.close(first);
     bar.show('Link copied');
     expect(texts(bar)).toEqual(['Link copied', 'Link copied']);
+    // A repeat of one that is waiting is not queued twice either.
+    bar.show('Link copied');
+    expect(texts(bar)).toEqual(['Link copied', 'Link copied']);
   });
 
   it('takes a waiting message out when it is closed before its turn', () => {
     const bar = new MessageBar();
     bar.show('A');
-    const waiting = bar.show('B');
+    const waiting = bar.show('B', { patient: true });
     bar.close(waiting);
     expect(texts(bar)).toEqual(['A']);
     expect(bar.state.open).toBe(true);

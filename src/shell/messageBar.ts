@@ -10,6 +10,11 @@ export interface MessageOptions {
   readonly action?: MessageAction;
   /** How long it shows, in ms; null keeps it until it is acted on or closed. */
   readonly duration?: number | null;
+  /**
+   * Waits until the message showing has had its time. Otherwise a new message cuts the one
+   * showing short, as what the user just did is what they look for.
+   */
+  readonly patient?: boolean;
 }
 
 export interface Message {
@@ -17,6 +22,7 @@ export interface Message {
   readonly text: string;
   readonly action?: MessageAction;
   readonly duration: number | null;
+  readonly patient: boolean;
 }
 
 export interface MessageBarModel {
@@ -32,9 +38,11 @@ export const MESSAGE_WITH_ACTION_MS = 8000;
 
 /**
  * The app's one message bar: short texts that say what happened (a save that failed, a photo that
- * cannot be opened, a link copied), shown one at a time at the bottom of whatever screen is up, in
- * the order they were asked for. It lives with the app, so a message outlasts the screen that
- * asked for it (the save's "Picture saved" shows on the home screen the save goes back to).
+ * cannot be opened, a link copied), shown one at a time at the bottom of whatever screen is up. A
+ * new message takes over from the one showing, which closes early (one that stays until answered
+ * comes back after it); a patient one waits its turn. It lives with the app, so a message outlasts
+ * the screen that asked for it (the save's "Picture saved" shows on the home screen the save goes
+ * back to).
  */
 export class MessageBar extends StateHolder<MessageBarModel> {
   #next = 1;
@@ -62,9 +70,23 @@ export class MessageBar extends StateHolder<MessageBarModel> {
           : options.action
             ? MESSAGE_WITH_ACTION_MS
             : MESSAGE_MS,
+      patient: options.patient ?? false,
     };
-    const queue = [...this.state.queue, message];
-    this.publish({ queue, open: this.state.queue.length === 0 ? true : this.state.open });
+    const [first, ...rest] = this.state.queue;
+    if (!first) {
+      this.publish({ queue: [message], open: true });
+    } else if (options.patient) {
+      this.publish({ ...this.state, queue: [...this.state.queue, message] });
+    } else {
+      // The one showing goes now; one that waits for an answer comes back after the new one.
+      // Those asked for earlier and not yet shown keep their place before it.
+      const back =
+        this.state.open && first.duration === null ? [{ ...first, id: this.#next++ }] : [];
+      const waiting = rest.findIndex((queued) => queued.patient);
+      const before = waiting < 0 ? rest : rest.slice(0, waiting);
+      const after = waiting < 0 ? [] : rest.slice(waiting);
+      this.publish({ queue: [first, ...before, message, ...back, ...after], open: false });
+    }
     return message.id;
   }
 
