@@ -163,6 +163,24 @@ describe('save flow', () => {
     expect(t.messages.state.queue[0]?.action?.label).toBe('View');
   });
 
+  it('asks the browser to keep the pictures at each save, and tells a refusal once', async () => {
+    const t = setup();
+    vi.mocked(t.platform.durability.persist).mockResolvedValue(false);
+    for (let save = 0; save < 2; save++) {
+      t.nextCapture();
+      const done = saveFlow(t.ctx, t.store);
+      await untilTop(t.navigator, 'loading');
+      t.capture().resolve(captured);
+      await done;
+      // Home again is the editor's route for the next save.
+      t.ctx = { ...t.ctx, editorRoute: t.navigator.pushEntry(t.editorRoute.spec) };
+    }
+    expect(t.platform.durability.persist).toHaveBeenCalledTimes(2);
+    expect(
+      t.messages.state.queue.filter((message) => message.text.includes('kept by this browser')),
+    ).toHaveLength(1);
+  });
+
   it.each(['denied', 'permanentlyDenied'] as const)(
     'does nothing but count the tap when the permission is %s',
     async (answer) => {
