@@ -51,7 +51,7 @@ function longPress(element: HTMLElement) {
 }
 
 describe('AllImage', () => {
-  it('says "No Image" without a picture folder, and shows nothing when listing fails', async () => {
+  it('says "No Image" without a picture folder, and only a message when listing fails', async () => {
     open(new MemoryFiles());
     expect(await screen.findByText('No Image')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
@@ -61,10 +61,11 @@ describe('AllImage', () => {
     failing.fail('listEntries');
     const listing = vi.spyOn(failing, 'listEntries');
     const view = open(failing);
-    await waitFor(() => expect(listing).toHaveBeenCalledTimes(1));
-    await act(() => listing.mock.results[0].value.catch(() => undefined));
+    await waitFor(() => expect(listing).toHaveBeenCalledWith(FOLDER));
+    await act(() => Promise.allSettled(listing.mock.results.map((result) => result.value)));
     expect(within(view.container).queryByText('No Image')).toBeNull();
     expect(within(view.container).queryAllByRole('button', { name: /\.png$/ })).toEqual([]);
+    expect(await screen.findByText('The pictures could not be listed')).toBeVisible();
   });
 
   it('lists newest first, including a file that came without a thumbnail', async () => {
@@ -129,7 +130,7 @@ describe('AllImage', () => {
     expect(leave).toHaveBeenCalledTimes(1);
   });
 
-  it('deletes the selection in order with its thumbnails, and both tiles go at once', async () => {
+  it("deletes the selection in order with its thumbnails, a vanished one's too, and both tiles go at once", async () => {
     const files = folderWith('1', '2', '3');
     const { log } = open(files);
     await screen.findByRole('button', { name: '1.png' });
@@ -142,7 +143,7 @@ describe('AllImage', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: '1.png' })).toBeNull());
     expect(tileNames()).toEqual(['2.png']);
     expect(log).toEqual(['File does not exist.', 'File deleted successfully.']);
-    expect(files.filePaths()).toEqual([picture('2'), thumb('2'), thumb('3')].sort());
+    expect(files.filePaths()).toEqual([picture('2'), thumb('2')].sort());
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
   });
 

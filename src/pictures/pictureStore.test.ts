@@ -178,6 +178,18 @@ describe('getImagesFromFolder', () => {
     expect((await store.getImagesFromFolder())[0]).toBe(`${FOLDER}/100.png`);
   });
 
+  it('removes the small copies whose picture has gone, and only those', async () => {
+    const files = new MemoryFiles();
+    files.put(`${FOLDER}/1.png`, png);
+    files.put(`${FOLDER}/.thumbnails/1.png`, png);
+    files.put(`${FOLDER}/.thumbnails/gone.png`, png);
+    const { store } = setup({ files });
+    expect(await store.getImagesFromFolder()).toEqual([`${FOLDER}/1.png`]);
+    await vi.waitFor(() =>
+      expect(files.filePaths()).toEqual([`${FOLDER}/.thumbnails/1.png`, `${FOLDER}/1.png`]),
+    );
+  });
+
   it('gives [] before the first save and does not make the folder', async () => {
     const { store, files } = setup();
     expect(await store.getImagesFromFolder()).toEqual([]);

@@ -1,4 +1,4 @@
-import type { DebugLog, FilesPort, ImagePicker } from '../platform/ports';
+import type { DebugLog, DirectoryEntry, FilesPort, ImagePicker } from '../platform/ports';
 import { baseName } from '../platform/filePaths';
 import {
   THUMBNAIL_FOLDER,
@@ -46,7 +46,10 @@ export interface PictureStore<Key> {
   loadImageIntoUnitList(path: string): Promise<Uint8Array>;
   /** One picked image's path, or "" when the user picked nothing or the picker failed. */
   getImage(): Promise<string>;
-  /** Every file in the picture folder, newest first; [] before the first save. */
+  /**
+   * Every file in the picture folder, newest first; [] before the first save. Small copies whose
+   * picture is gone (removed behind the app's back) are removed on the way.
+   */
   getImagesFromFolder(): Promise<string[]>;
   deleteFile(path: string): Promise<void>;
   /** Deletes the temporary photos written before this call; the browser never clears them. */
@@ -89,6 +92,35 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
     }
   }
 
+  async function removeCopy(copy: string): Promise<void> {
+    try {
+      if ((await files.status(copy))?.type === 'file') await files.deleteFile(copy);
+    } catch {
+      // A stale small copy is harmless: it is never listed and a new save replaces it.
+    }
+  }
+
+  /**
+   * Removes the small copies whose picture the listing did not find. Each picture is looked for
+   * once more first: one saved since the listing has its copy written after it.
+   */
+  async function removeOrphanCopies(
+    folder: string,
+    pictures: ReadonlySet<string>,
+    copies: readonly DirectoryEntry[],
+  ): Promise<void> {
+    const orphans = newestFilesFirst(copies).filter(
+      (copy) => !pictures.has(`${folder}/${baseName(copy)}`),
+    );
+    await Promise.all(
+      orphans.map(async (copy) => {
+        const picture = `${folder}/${baseName(copy)}`;
+        const status = await files.status(picture).catch(() => undefined);
+        if (status === null) await removeCopy(copy);
+      }),
+    );
+  }
+
   return {
     async captureImage(key) {
       // Rendered before the folder is looked at, as the save has always done.
@@ -129,25 +161,28 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
     },
 
     async getImagesFromFolder() {
+      const folder = pictureFolderPath(await externalDirectory());
       // The times come with the listing: a status read per path would walk the folders again
-      // for each of hundreds of pictures.
-      const entries = await files.listEntries(pictureFolderPath(await externalDirectory()));
-      return entries === null ? [] : newestFilesFirst(entries);
+      // for each of hundreds of pictures. The small copies are listed beside, at the same time.
+      const [entries, copies] = await Promise.all([
+        files.listEntries(folder),
+        files.listEntries(`${folder}/${THUMBNAIL_FOLDER}`).catch(() => null),
+      ]);
+      if (entries === null) return [];
+      const pictures = newestFilesFirst(entries);
+      if (copies) void removeOrphanCopies(folder, new Set(pictures), copies);
+      return pictures;
     },
 
     async deleteFile(path) {
       if ((await files.status(path))?.type !== 'file') {
         log.debug('File does not exist.');
-        return;
+      } else {
+        await files.deleteFile(path);
+        log.debug('File deleted successfully.');
       }
-      await files.deleteFile(path);
-      log.debug('File deleted successfully.');
-      const thumbnail = thumbnailPathFor(path);
-      try {
-        if ((await files.status(thumbnail))?.type === 'file') await files.deleteFile(thumbnail);
-      } catch {
-        // A stale small copy is harmless: it is never listed and a new save replaces it.
-      }
+      // The small copy goes too, also when its picture had already gone behind the app's back.
+      await removeCopy(thumbnailPathFor(path));
     },
 
     async removeTemporaryPhotos() {

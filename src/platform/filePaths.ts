@@ -15,21 +15,16 @@ const ROOTS = new Set(['external', 'tmp', 'picked']);
 
 /**
  * Splits a plain-text path into its root and names. A path that could reach outside its folder
- * ("..", ".", empty segments, backslashes, control characters) or that names no known root is
- * refused with an error, so no caller-supplied name ever escapes the app's folders.
+ * ("..", ".", empty segments, backslashes) or that names no known root is refused with an error,
+ * so no caller-supplied name ever escapes the app's folders. Any other character is part of a
+ * name, control characters included: the private file system takes them as they are, and a file
+ * it lists under such a name must stay readable and deletable.
  */
 export function parsePath(path: string): ParsedPath {
   if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
   const segments = path.slice(1).split('/');
   for (const segment of segments) {
-    if (
-      segment === '' ||
-      segment === '.' ||
-      segment === '..' ||
-      segment.includes('\\') ||
-      // eslint-disable-next-line no-control-regex
-      /[\u0000-\u001f]/.test(segment)
-    ) {
+    if (segment === '' || segment === '.' || segment === '..' || segment.includes('\\')) {
       throw new Error(`Refused path: ${path}`);
     }
   }

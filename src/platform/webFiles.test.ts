@@ -142,7 +142,6 @@ describe('the files port on the private file system', () => {
     '/etc/passwd',
     '/',
     '/external/a\\..\\b.png',
-    '/tmp/a\u0000b',
   ])('refuses the path %j for every operation', async (path) => {
     const { files, root } = setup();
     await expect(files.status(path)).rejects.toThrow();
@@ -153,6 +152,18 @@ describe('the files port on the private file system', () => {
     await expect(files.writeFile(path, bytes(1))).rejects.toThrow();
     await expect(files.deleteFile(path)).rejects.toThrow();
     expect(root.tree()).toEqual([]);
+  });
+
+  it('reads, tells and deletes a file whose name holds control characters', async () => {
+    const { files } = setup();
+    const odd = `${FOLDER}/bell\u0007\ttab.png`;
+    await files.createDirectory(FOLDER);
+    await files.writeFile(odd, bytes(7));
+    expect(await files.list(FOLDER)).toEqual([odd]);
+    expect(await files.readFile(odd)).toEqual(bytes(7));
+    expect((await files.status(odd))?.type).toBe('file');
+    await files.deleteFile(odd);
+    expect(await files.list(FOLDER)).toEqual([]);
   });
 
   it('lists entries with their times in one pass, leaving out partial and vanished files', async () => {
