@@ -52,8 +52,11 @@ export interface PictureStore<Key> {
    */
   getImagesFromFolder(): Promise<string[]>;
   deleteFile(path: string): Promise<void>;
-  /** Deletes the temporary photos written before this call; the browser never clears them. */
-  removeTemporaryPhotos(): Promise<void>;
+  /**
+   * Deletes the temporary photos written before `before` (epoch ms; by default, this call); the
+   * browser never clears them.
+   */
+  removeTemporaryPhotos(before?: number): Promise<void>;
 }
 
 export const CAPTURE_RATIO = 5;
@@ -185,8 +188,7 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
       await removeCopy(thumbnailPathFor(path));
     },
 
-    async removeTemporaryPhotos() {
-      const startedAt = now();
+    async removeTemporaryPhotos(before = now()) {
       const directory = await files.temporaryDirectory();
       const paths = (await files.list(directory)).filter((path) =>
         isTemporaryPhotoName(baseName(path)),
@@ -195,7 +197,7 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
         paths.map(async (path) => {
           const status = await files.status(path);
           // A photo stored since this call began belongs to the opening that asked.
-          if (status?.type === 'file' && status.modified < startedAt) await files.deleteFile(path);
+          if (status?.type === 'file' && status.modified < before) await files.deleteFile(path);
         }),
       );
     },
