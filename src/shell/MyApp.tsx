@@ -2,6 +2,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { HouseAdNetwork, HouseAdOverlay } from '../platform/houseAds';
+import { useRead } from '../state';
+import { messageBarState } from './messageBar';
 import { MessageBarView } from './MessageBarView';
 import { usePlatform } from '../platform/PlatformContext';
 import { Navigator } from './navigator/navigator';
@@ -9,6 +11,7 @@ import { NavigatorView } from './navigator/NavigatorView';
 import { routeGenerator } from './routeTable';
 import { SplashScreen } from './SplashScreen';
 import { theme } from './theme';
+import { promptForUpdates } from './updatePrompt';
 
 /**
  * The root: the look, the route stack starting at the splash screen, the system back button.
@@ -45,6 +48,12 @@ export function MyApp({
       void navigator.requestBack();
     });
   }, [navigator, platform]);
+
+  const messages = useRead(messageBarState);
+  useEffect(
+    () => promptForUpdates(platform.updates, navigator, messages),
+    [platform, navigator, messages],
+  );
 
   return (
     <ThemeProvider theme={theme}>

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { createTestPlatform } from '../test/testPlatform';
+import { MessageBar } from './messageBar';
+import { Navigator } from './navigator/navigator';
+import { UPDATE_READY, promptForUpdates } from './updatePrompt';
+
+const page = (name: string) =>
+  ({ kind: 'page', name, transition: 'none', build: () => null }) as const;
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup(...routes: string[]) {
+  const doubles = createTestPlatform();
+  const navigator = new Navigator();
+  for (const name of ['HomePage', ...routes]) navigator.push(page(name));
+  const messages = new MessageBar();
+  promptForUpdates(doubles.platform.updates, navigator, messages);
+  const offered = () => messages.state.queue.filter((message) => message.text === UPDATE_READY);
+  const tapReload = async () => {
+    const [message] = offered();
+    messages.close(message!.id);
+    messages.gone(message!.id);
+    message!.action!.run();
+    await tick();
+  };
+  return { ...doubles, navigator, messages, offered, tapReload };
+}
+
+describe('promptForUpdates', () => {
+  it('says a new version is ready, until answered, and "Reload" starts it', async () => {
+    const t = setup();
+    expect(t.offered()).toEqual([]);
+    t.updateReady();
+    expect(t.offered()).toHaveLength(1);
+    expect(t.offered()[0]?.duration).toBeNull();
+    await t.tapReload();
+    expect(t.platform.updates.applyUpdate).toHaveBeenCalledOnce();
+  });
+
+  it('asks before reloading over an unsaved composition, and offers again once it is left', async () => {
+    const t = setup('FrameScreen', 'EditorFrameScreen');
+    t.updateReady();
+    await t.tapReload();
+    const question = t.navigator.top!;
+    expect(question.spec.name).toBe('confirm');
+    t.navigator.remove(question, false);
+    await tick();
+    expect(t.platform.updates.applyUpdate).not.toHaveBeenCalled();
+    expect(t.offered()).toEqual([]);
+
+    // Back to the chooser: no composition is open, so the offer comes back.
+    t.navigator.pop();
+    expect(t.offered()).toHaveLength(1);
+    await t.tapReload();
+    expect(t.platform.updates.applyUpdate).toHaveBeenCalledOnce();
+  });
+
+  it('reloads over a composition when the user says yes', async () => {
+    const t = setup('FrameScreen', 'EditorFrameScreen', 'cropScreen');
+    t.updateReady();
+    await t.tapReload();
+    expect(t.navigator.top?.spec.name).toBe('confirm');
+    t.navigator.remove(t.navigator.top!, true);
+    await tick();
+    expect(t.platform.updates.applyUpdate).toHaveBeenCalledOnce();
+  });
+});
