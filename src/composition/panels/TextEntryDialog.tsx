@@ -78,7 +78,19 @@ function TextEntryDialog({
       <OutlinedInput
         value={text}
         onChange={(event) => textController.setText(event.target.value)}
-        inputProps={{ 'aria-label': 'Text', autoComplete: 'off', spellCheck: false }}
+        // Enter, or the phone keyboard's action key (shown as "done"), confirms like the check
+        // mark; not while an input method is still composing a character.
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          confirm();
+        }}
+        inputProps={{
+          'aria-label': 'Text',
+          autoComplete: 'off',
+          spellCheck: false,
+          enterKeyHint: 'done',
+        }}
         endAdornment={
           <InputAdornment position="end">
             <IconButton aria-label="Confirm text" onClick={confirm} edge="end" sx={{ p: '4px' }}>

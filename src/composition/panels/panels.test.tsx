@@ -160,4 +160,16 @@ describe('text entry dialog', () => {
     await closed;
     expect(frameEffect.state.isTextEnable).toBe(true);
   });
+
+  it('Enter confirms like the check mark', async () => {
+    const { frameEffect, open, textController, navigator, user } = openEntry();
+    const closed = open();
+    const field = await screen.findByRole('textbox', { name: 'Text' });
+    expect(field).toHaveAttribute('enterkeyhint', 'done');
+    await user.type(field, 'Hello{Enter}');
+    await closed;
+    expect(navigator.state.stack).toHaveLength(1);
+    expect(textController.text).toBe('Hello');
+    expect(frameEffect.state.isTextEnable).toBe(true);
+  });
 });
