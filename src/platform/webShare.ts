@@ -33,8 +33,14 @@ export function createWebShare(readBytes: ReadBytes): ShareSheet {
       const prepared = await Promise.all(files.map(toFile));
       const data: ShareData = { files: prepared };
       if (typeof navigator.share === 'function' && navigator.canShare?.(data) === true) {
-        await navigator.share(data);
-        return 'shared';
+        try {
+          await navigator.share(data);
+          return 'shared';
+        } catch (error) {
+          // The sheet is refused once the tap that asked for it is too long ago (a big file read
+          // first); the user still gets the file.
+          if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
+        }
       }
       prepared.forEach(downloadFile);
       return 'downloaded';

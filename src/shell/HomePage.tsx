@@ -5,6 +5,7 @@ import { config } from '../config';
 import { isCancelled } from '../lib/storageErrors';
 import { usePlatform } from '../platform/PlatformContext';
 import { prefetchGalleryWhenIdle } from '../pictures/galleryRoute';
+import { useRead } from '../state';
 import { askYesNo } from './ConfirmDialog';
 import { Constant } from './constant';
 import { messageBarState } from './messageBar';
@@ -12,7 +13,6 @@ import { customButton } from './controls';
 import { useBackHandler, useRoute } from './navigator/RouteContext';
 import { storePageAddress, developerPageAddress } from '../lib/storeAddresses';
 import { TitleBar } from './TitleBar';
-import { useRead } from '../state';
 
 export const LINK_COPIED = 'Link copied';
 export const LINK_NOT_SHARED = 'The link could not be shared';
