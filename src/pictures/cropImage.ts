@@ -4,8 +4,10 @@ import { cutToPng, type CropReply, type CropRequest } from './cutPhoto';
 
 /**
  * A decoded photo ready for the crop view: an address the view shows, its upright size as shown,
- * and the cut of an area of it. What is cut is what the browser decoded for showing, so a photo
- * it can only partly read (a truncated JPEG) is cut as the user saw it.
+ * and the cut of an area of it. What is cut is what the user saw: a whole photo is decoded again,
+ * by the same decoder, in the crop worker (the page's own pixels would have to be copied on its
+ * thread, a long stall on a large photo); a photo the browser can only partly read (a truncated
+ * JPEG), which that refuses, is cut from the pixels the page decoded for showing.
  */
 export interface PreparedPhoto {
   readonly url: string;
@@ -49,6 +51,9 @@ async function pixelsOf(image: HTMLImageElement, width: number, height: number) 
   }
 }
 
+/** The worker could not decode the photo's bytes whole. */
+class Undecodable extends Error {}
+
 function cutInWorker(request: CropRequest): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./crop.worker.ts', import.meta.url), { type: 'module' });
@@ -56,20 +61,22 @@ function cutInWorker(request: CropRequest): Promise<Uint8Array> {
     worker.addEventListener('message', (event: MessageEvent<CropReply>) => {
       done();
       if (event.data.ok) resolve(new Uint8Array(event.data.png));
+      else if (event.data.undecodable) reject(new Undecodable(event.data.message));
       else reject(new Error(event.data.message));
     });
     worker.addEventListener('error', (event) => {
       done();
       reject(new Error(event.message || 'The crop worker failed'));
     });
-    worker.postMessage(request, [request.photo]);
+    const { photo } = request;
+    worker.postMessage(request, photo instanceof Blob ? [] : [photo]);
   });
 }
 
+const workerCanCut = () => typeof Worker === 'function' && typeof OffscreenCanvas === 'function';
+
 function cutBitmap(bitmap: ImageBitmap, area: PixelArea): Promise<Uint8Array> {
-  if (typeof Worker === 'function' && typeof OffscreenCanvas === 'function') {
-    return cutInWorker({ photo: bitmap, area });
-  }
+  if (workerCanCut()) return cutInWorker({ photo: bitmap, area });
   return cutToPng(bitmap, area, (width, height) =>
     Object.assign(document.createElement('canvas'), { width, height }),
   ).finally(() => bitmap.close());
@@ -82,7 +89,8 @@ function cutBitmap(bitmap: ImageBitmap, area: PixelArea): Promise<Uint8Array> {
  */
 export async function preparePhoto(bytes: Uint8Array): Promise<PreparedPhoto> {
   const vector = sniffImage(bytes).kind === 'svg';
-  const url = URL.createObjectURL(typedPhoto(bytes));
+  const blob = typedPhoto(bytes);
+  const url = URL.createObjectURL(blob);
   try {
     const image = new Image();
     image.src = url;
@@ -96,6 +104,13 @@ export async function preparePhoto(bytes: Uint8Array): Promise<PreparedPhoto> {
       width,
       height,
       async cut(area) {
+        if (!vector && workerCanCut()) {
+          try {
+            return await cutInWorker({ photo: blob, area });
+          } catch (error) {
+            if (!(error instanceof Undecodable)) throw error;
+          }
+        }
         const bitmap = await pixelsOf(image, Math.round(width * scale), Math.round(height * scale));
         const scaled = {
           x: area.x * scale,

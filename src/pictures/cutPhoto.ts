@@ -1,14 +1,18 @@
 import { cropPlan, type PixelArea } from './cropPlan';
 
 export interface CropRequest {
-  /** The upright photo as shown, handed over to the worker. */
-  readonly photo: ImageBitmap;
+  /**
+   * The photo: its typed bytes, for the worker to decode (upright) itself, or the pixels the page
+   * decoded for showing, handed over.
+   */
+  readonly photo: Blob | ImageBitmap;
   readonly area: PixelArea;
 }
 
 export type CropReply =
   | { readonly ok: true; readonly png: ArrayBuffer }
-  | { readonly ok: false; readonly message: string };
+  /** `undecodable`: the worker could not decode the bytes whole (a truncated file). */
+  | { readonly ok: false; readonly message: string; readonly undecodable?: boolean };
 
 type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
 
