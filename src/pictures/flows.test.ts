@@ -173,7 +173,7 @@ describe('save flow', () => {
       t.capture().resolve(captured);
       await done;
       // Home again is the editor's route for the next save.
-      t.ctx = { ...t.ctx, editorRoute: t.navigator.pushEntry(t.editorRoute.spec) };
+      t.ctx = { ...t.ctx, editorRoute: t.navigator.pushEntry(t.editorRoute.definition) };
     }
     expect(t.platform.durability.persist).toHaveBeenCalledTimes(2);
     expect(

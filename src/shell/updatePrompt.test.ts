@@ -41,7 +41,7 @@ describe('promptForUpdates', () => {
     t.updateReady();
     await t.tapReload();
     const question = t.navigator.top!;
-    expect(question.spec.name).toBe('confirm');
+    expect(question.definition.name).toBe('confirm');
     t.navigator.remove(question, false);
     await tick();
     expect(t.platform.updates.applyUpdate).not.toHaveBeenCalled();
@@ -58,7 +58,7 @@ describe('promptForUpdates', () => {
     const t = setup('FrameScreen', 'EditorFrameScreen', 'cropScreen');
     t.updateReady();
     await t.tapReload();
-    expect(t.navigator.top?.spec.name).toBe('confirm');
+    expect(t.navigator.top?.definition.name).toBe('confirm');
     t.navigator.remove(t.navigator.top!, true);
     await tick();
     expect(t.platform.updates.applyUpdate).toHaveBeenCalledOnce();

@@ -10,7 +10,7 @@ export const RELOAD_QUESTION = 'Reload now? The picture being made will be lost'
 const UNSAVED_WORK = new Set(['EditorFrameScreen', 'cropScreen', 'imageEditorPlusScreen']);
 
 function unsavedWork(navigator: Navigator): boolean {
-  return navigator.state.stack.some((entry) => UNSAVED_WORK.has(entry.spec.name));
+  return navigator.state.stack.some((entry) => UNSAVED_WORK.has(entry.definition.name));
 }
 
 /**
