@@ -127,10 +127,10 @@ export function adler32Combine(first: number, second: number, secondLength: numb
   const b1 = first >>> 16;
   const a2 = second & 0xffff;
   const b2 = second >>> 16;
-  let a = a1 + a2 - 1;
-  // b1 + b2 + rem x a1 - rem, all modulo the base; rem x a1 stays under 2^32.
-  let b = b1 + b2 + ((rem * a1) % ADLER_BASE) + ADLER_BASE - rem;
-  a %= ADLER_BASE;
-  b %= ADLER_BASE;
+  // a1 + a2 - 1 and b1 + b2 + rem x a1 - rem, modulo the base, each kept from going negative by
+  // a base added before the subtraction: where both low halves are 0, a1 + a2 - 1 alone is -1,
+  // and JavaScript's remainder keeps the sign. rem x a1 stays under 2^32.
+  const a = (a1 + a2 + ADLER_BASE - 1) % ADLER_BASE;
+  const b = (b1 + b2 + ((rem * a1) % ADLER_BASE) + ADLER_BASE - rem) % ADLER_BASE;
   return ((b << 16) | a) >>> 0;
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { inflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { assemblePng } from './pngAssemble';
@@ -47,6 +48,19 @@ function encodeInStrips(
     ),
   );
   return assemblePng(width, height, strips);
+}
+
+/** The zlib stream of a PNG: its IDAT chunks' data, joined. */
+function idatStream(png: Uint8Array): Buffer {
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  const parts: Uint8Array[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = view.getUint32(at);
+    const type = String.fromCharCode(...png.subarray(at + 4, at + 8));
+    if (type === 'IDAT') parts.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  return Buffer.concat(parts);
 }
 
 async function decode(png: Uint8Array) {
@@ -168,6 +182,43 @@ describe('checksums', () => {
     expect(combined[0]).toBe(adler32(bytes));
     // Running on from a previous checksum gives the same as combining.
     expect(adler32(parts[1]!, adler32(parts[0]!))).toBe(adler32(bytes.subarray(0, cut2)));
+  });
+
+  it.each([
+    // [first, second, second's length, zlib's answer]
+    [0x08000000, 0x08000000, 257, 0x0efffff0], // both low halves 0
+    [0x00000000, 0x00000001, 0, 0x00000000],
+    [0xfff0fff0, 0xfff0fff0, 65521 * 3 + 5, 0xffe5ffee],
+    [1, 0x11e60398, 9, 0x11e60398],
+  ])('adler32Combine(%d, %d, %d) is %d, as zlib gives', (first, second, length, expected) => {
+    expect(adler32Combine(first, second, length)).toBe(expected);
+  });
+
+  it('joins two strips whose filtered bytes each sum to 0 modulo 65521 into a stream zlib takes', async () => {
+    // 86 x 2 opaque RGB in two strips of one row. Each strip's row is filtered with Sub; its 259
+    // filtered bytes (the filter type 1 among them) are chosen to sum to 65520, so that the low
+    // half of each strip's Adler-32 is 0.
+    const width = 86;
+    const filtered = [...Array<number>(256).fill(255), 239, 0];
+    const row = new Uint8Array(width * 4);
+    for (let x = 0; x < width; x++) {
+      for (let c = 0; c < 3; c++) {
+        const before = x === 0 ? 0 : row[(x - 1) * 4 + c]!;
+        row[x * 4 + c] = (filtered[x * 3 + c]! + before) & 255;
+      }
+      row[x * 4 + 3] = 255;
+    }
+    const pixels = new Uint8Array([...row, ...row]);
+    const strips = [0, 1].map((y) =>
+      encodeStrip(pixels.subarray(y * row.length), width, 1, y === 1, 3),
+    );
+    expect(strips.map((strip) => strip.adler & 0xffff)).toEqual([0, 0]);
+    const png = assemblePng(width, 2, strips);
+    // zlib checks the stream's Adler-32 and refuses a wrong one ("incorrect data check").
+    const inflated = inflateSync(idatStream(png));
+    expect(inflated.length).toBe(2 * (1 + width * 3));
+    const decoded = await sharp(png, { failOn: 'warning' }).ensureAlpha().raw().toBuffer();
+    expect(Buffer.compare(decoded, pixels)).toBe(0);
   });
 
   /** Adler-32 a byte at a time, as defined. */
