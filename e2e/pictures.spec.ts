@@ -315,4 +315,13 @@ test('Save writes one PNG of five times the canvas and leaves home as the only s
     const names = (await opfsEntries(page, folder)).map(([entry]) => entry);
     expect(names.filter((entry) => entry.endsWith('.kbm-partial'))).toEqual([]);
   }
+  // Both are RGB, as the frame covers the canvas; the gallery takes the small copy as the
+  // picture's own and shows it without making another.
+  expect(meta.channels).toBe(3);
+  expect((await sharp(thumbnail).metadata()).channels).toBe(3);
+  await page.getByRole('button', { name: 'All Photos' }).click();
+  await expect(page.locator('[data-testid="picture-grid"] img')).toHaveCount(1);
+  await page.waitForTimeout(300);
+  const shownThumbnail = await opfsBytes(page, `/external/KestroBannerMaker/.thumbnails/${name}`);
+  expect(Buffer.compare(shownThumbnail, thumbnail)).toBe(0);
 });

@@ -172,7 +172,7 @@ describe('save flow', () => {
     [
       'the disk is full',
       (t: ReturnType<typeof setup>) => {
-        t.files.fail('writeFile', { error: new Error('QuotaExceededError') });
+        t.files.fail('writeNewFile', { error: new Error('QuotaExceededError') });
         t.capture().resolve(captured);
       },
     ],

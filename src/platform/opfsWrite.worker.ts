@@ -1,17 +1,77 @@
 /// <reference lib="webworker" />
+import { newFileLock } from './newFileName';
 import type { WriteReply, WriteRequest } from './opfsWriteProtocol';
-import { describeFailure, writeWholeFile } from './syncWrite';
+import { PartialFile, describeFailure, writeWholeFile } from './syncWrite';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
+/** New files being written, by the id of the request that opened them. */
+const open = new Map<number, Promise<PartialFile>>();
+/** The folders each new file is in, for the lock its name is chosen under. */
+const folders = new Map<number, readonly string[]>();
+/** Each new file's steps run one after another, in the order they were asked for. */
+const queues = new Map<number, Promise<unknown>>();
+
+function inTurn<T>(file: number, step: () => Promise<T>): Promise<T> {
+  const done = (queues.get(file) ?? Promise.resolve()).then(step);
+  queues.set(
+    file,
+    done.catch(() => undefined),
+  );
+  return done;
+}
+
+async function handle(request: WriteRequest): Promise<string | undefined> {
+  switch (request.kind) {
+    case 'write':
+      await writeWholeFile(await scope.navigator.storage.getDirectory(), request, request.bytes);
+      return undefined;
+    case 'open': {
+      const opening = scope.navigator.storage
+        .getDirectory()
+        .then((root) => PartialFile.open(root, request.folders, request.partial));
+      open.set(request.id, opening);
+      folders.set(request.id, request.folders);
+      opening.catch(() => open.delete(request.id));
+      await opening;
+      return undefined;
+    }
+    case 'append':
+      return inTurn(request.file, async () => {
+        const file = await open.get(request.file);
+        if (!file) throw new Error('The file is not open');
+        file.append(request.bytes);
+        return undefined;
+      });
+    case 'finish':
+      return inTurn(request.file, async () => {
+        const file = await open.get(request.file);
+        if (!file) throw new Error('The file is not open');
+        forget(request.file);
+        const lock = newFileLock(folders.get(request.file) ?? []);
+        return file.finish(request.names, lock, scope.navigator.locks);
+      });
+    case 'abort':
+      return inTurn(request.file, async () => {
+        const file = await open.get(request.file)?.catch(() => undefined);
+        forget(request.file);
+        await file?.abort();
+        return undefined;
+      });
+  }
+}
+
+function forget(file: number): void {
+  open.delete(file);
+  folders.delete(file);
+  queues.delete(file);
+}
+
 scope.addEventListener('message', (event: MessageEvent<WriteRequest>) => {
-  const { id, bytes } = event.data;
-  scope.navigator.storage
-    .getDirectory()
-    .then((root) => writeWholeFile(root, event.data, bytes))
-    .then(
-      () => scope.postMessage({ id, ok: true } satisfies WriteReply),
-      (error: unknown) =>
-        scope.postMessage({ id, ok: false, ...describeFailure(error) } satisfies WriteReply),
-    );
+  const { id } = event.data;
+  handle(event.data).then(
+    (name) => scope.postMessage({ id, ok: true, name } satisfies WriteReply),
+    (error: unknown) =>
+      scope.postMessage({ id, ok: false, ...describeFailure(error) } satisfies WriteReply),
+  );
 });

@@ -121,7 +121,12 @@ export interface FileStatus {
   readonly type: 'file' | 'directory';
   /** Last modification, in epoch milliseconds. */
   readonly modified: number;
+  /** Bytes in the file; 0 for a directory. */
+  readonly size: number;
 }
+
+/** What a new file is made of: its bytes, or its pieces in order as they are made. */
+export type FileContent = Uint8Array | AsyncIterable<Uint8Array>;
 
 /** One entry of a directory listing, with its status read in the same pass. */
 export interface DirectoryEntry {
@@ -151,6 +156,14 @@ export interface FilesPort {
   readFile(path: string): Promise<Uint8Array>;
   /** Writes the whole file or nothing: an interrupted write never leaves a partial file. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes a new file, whole or not at all, under the first of `paths` (names in one folder, which
+   * must exist) that nothing has when the write completes, and gives that path: a file already
+   * there is never replaced, not even by another tab writing at the same moment. Pieces go to disk
+   * as they come, so a file made in parts is mostly written by the time its last part is made; a
+   * content that fails (its iteration throws) fails the write and leaves nothing.
+   */
+  writeNewFile(paths: readonly string[], content: FileContent): Promise<string>;
   deleteFile(path: string): Promise<void>;
 }
 

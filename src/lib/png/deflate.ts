@@ -6,7 +6,7 @@
  * JavaScript several times slower than the browser's own.
  */
 
-import { adler32 } from './pngChecksums';
+import { adler32 } from './checksums';
 
 /** Input bytes per block: each gets codes fitted to its own part of the picture. */
 const BLOCK = 1 << 17;

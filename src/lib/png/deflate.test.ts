@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { constants, inflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { codeLengths, deflateRle } from './deflateRle';
+import { codeLengths, deflateRle } from './deflate';
 
 function noise(length: number, seed = 1): Uint8Array {
   const out = new Uint8Array(length);
