@@ -1,9 +1,42 @@
 /// <reference lib="webworker" />
 import { newFileLock } from './newFileName';
 import type { WriteReply, WriteRequest } from './opfsWriteProtocol';
-import { PartialFile, describeFailure, writeWholeFile } from './syncWrite';
+import { PartialFile, describeFailure, folderOf, writeWholeFile } from './syncWrite';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+let storageRoot: Promise<FileSystemDirectoryHandle> | undefined;
+
+/** The storage root, asked for once (a refusal is asked again next time). */
+function root(): Promise<FileSystemDirectoryHandle> {
+  storageRoot ??= scope.navigator.storage.getDirectory();
+  storageRoot.catch(() => (storageRoot = undefined));
+  return storageRoot;
+}
+
+/**
+ * Folder handles by path, so a new file's opening does not walk from the root each time (every
+ * step is a round trip to the browser's storage, slow while a save's workers draw).
+ */
+const folderHandles = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+/** Opens a new file in its folder through a kept handle; once more afresh if that one is stale. */
+async function openNew(folders: readonly string[], partial: string): Promise<PartialFile> {
+  const key = folders.join('/');
+  const kept = folderHandles.get(key);
+  if (kept) {
+    try {
+      return await PartialFile.open(await kept, partial);
+    } catch (error) {
+      folderHandles.delete(key);
+      // A folder removed meanwhile (another tab) leaves the kept handle stale.
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
+  }
+  const lookup = root().then((top) => folderOf(top, folders));
+  folderHandles.set(key, lookup);
+  lookup.catch(() => folderHandles.delete(key));
+  return PartialFile.open(await lookup, partial);
+}
 
 /** New files being written, by the id of the request that opened them. */
 const open = new Map<number, Promise<PartialFile>>();
@@ -24,12 +57,10 @@ function inTurn<T>(file: number, step: () => Promise<T>): Promise<T> {
 async function handle(request: WriteRequest): Promise<string | undefined> {
   switch (request.kind) {
     case 'write':
-      await writeWholeFile(await scope.navigator.storage.getDirectory(), request, request.bytes);
+      await writeWholeFile(await root(), request, request.bytes);
       return undefined;
     case 'open': {
-      const opening = scope.navigator.storage
-        .getDirectory()
-        .then((root) => PartialFile.open(root, request.folders, request.partial));
+      const opening = openNew(request.folders, request.partial);
       open.set(request.id, opening);
       folders.set(request.id, request.folders);
       opening.catch(() => open.delete(request.id));

@@ -111,7 +111,10 @@ export function createWorkerWrite(): WorkerWrite | null {
           appends.push(ask({ kind: 'append', file, bytes: content }).reply);
         } else {
           for await (const piece of content) {
-            appends.push(ask({ kind: 'append', file, bytes: piece }).reply);
+            // A piece of a content made in pieces is the port's: its buffer moves, uncopied.
+            const whole = piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength;
+            const transfer = whole && piece.buffer instanceof ArrayBuffer ? [piece.buffer] : [];
+            appends.push(ask({ kind: 'append', file, bytes: piece }, transfer).reply);
           }
         }
         await Promise.all(appends);

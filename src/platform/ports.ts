@@ -125,7 +125,10 @@ export interface FileStatus {
   readonly size: number;
 }
 
-/** What a new file is made of: its bytes, or its pieces in order as they are made. */
+/**
+ * What a new file is made of: its bytes (which the caller keeps), or its pieces in order as they
+ * are made (which are handed over: the port may take their buffers).
+ */
 export type FileContent = Uint8Array | AsyncIterable<Uint8Array>;
 
 /** One entry of a directory listing, with its status read in the same pass. */

@@ -27,7 +27,7 @@ function writeAll(access: FileSystemSyncAccessHandle, bytes: Uint8Array): void {
   access.flush();
 }
 
-async function folderOf(
+export async function folderOf(
   root: FileSystemDirectoryHandle,
   folders: readonly string[],
 ): Promise<FileSystemDirectoryHandle> {
@@ -93,8 +93,7 @@ export class PartialFile {
   }
 
   /** Creates the hidden file, empty; fails with a TypeError without sync access handles. */
-  static async open(root: FileSystemDirectoryHandle, folders: readonly string[], partial: string) {
-    const directory = await folderOf(root, folders);
+  static async open(directory: FileSystemDirectoryHandle, partial: string) {
     const handle = await directory.getFileHandle(partial, { create: true });
     try {
       const access = await handle.createSyncAccessHandle();

@@ -1,6 +1,7 @@
 import {
   EXTERNAL_ROOT,
   TEMPORARY_ROOT,
+  baseName,
   isPartialName,
   parsePath,
   partialName,
@@ -430,14 +431,15 @@ export function createWebFiles(
     async writeNewFile(paths, content) {
       const [first] = paths;
       if (first === undefined) throw new Error('No name offered for a new file');
-      const [parent, name] = await parentOf(first);
+      const name = baseName(first);
       const folder = first.slice(0, first.length - name.length);
       if (paths.some((path) => !path.startsWith(folder) || path.includes('/', folder.length))) {
         throw new Error(`The names offered for a new file are not in one folder: ${first}`);
       }
       const names = paths.map((path) => path.slice(folder.length));
-      for (const each of names) parsePath(`${folder}${each}`);
-      const parsed = parsePath(first);
+      for (const each of names) storedPath(`${folder}${each}`);
+      const parsed = storedPath(first);
+      if (parsed.names.length === 0) throw new Error(`Not a file path: ${first}`);
       const folders = [parsed.root, ...parsed.names.slice(0, -1)];
       const partial = partialName(name, `${session}-${++writes}`);
       if (writeInWorker) {
@@ -448,6 +450,7 @@ export function createWebFiles(
           writeInWorker = null;
         }
       }
+      const [parent] = await parentOf(first);
       return folder + (await newFileOnPage(parent, folders, partial, names, content));
     },
 

@@ -117,46 +117,54 @@ export async function lend(scene: Scene, source: CaptureSource, withBytes: boole
   return pictures;
 }
 
+/** A render that failed before its first piece, so that another may take its place. */
+class NotStarted extends Error {
+  constructor(readonly reason: unknown) {
+    super('The render made no piece');
+  }
+}
+
 /**
- * Starts a render in the worker. Resolves once its first piece has come, so that a worker that
- * cannot start, or that lacks a picture, fails here, before anything is written.
+ * A render in the worker, its pieces into `png` and its small copy into `thumbnail`; gives its
+ * cancel. `onEnd` hears how it ended: wrapped in NotStarted where it failed before its first piece,
+ * so that the caller may still render another way.
  */
 function inWorker(
   scene: Scene,
   target: CaptureTarget,
   pictures: Record<string, PictureLoan>,
-): Promise<CaptureResult> {
-  return new Promise((resolve, reject) => {
-    const png = new PieceQueue();
-    const thumbnail = deferred<Uint8Array>();
-    let started = false;
-    let ended = false;
-    const end = (error?: unknown) => {
-      ended = true;
-      png.end(error);
-      thumbnail.reject(error ?? new Error('The save worker made no small copy'));
-      if (!started) reject(error);
-    };
-    const render = saveWorker.send({ kind: 'render', scene, target, pictures }, (reply) => {
+  png: PieceQueue,
+  thumbnail: (bytes: Uint8Array) => void,
+  onEnd: (error?: unknown) => void,
+): () => void {
+  let started = false;
+  let ended = false;
+  const end = (error?: unknown) => {
+    if (ended) return;
+    ended = true;
+    onEnd(error !== undefined && !started ? new NotStarted(error) : error);
+  };
+  let render: number;
+  try {
+    render = saveWorker.send({ kind: 'render', scene, target, pictures }, (reply) => {
       if (reply instanceof Error) end(reply);
       else if (reply.kind === 'failed') end(failure(reply));
       else if (reply.kind === 'done') end();
-      else if (reply.kind === 'thumbnail') thumbnail.resolve(reply.bytes);
-      else {
+      else if (reply.kind === 'thumbnail') thumbnail(reply.bytes);
+      else if (!ended) {
+        started = true;
         png.push(reply.bytes);
-        if (!started) {
-          started = true;
-          resolve({ png, thumbnail: thumbnail.promise, ...size(target), release });
-        }
       }
     });
-    const release = () => {
-      if (ended) return;
-      ended = true;
-      png.end(new Error('The picture was let go'));
-      void saveWorker.call({ kind: 'cancel', render }).catch(() => undefined);
-    };
-  });
+  } catch (error) {
+    end(error);
+    return () => undefined;
+  }
+  return () => {
+    if (ended) return;
+    ended = true;
+    void saveWorker.call({ kind: 'cancel', render }).catch(() => undefined);
+  };
 }
 
 function size(target: CaptureTarget) {
@@ -167,14 +175,15 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/**
- * Where no save worker can run: the same renderer and encoder on the page, a strip at a time with
- * a pause between, so the page stays responsive while the picture is made.
- */
-function onPage(scene: Scene, target: CaptureTarget, source: CaptureSource): CaptureResult {
-  const png = new PieceQueue();
-  const thumbnail = deferred<Uint8Array>();
-  let released = false;
+/** The same renderer and encoder on the page, where no save worker can run. */
+function onPage(
+  scene: Scene,
+  target: CaptureTarget,
+  source: CaptureSource,
+  png: PieceQueue,
+  thumbnail: (bytes: Uint8Array) => void,
+  cancelled: () => boolean,
+): Promise<void> {
   const makeCanvas = (width: number, height: number) => {
     const canvas = document.createElement('canvas');
     canvas.width = width;
@@ -184,56 +193,77 @@ function onPage(scene: Scene, target: CaptureTarget, source: CaptureSource): Cap
     return { context };
   };
   const lookup = (name: string) => source.picture(name);
-  const sink = {
-    piece: (bytes: Uint8Array) => png.push(bytes),
-    thumbnail: (bytes: Uint8Array) => thumbnail.resolve(bytes),
-  };
+  const sink = { piece: (bytes: Uint8Array) => png.push(bytes), thumbnail };
   const renderer = { strips: null, makeCanvas, isOpaque: () => false };
-  void nextTask()
-    .then(() => renderPicture(renderer, scene, target, {}, lookup, sink, () => released))
-    .then(
-      () => png.end(),
-      (error: unknown) => {
-        png.end(error);
-        thumbnail.reject(error);
-      },
-    );
-  return {
-    png,
-    thumbnail: thumbnail.promise,
-    ...size(target),
-    release: () => {
-      released = true;
-      png.end(new Error('The picture was let go'));
-    },
-  };
+  // In a task of its own, after the tap's; the strips then follow one another in one long task,
+  // a rare fallback for browsers without OffscreenCanvas in workers.
+  return nextTask().then(() => renderPicture(renderer, scene, target, {}, lookup, sink, cancelled));
 }
 
 /**
  * Renders the canvas that carries the key into a PNG at `ratio` pixels per logical pixel (less
  * where the browser's canvas area limit requires), with the same renderer the screen uses, in the
- * save worker where the browser has OffscreenCanvas, else on the page. Resolves as soon as the
- * picture's first piece is made; fails when no canvas is shown.
+ * save worker where the browser has OffscreenCanvas, else on the page. Gives the picture at once,
+ * its pieces following as they are made, so that its folder is looked at and its file opened
+ * while it is drawn. A worker that cannot start, or that lacks a picture's file, fails before the
+ * first piece, and the picture is then made another way: again with the files' bytes, or on the
+ * page. Fails when no canvas is shown.
  */
 export async function renderCapture(key: CaptureKey, ratio: number): Promise<CaptureResult> {
   const source = key.current;
   if (!source) throw new Error('No frame canvas is shown');
   const scene = source.scene();
   const target = captureTarget(scene, ratio);
-  if (canUseWorker()) {
-    try {
+  const png = new PieceQueue();
+  const thumbnail = deferred<Uint8Array>();
+  let released = false;
+  let cancel = () => undefined as void;
+
+  const attempt = (pictures: Record<string, PictureLoan>) =>
+    new Promise<void>((resolve, reject) => {
+      cancel = inWorker(scene, target, pictures, png, thumbnail.resolve, (error) =>
+        error === undefined ? resolve() : reject(error),
+      );
+    });
+  const make = async () => {
+    if (canUseWorker()) {
       try {
-        return await inWorker(scene, target, await lend(scene, source, false));
+        try {
+          return await attempt(await lend(scene, source, false));
+        } catch (error) {
+          // A worker started afresh, or one whose read ahead failed, has not got the files.
+          const reason = error instanceof NotStarted ? error.reason : null;
+          if (!(reason instanceof DOMException && reason.name === 'PictureUnreadable')) throw error;
+        }
+        return await attempt(await lend(scene, source, true));
       } catch (error) {
-        // A worker started afresh, or one whose read ahead failed, has not got the files.
-        if (!(error instanceof DOMException && error.name === 'PictureUnreadable')) throw error;
+        if (!(error instanceof NotStarted)) throw error;
+        if (!(error.reason instanceof WorkerUnavailable)) throw error.reason;
       }
-      return await inWorker(scene, target, await lend(scene, source, true));
-    } catch (error) {
-      if (!(error instanceof WorkerUnavailable)) throw error;
     }
-  }
-  return onPage(scene, target, source);
+    if (released) return;
+    await onPage(scene, target, source, png, thumbnail.resolve, () => released);
+  };
+  void make().then(
+    () => {
+      png.end();
+      thumbnail.reject(new Error('No small copy was made'));
+    },
+    (error: unknown) => {
+      png.end(error);
+      thumbnail.reject(error);
+    },
+  );
+  return {
+    png,
+    thumbnail: thumbnail.promise,
+    ...size(target),
+    release: () => {
+      released = true;
+      cancel();
+      png.end(new Error('The picture was let go'));
+    },
+  };
 }
 
 /** How often the shown canvas is looked at for pictures the worker should read ahead. */
