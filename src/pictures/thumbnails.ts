@@ -1,3 +1,4 @@
+import { encodePng } from '../lib/png/assemble';
 import { readTextChunk, withTextChunk } from '../lib/png/textChunk';
 import { baseName } from '../platform/filePaths';
 import type { FileStatus, FilesPort } from '../platform/ports';
@@ -66,8 +67,12 @@ export const makeThumbnailInBrowser: MakeThumbnail = async (bytes) => {
     if (!context) throw new Error('No 2D context for a thumbnail');
     context.imageSmoothingQuality = 'high';
     context.drawImage(full, 0, 0, size.width, size.height);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return new Uint8Array(await blob.arrayBuffer());
+    // The save's own encoder, RGB where the picture is opaque, as the copies the save writes.
+    return encodePng(
+      context.getImageData(0, 0, size.width, size.height).data,
+      size.width,
+      size.height,
+    );
   } finally {
     full.close();
   }
