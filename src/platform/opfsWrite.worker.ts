@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { newFileLock } from './newFileName';
 import type { WriteReply, WriteRequest } from './opfsWriteProtocol';
+import type { PieceMessage } from './ports';
 import { PartialFile, describeFailure, folderOf, writeWholeFile } from './syncWrite';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -64,7 +65,8 @@ async function handle(request: WriteRequest): Promise<string | undefined> {
       open.set(request.id, opening);
       folders.set(request.id, request.folders);
       opening.catch(() => open.delete(request.id));
-      await opening;
+      const file = await opening;
+      if (request.channel) listen(request.id, file, request.channel);
       return undefined;
     }
     case 'append':
@@ -78,11 +80,20 @@ async function handle(request: WriteRequest): Promise<string | undefined> {
       return inTurn(request.file, async () => {
         const file = await open.get(request.file);
         if (!file) throw new Error('The file is not open');
+        try {
+          await channelled.get(request.file);
+        } catch (error) {
+          forget(request.file);
+          await file.abort();
+          throw error;
+        }
         forget(request.file);
         const lock = newFileLock(folders.get(request.file) ?? []);
         return file.finish(request.names, lock, scope.navigator.locks);
       });
     case 'abort':
+      // A finish waiting on the file's channel gives up at once, and this follows it.
+      stopChannel.get(request.file)?.(new DOMException('The file was given up', 'AbortError'));
       return inTurn(request.file, async () => {
         const file = await open.get(request.file)?.catch(() => undefined);
         forget(request.file);
@@ -96,6 +107,43 @@ function forget(file: number): void {
   open.delete(file);
   folders.delete(file);
   queues.delete(file);
+  channelled.delete(file);
+  stopChannel.delete(file);
+}
+
+/** For files whose pieces come over a channel: settles once the last one is written. */
+const channelled = new Map<number, Promise<void>>();
+/** Ends a channel's wait early, with a failure: the page gave the file up. */
+const stopChannel = new Map<number, (error: unknown) => void>();
+
+/**
+ * Writes the pieces that come over `channel` as they come, straight from the thread that makes
+ * them; settles the file's entry at their end, or with the first failure (theirs, or the disk's).
+ */
+function listen(id: number, file: PartialFile, channel: MessagePort): void {
+  let settle: (error?: unknown) => void = () => undefined;
+  const done = new Promise<void>((resolve, reject) => {
+    settle = (error) => {
+      channel.close();
+      if (error === undefined) resolve();
+      else reject(error);
+    };
+  });
+  done.catch(() => undefined);
+  channelled.set(id, done);
+  stopChannel.set(id, (error) => settle(error));
+  channel.onmessage = (event: MessageEvent<PieceMessage>) => {
+    const message = event.data;
+    if (message.kind === 'end') settle();
+    else if (message.kind === 'error') settle(new DOMException(message.message, message.name));
+    else {
+      try {
+        file.append(message.bytes);
+      } catch (error) {
+        settle(error);
+      }
+    }
+  };
 }
 
 scope.addEventListener('message', (event: MessageEvent<WriteRequest>) => {

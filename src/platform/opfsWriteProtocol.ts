@@ -1,7 +1,8 @@
 /**
  * What the page asks the writing worker. A whole-file write replaces its target; a new file is
- * opened under its hidden name, given its pieces in order, and finished under the first free name
- * of those offered (or aborted, which leaves nothing).
+ * opened under its hidden name, given its pieces in order (in 'append' requests, or over a channel
+ * of its own), and finished under the first free name of those offered once they are all there,
+ * or aborted, which leaves nothing.
  */
 export type WriteRequest =
   | {
@@ -19,6 +20,8 @@ export type WriteRequest =
       readonly id: number;
       readonly folders: readonly string[];
       readonly partial: string;
+      /** Where the pieces come from, when not in 'append' requests: PieceMessages, to the end. */
+      readonly channel?: MessagePort;
     }
   | {
       readonly kind: 'append';

@@ -1,5 +1,5 @@
 import type { WriteReply, WriteRequest } from './opfsWriteProtocol';
-import type { FileContent } from './ports';
+import { isChannelled, type ChannelledPieces, type FileContent } from './ports';
 
 type Body<R> = R extends { id: number } ? Omit<R, 'id'> : never;
 
@@ -97,11 +97,39 @@ export function createWorkerWrite(): WorkerWrite | null {
     return { id, reply };
   };
 
+  /**
+   * A new file whose pieces go from the thread that makes them straight to the writing worker:
+   * the page only opens it, names it, and aborts it should that thread die midway.
+   */
+  async function newFileOverChannel(
+    { folders, partial, names }: NewFileTarget,
+    content: ChannelledPieces,
+  ): Promise<string> {
+    const channel = new MessageChannel();
+    const opened = ask({ kind: 'open', folders, partial, channel: channel.port1 }, [channel.port1]);
+    await opened.reply;
+    const file = opened.id;
+    content.sendTo(channel.port2);
+    const finished = ask({ kind: 'finish', file, names }).reply;
+    try {
+      const name = await Promise.race([finished, content.lost]);
+      if (name === undefined) throw new Error('The writing worker named no file');
+      return name;
+    } catch (error) {
+      // Pieces that stopped coming leave the file waiting for them: it goes.
+      channel.port2.close();
+      await ask({ kind: 'abort', file }).reply.catch(() => undefined);
+      await finished.catch(() => undefined);
+      throw started(error);
+    }
+  }
+
   return {
     // The bytes are copied, not transferred: the caller keeps its own.
     write: async (request) => void (await ask({ ...request, kind: 'write' }).reply),
 
     async newFile({ folders, partial, names }, content) {
+      if (isChannelled(content)) return newFileOverChannel({ folders, partial, names }, content);
       const opened = ask({ kind: 'open', folders, partial });
       await opened.reply;
       const file = opened.id;

@@ -131,6 +131,31 @@ export interface FileStatus {
  */
 export type FileContent = Uint8Array | AsyncIterable<Uint8Array>;
 
+/** What comes over a message port that carries a file's pieces. */
+export type PieceMessage =
+  | { readonly kind: 'piece'; readonly bytes: Uint8Array }
+  | { readonly kind: 'end' }
+  | { readonly kind: 'error'; readonly name: string; readonly message: string };
+
+/**
+ * Pieces made in another thread (a worker), which it can post over a message port straight to
+ * where they are written, so that they need not pass the page's thread. Read as an iterable they
+ * come to the page like any pieces.
+ */
+export interface ChannelledPieces extends AsyncIterable<Uint8Array> {
+  /** Has every piece, from the first on, posted to `port` as PieceMessages; once only. */
+  sendTo(port: MessagePort): void;
+  /**
+   * Rejects where the pieces stop without an end or an error sent down the port (the thread
+   * that made them died); never resolves otherwise.
+   */
+  readonly lost: Promise<never>;
+}
+
+export function isChannelled(content: FileContent): content is ChannelledPieces {
+  return typeof (content as Partial<ChannelledPieces>).sendTo === 'function';
+}
+
 /** One entry of a directory listing, with its status read in the same pass. */
 export interface DirectoryEntry {
   readonly path: string;

@@ -17,9 +17,9 @@ export interface PictureLoan {
 export type SaveRequest =
   | {
       /**
-       * Draws and encodes the picture and its small copy. Answered by the picture's pieces in
-       * order (the first one only once the pixel layout is settled), the small copy, then 'done';
-       * or by 'failed' at any point.
+       * Draws and encodes the picture and its small copy. Answered by 'started' once its first
+       * piece is made (the pixel layout settled), the small copy, then 'done'; or by 'failed' at
+       * any point. The pieces themselves go where a 'sink' request says.
        */
       readonly kind: 'render';
       readonly id: number;
@@ -37,6 +37,16 @@ export type SaveRequest =
       readonly frame?: string;
     }
   | {
+      /**
+       * Where a render's pieces go: PieceMessages over this port, those made so far first, then
+       * its end or its failure. Until it comes they wait in the worker.
+       */
+      readonly kind: 'sink';
+      readonly id: number;
+      readonly render: number;
+      readonly port: MessagePort;
+    }
+  | {
       /** The render's pieces are no longer wanted: it stops at its next strip. */
       readonly kind: 'cancel';
       readonly id: number;
@@ -44,7 +54,7 @@ export type SaveRequest =
     };
 
 export type SaveReply =
-  | { readonly id: number; readonly kind: 'piece'; readonly bytes: Uint8Array }
+  | { readonly id: number; readonly kind: 'started' }
   | { readonly id: number; readonly kind: 'thumbnail'; readonly bytes: Uint8Array }
   | { readonly id: number; readonly kind: 'done' }
   | {

@@ -1,6 +1,8 @@
 import type { CaptureKey, CaptureSource } from '../composition/captureKey';
 import type { Scene } from '../composition/scene';
 import { parsePath } from '../platform/filePaths';
+import type { ChannelledPieces, PieceMessage } from '../platform/ports';
+import { describeFailure } from '../platform/syncWrite';
 import { renderPicture } from './pictureRender';
 import type { PictureLoan, SaveReply } from './protocol';
 import { captureTarget, type CaptureTarget } from './saveRender';
@@ -8,8 +10,8 @@ import { SaveWorkerLink, WorkerUnavailable, canUseWorker } from './workerLink';
 
 /** A saved picture as it is being made: its PNG in pieces, its size and its small copy. */
 export interface CaptureResult {
-  /** The PNG's pieces in order, each given as soon as it is made. */
-  readonly png: AsyncIterable<Uint8Array>;
+  /** The PNG's pieces in order, each given as soon as it is made, from the thread that makes them. */
+  readonly png: ChannelledPieces;
   readonly width: number;
   readonly height: number;
   /** A PNG copy about 300 pixels wide, for the gallery. */
@@ -23,7 +25,6 @@ class PieceQueue implements AsyncIterable<Uint8Array> {
   readonly #pieces: Uint8Array[] = [];
   #end: { error?: unknown } | null = null;
   #wake: (() => void) | null = null;
-  #read = false;
 
   push(piece: Uint8Array): void {
     this.#pieces.push(piece);
@@ -37,8 +38,6 @@ class PieceQueue implements AsyncIterable<Uint8Array> {
   }
 
   async *[Symbol.asyncIterator](): AsyncIterator<Uint8Array> {
-    if (this.#read) throw new Error('The picture is read once');
-    this.#read = true;
     for (;;) {
       const piece = this.#pieces.shift();
       if (piece) {
@@ -52,6 +51,87 @@ class PieceQueue implements AsyncIterable<Uint8Array> {
       await new Promise<void>((wake) => (this.#wake = wake));
       this.#wake = null;
     }
+  }
+}
+
+/**
+ * Where a picture's pieces go. The writer gives a port (the files port's writing worker's, or,
+ * read as an iterable, one of the page's own); the port goes on to the save worker as soon as its
+ * render has started, so the pieces never pass the page. Pieces made on the page, where no worker
+ * could, are posted to the port from here.
+ */
+class PictureRoute implements ChannelledPieces {
+  #port: MessagePort | null = null;
+  #render: number | null = null;
+  #handedOver = false;
+  readonly #local: PieceMessage[] = [];
+  #lose: (error: unknown) => void = () => undefined;
+  readonly lost = new Promise<never>((_, reject) => (this.#lose = reject));
+
+  constructor() {
+    this.lost.catch(() => undefined);
+  }
+
+  sendTo(port: MessagePort): void {
+    if (this.#port) throw new Error('The picture is written once');
+    this.#port = port;
+    this.#route();
+  }
+
+  /** A render in the save worker has made its first piece: the pieces come from there. */
+  started(render: number): void {
+    this.#render = render;
+    this.#route();
+  }
+
+  /** A piece made on the page, or the end of them. */
+  local(message: PieceMessage): void {
+    this.#local.push(message);
+    this.#route();
+  }
+
+  /**
+   * The pieces can come no more: sent down the port where it is still here, else (the worker
+   * that had it died) by `lost`.
+   */
+  fail(error: unknown): void {
+    if (this.#handedOver) this.#lose(error);
+    else this.local({ kind: 'error', ...describeFailure(error) });
+  }
+
+  #route(): void {
+    const port = this.#port;
+    if (!port || this.#handedOver) return;
+    if (this.#render !== null) {
+      this.#handedOver = true;
+      this.#port = null;
+      saveWorker
+        .call({ kind: 'sink', render: this.#render, port }, [port])
+        .catch((error: unknown) => this.#lose(error));
+      return;
+    }
+    for (const message of this.#local.splice(0)) {
+      port.postMessage(message, message.kind === 'piece' ? [message.bytes.buffer] : []);
+      if (message.kind !== 'piece') port.close();
+    }
+  }
+
+  [Symbol.asyncIterator](): AsyncIterator<Uint8Array> {
+    const channel = new MessageChannel();
+    const queue = new PieceQueue();
+    channel.port1.onmessage = (event: MessageEvent<PieceMessage>) => {
+      const message = event.data;
+      if (message.kind === 'piece') queue.push(message.bytes);
+      else {
+        queue.end(
+          message.kind === 'end' ? undefined : new DOMException(message.message, message.name),
+        );
+        channel.port1.close();
+      }
+    };
+    this.lost.catch((error: unknown) => queue.end(error));
+    this.sendTo(channel.port2);
+    return queue[Symbol.asyncIterator]();
   }
 }
 
@@ -125,7 +205,7 @@ class NotStarted extends Error {
 }
 
 /**
- * A render in the worker, its pieces into `png` and its small copy into `thumbnail`; gives its
+ * A render in the worker, its pieces to `route` and its small copy into `thumbnail`; gives its
  * cancel. `onEnd` hears how it ended: wrapped in NotStarted where it failed before its first piece,
  * so that the caller may still render another way.
  */
@@ -133,7 +213,7 @@ function inWorker(
   scene: Scene,
   target: CaptureTarget,
   pictures: Record<string, PictureLoan>,
-  png: PieceQueue,
+  route: PictureRoute,
   thumbnail: (bytes: Uint8Array) => void,
   onEnd: (error?: unknown) => void,
 ): () => void {
@@ -151,9 +231,9 @@ function inWorker(
       else if (reply.kind === 'failed') end(failure(reply));
       else if (reply.kind === 'done') end();
       else if (reply.kind === 'thumbnail') thumbnail(reply.bytes);
-      else if (!ended) {
+      else if (!ended && !started) {
         started = true;
-        png.push(reply.bytes);
+        route.started(render);
       }
     });
   } catch (error) {
@@ -180,7 +260,7 @@ function onPage(
   scene: Scene,
   target: CaptureTarget,
   source: CaptureSource,
-  png: PieceQueue,
+  route: PictureRoute,
   thumbnail: (bytes: Uint8Array) => void,
   cancelled: () => boolean,
 ): Promise<void> {
@@ -193,7 +273,10 @@ function onPage(
     return { context };
   };
   const lookup = (name: string) => source.picture(name);
-  const sink = { piece: (bytes: Uint8Array) => png.push(bytes), thumbnail };
+  const sink = {
+    piece: (bytes: Uint8Array) => route.local({ kind: 'piece', bytes }),
+    thumbnail,
+  };
   const renderer = { strips: null, makeCanvas, isOpaque: () => false };
   // In a task of its own, after the tap's; the strips then follow one another in one long task,
   // a rare fallback for browsers without OffscreenCanvas in workers.
@@ -214,14 +297,14 @@ export async function renderCapture(key: CaptureKey, ratio: number): Promise<Cap
   if (!source) throw new Error('No frame canvas is shown');
   const scene = source.scene();
   const target = captureTarget(scene, ratio);
-  const png = new PieceQueue();
+  const route = new PictureRoute();
   const thumbnail = deferred<Uint8Array>();
   let released = false;
   let cancel = () => undefined as void;
 
   const attempt = (pictures: Record<string, PictureLoan>) =>
     new Promise<void>((resolve, reject) => {
-      cancel = inWorker(scene, target, pictures, png, thumbnail.resolve, (error) =>
+      cancel = inWorker(scene, target, pictures, route, thumbnail.resolve, (error) =>
         error === undefined ? resolve() : reject(error),
       );
     });
@@ -242,26 +325,24 @@ export async function renderCapture(key: CaptureKey, ratio: number): Promise<Cap
       }
     }
     if (released) return;
-    await onPage(scene, target, source, png, thumbnail.resolve, () => released);
+    await onPage(scene, target, source, route, thumbnail.resolve, () => released);
+    route.local({ kind: 'end' });
   };
   void make().then(
-    () => {
-      png.end();
-      thumbnail.reject(new Error('No small copy was made'));
-    },
+    () => thumbnail.reject(new Error('No small copy was made')),
     (error: unknown) => {
-      png.end(error);
+      route.fail(error);
       thumbnail.reject(error);
     },
   );
   return {
-    png,
+    png: route,
     thumbnail: thumbnail.promise,
     ...size(target),
     release: () => {
       released = true;
       cancel();
-      png.end(new Error('The picture was let go'));
+      route.fail(new Error('The picture was let go'));
     },
   };
 }

@@ -45,12 +45,11 @@ describe('the link to the save worker', () => {
       heard.push(reply instanceof Error ? reply : reply.kind),
     );
     const waiting = link.call({ kind: 'cancel', render: 8 });
-    const piece = new Uint8Array([1]);
-    workers[0]!.reply({ id, kind: 'piece', bytes: piece });
+    workers[0]!.reply({ id, kind: 'started' });
     workers[0]!.reply({ id, kind: 'done' });
     // A late reply to a finished request reaches no one.
-    workers[0]!.reply({ id, kind: 'piece', bytes: piece });
-    expect(heard).toEqual(['piece', 'done']);
+    workers[0]!.reply({ id, kind: 'started' });
+    expect(heard).toEqual(['started', 'done']);
 
     workers[0]!.die('out of memory');
     await expect(waiting).rejects.toBeInstanceOf(WorkerUnavailable);

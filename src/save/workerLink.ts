@@ -59,22 +59,26 @@ export class SaveWorkerLink {
   }
 
   /** Sends a request, its replies to `listener`; gives its id. Throws WorkerUnavailable. */
-  send(request: SaveRequestBody, listener: ReplyListener): number {
+  send(request: SaveRequestBody, listener: ReplyListener, transfer: Transferable[] = []): number {
     const worker = this.#start();
     const id = this.#next++;
     this.#listeners.set(id, listener);
-    worker.postMessage({ ...request, id } as SaveRequest);
+    worker.postMessage({ ...request, id } as SaveRequest, transfer);
     return id;
   }
 
   /** Sends a request answered by its end alone; fails with the worker's failure. */
-  call(request: SaveRequestBody): Promise<void> {
+  call(request: SaveRequestBody, transfer: Transferable[] = []): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.send(request, (reply) => {
-        if (reply instanceof Error) reject(reply);
-        else if (reply.kind === 'failed') reject(new DOMException(reply.message, reply.name));
-        else if (reply.kind === 'done') resolve();
-      });
+      this.send(
+        request,
+        (reply) => {
+          if (reply instanceof Error) reject(reply);
+          else if (reply.kind === 'failed') reject(new DOMException(reply.message, reply.name));
+          else if (reply.kind === 'done') resolve();
+        },
+        transfer,
+      );
     });
   }
 }
