@@ -60,7 +60,7 @@ class PieceQueue implements AsyncIterable<Uint8Array> {
  * render has started, so the pieces never pass the page. Pieces made on the page, where no worker
  * could, are posted to the port from here.
  */
-class PictureRoute implements ChannelledPieces {
+export class PictureRoute implements ChannelledPieces {
   #port: MessagePort | null = null;
   #render: number | null = null;
   #handedOver = false;
