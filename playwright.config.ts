@@ -11,7 +11,7 @@ const phone = devices['Pixel 7'];
 
 const adsRetryProject: NonNullable<PlaywrightTestConfig['projects']>[number] = {
   name: 'ads-retry',
-  testMatch: 'ads-retry.spec.ts',
+  testMatch: 'ads-retry.e2e.ts',
   use: {
     ...phone,
     defaultBrowserType: 'chromium',
@@ -28,6 +28,7 @@ const executablePath = findChromium();
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
@@ -53,7 +54,7 @@ export default defineConfig({
     ...(withAdsRetry ? [adsRetryProject] : []),
     {
       name: 'portrait',
-      testIgnore: 'ads-retry.spec.ts',
+      testIgnore: 'ads-retry.e2e.ts',
       use: {
         ...phone,
         defaultBrowserType: 'chromium',
@@ -63,7 +64,7 @@ export default defineConfig({
     },
     {
       name: 'landscape',
-      testIgnore: 'ads-retry.spec.ts',
+      testIgnore: 'ads-retry.e2e.ts',
       use: {
         ...phone,
         defaultBrowserType: 'chromium',
