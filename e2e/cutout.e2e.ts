@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openHome } from './support';
+import { openFinishingMode } from './support';
 
 type Rgb = readonly [number, number, number];
 
@@ -14,18 +14,6 @@ const portrait = {
 
 const editor = (page: Page) => page.getByRole('heading', { name: 'Edit Photo' });
 const photo = (page: Page) => page.getByRole('img', { name: 'Photo being edited' });
-
-async function openFinishingMode(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async () => {
-    await page.getByRole('button', { name: 'Close advertisement' }).click();
-  });
-  await openHome(page);
-  await page.getByRole('button', { name: 'Photo Editor' }).click();
-  await page.getByRole('button', { name: 'Frame 1', exact: true }).click();
-  await expect(page.getByRole('group', { name: 'Frame canvas' })).toBeVisible();
-  await page.getByRole('button', { name: 'Done', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Filters' })).toBeVisible();
-}
 
 async function importPhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

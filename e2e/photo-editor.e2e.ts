@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openHome } from './support';
+import { openFinishingMode } from './support';
 
 type Rgb = readonly [number, number, number];
 const RED: Rgb = [255, 0, 0];
@@ -17,19 +17,6 @@ async function halvesPhoto() {
     .png()
     .toBuffer();
   return { name: 'halves.png', mimeType: 'image/png', buffer };
-}
-
-async function openFinishingMode(page: Page): Promise<void> {
-  // Every second counted tap may bring an interstitial over the screen: close it when it is in the way.
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async () => {
-    await page.getByRole('button', { name: 'Close advertisement' }).click();
-  });
-  await openHome(page);
-  await page.getByRole('button', { name: 'Photo Editor' }).click();
-  await page.getByRole('button', { name: 'Frame 1', exact: true }).click();
-  await expect(page.getByRole('group', { name: 'Frame canvas' })).toBeVisible();
-  await page.getByRole('button', { name: 'Done', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Filters' })).toBeVisible();
 }
 
 async function importPhoto(page: Page): Promise<void> {

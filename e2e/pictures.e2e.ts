@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openHome } from './support';
+import { openFinishingMode } from './support';
 
 interface Fixture {
   readonly name: string;
@@ -67,19 +67,6 @@ const corruptJpeg: Fixture = {
   mimeType: 'image/jpeg',
   buffer: Buffer.from('This is a text file that only pretends to be a photo.\n'),
 };
-
-async function openFinishingMode(page: Page): Promise<void> {
-  // Every second counted tap may bring an interstitial over the screen: close it when it is in the way.
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async () => {
-    await page.getByRole('button', { name: 'Close advertisement' }).click();
-  });
-  await openHome(page);
-  await page.getByRole('button', { name: 'Photo Editor' }).click();
-  await page.getByRole('button', { name: 'Frame 1', exact: true }).click();
-  await expect(page.getByRole('group', { name: 'Frame canvas' })).toBeVisible();
-  await page.getByRole('button', { name: 'Done', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Image' })).toBeVisible();
-}
 
 async function pick(page: Page, fixture: Fixture): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
