@@ -51,6 +51,31 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
+    // The pure libraries import nothing from the app.
+    files: ['src/lib/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['../../*', '../../../*'], message: 'src/lib imports no app code.' }],
+        },
+      ],
+    },
+  },
+  {
+    // The save writes through the files port; its workers never open the private file system.
+    files: ['src/save/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='storage']",
+          message: 'Files go through the files port (src/platform).',
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'bench/**', 'e2e/**', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

@@ -302,4 +302,55 @@ test('Save writes one PNG of five times the canvas and leaves home as the only s
     const names = (await opfsEntries(page, folder)).map(([entry]) => entry);
     expect(names.filter((entry) => entry.endsWith('.kbm-partial'))).toEqual([]);
   }
+  // Both are RGB, as the frame covers the canvas; the gallery takes the small copy as the
+  // picture's own and shows it without making another.
+  expect(meta.channels).toBe(3);
+  expect((await sharp(thumbnail).metadata()).channels).toBe(3);
+  await page.getByRole('button', { name: 'All Photos' }).click();
+  await expect(page.locator('[data-testid="picture-grid"] img')).toHaveCount(1);
+  await page.waitForTimeout(300);
+  const shownThumbnail = await opfsBytes(page, `/external/KestroBannerMaker/.thumbnails/${name}`);
+  expect(Buffer.compare(shownThumbnail, thumbnail)).toBe(0);
+});
+
+/** Every path in the private file system, files and folders. */
+async function opfsTree(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      const iterable = dir as unknown as { values(): AsyncIterable<FileSystemHandle> };
+      for await (const handle of iterable.values()) {
+        const path = `${prefix}/${handle.name}`;
+        paths.push(path);
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, path);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return paths.sort();
+  });
+}
+
+test('a save cut short by a reload leaves no hidden file after the next start, and no half picture', async ({
+  page,
+}) => {
+  for (const delay of [0, 30, 90]) {
+    await openFinishingMode(page);
+    await pick(page, await pngPhoto());
+    await cropAndReturn(page);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.waitForTimeout(delay);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'All Photos' })).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(async () => (await opfsTree(page)).filter((path) => path.endsWith('.kbm-partial')))
+      .toEqual([]);
+    // Whatever pictures there are, each is whole.
+    const pictures = (await opfsTree(page)).filter((path) =>
+      /^\/external\/KestroBannerMaker\/(\.thumbnails\/)?\d+\.png$/.test(path),
+    );
+    for (const path of pictures) {
+      const meta = await sharp(await opfsBytes(page, path), { failOn: 'error' }).metadata();
+      expect(meta.format).toBe('png');
+    }
+  }
 });

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { MemoryFiles } from '../test/memoryFiles';
 import { renderScreen } from '../test/renderApp';
 import { CanvasEnvironmentContext, type CanvasEnvironment } from './canvasEnvironment';
-import { renderCapture } from './capture';
+import { renderCapture } from '../save/saveClient';
 import { globalKeyForFrameEditorImage } from './captureKey';
 import { dragEffectState, dragEffectStateForLand } from './dragEffectState';
 import { frameEditorState } from './frameEditorState';

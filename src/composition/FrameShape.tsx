@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { blockKey } from './blockKeys';
 import { useCanvasEnvironment } from './canvasEnvironment';
+import { usePlatform } from '../platform/PlatformContext';
 import { globalKeyForFrameEditorImage } from './captureKey';
 import type { DragStateModel, Offset } from './dragEffectState';
 import type { FrameEditorModel, FrameEffect } from './frameEditorState';
@@ -215,6 +216,7 @@ export function FrameShape(props: FrameShapeProps) {
   };
   const scene = buildScene(sceneInput);
   const lookup = useMemo<PictureLookup>(() => (source) => pictures.get(source)?.image, [pictures]);
+  const { files } = usePlatform();
 
   // After every build the working copies equal the placement record again.
   useLayoutEffect(() => {
@@ -231,8 +233,9 @@ export function FrameShape(props: FrameShapeProps) {
       globalKeyForFrameEditorImage.attach({
         scene: () => latest.current.scene,
         picture: (source) => pictures.get(source)?.image,
+        readFile: (path) => files.readFile(path),
       }),
-    [pictures],
+    [pictures, files],
   );
 
   const origin = () => rootRef.current?.getBoundingClientRect();

@@ -1,10 +1,12 @@
-import { warmCaptureWorker } from './captureWorker';
+import { warmSaveWorker } from '../save/saveClient';
 import type { Scene } from './scene';
 
-/** What a shown canvas lends the save: its current scene and its decoded pictures. */
+/** What a shown canvas lends the save: its current scene, its decoded pictures and their files. */
 export interface CaptureSource {
   scene(): Scene;
   picture(source: string): ImageBitmap | undefined;
+  /** The bytes of a file the canvas shows, through the files port. */
+  readFile(path: string): Promise<Uint8Array>;
 }
 
 /**
@@ -18,7 +20,7 @@ export class CaptureKey {
   attach(source: CaptureSource): () => void {
     this.#source = source;
     // A canvas that can be saved is shown: the save worker gets ready meanwhile.
-    const stopWarming = warmCaptureWorker(source);
+    const stopWarming = warmSaveWorker(source);
     return () => {
       stopWarming();
       if (this.#source === source) this.#source = null;

@@ -210,7 +210,7 @@ describe('save flow', () => {
     [
       'the disk is full',
       (t: ReturnType<typeof setup>) => {
-        t.files.fail('writeFile', {
+        t.files.fail('writeNewFile', {
           error: Object.assign(new Error('quota'), { name: 'QuotaExceededError' }),
         });
         t.capture().resolve(captured);

@@ -14,6 +14,15 @@ export function picturePath(folder: string, epochMs: number): string {
   return `${folder}/${Math.trunc(epochMs)}.png`;
 }
 
+/** Names a picture may take, from the time's own on: the next free one is used. */
+export const PICTURE_NAME_TRIES = 1000;
+
+/** The paths a picture made at `epochMs` may take, in order: that millisecond's, then the next. */
+export function picturePaths(folder: string, epochMs: number): string[] {
+  const first = Math.trunc(epochMs);
+  return Array.from({ length: PICTURE_NAME_TRIES }, (_, i) => picturePath(folder, first + i));
+}
+
 /**
  * A temporary photo's path: the millisecond field (0 to 999) of the local time, then "edit".
  * Names repeat once a second; a later photo whose field coincides replaces the earlier file.

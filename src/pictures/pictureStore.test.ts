@@ -84,7 +84,7 @@ describe('captureImage', () => {
     ['the device has no external storage', () => new MemoryFiles({ external: false }), false],
     [
       'the write fails (disk full)',
-      (files: MemoryFiles) => (files.fail('writeFile', { path: /\d+\.png$/ }), files),
+      (files: MemoryFiles) => (files.fail('writeNewFile', { path: /\d+\.png$/ }), files),
       false,
     ],
   ])('fails and leaves no file when %s', async (_case, make, captureFails) => {
@@ -95,53 +95,48 @@ describe('captureImage', () => {
     expect(files.filePaths()).toEqual([]);
   });
 
-  it('has held files written where they were made, or writes the bytes they give back', async () => {
-    const written: string[] = [];
-    const held = (bytes: Uint8Array, writesThere: boolean) => ({
-      writeTo: vi.fn(async (path: string) => {
-        if (!writesThere) return bytes;
-        written.push(path);
-        return null;
-      }),
-    });
-    const release = vi.fn();
-    const files = new MemoryFiles();
-    const { store, capture } = setup({ files });
-    capture.mockResolvedValueOnce({
-      width: 10,
-      height: 10,
-      png: held(png, true),
-      thumbnail: held(new Uint8Array([7]), false),
-      release,
-    });
-    const path = await store.captureImage('key');
-    expect(written).toEqual([path]);
-    expect(files.filePaths()).toEqual([thumbnailPathFor(path!)]);
-    expect(release).toHaveBeenCalledOnce();
+  it('never writes over a picture: two saves in the same millisecond give two files', async () => {
+    const { store, files, setNow } = setup();
+    setNow(1766223000123);
+    files.put(`${FOLDER}/1766223000124.png`, 'from another tab');
+    const [first, second] = await Promise.all([
+      store.captureImage('key'),
+      store.captureImage('key'),
+    ]);
+    expect([first, second].sort()).toEqual([
+      `${FOLDER}/1766223000123.png`,
+      `${FOLDER}/1766223000125.png`,
+    ]);
+    expect(new TextDecoder().decode(await files.readFile(`${FOLDER}/1766223000124.png`))).toBe(
+      'from another tab',
+    );
   });
 
-  it('lets go of held files when no folder can be made, and when the write fails', async () => {
-    for (const fail of ['folder', 'write'] as const) {
+  it('writes a picture made in pieces, and lets it go when no folder can be made or a piece fails', async () => {
+    async function* pieces(fail: boolean) {
+      yield png.subarray(0, 3);
+      await Promise.resolve();
+      if (fail) throw new DOMException('The render failed', 'NotOpaque');
+      yield png.subarray(3);
+    }
+    for (const fail of [null, 'folder', 'piece'] as const) {
       const files = new MemoryFiles();
       if (fail === 'folder') files.fail('createDirectory', { path: FOLDER, silent: true });
       const release = vi.fn();
-      const writeTo = vi.fn(async () => {
-        throw new DOMException('The disk is full', 'QuotaExceededError');
-      });
       const { store, capture } = setup({ files });
       capture.mockResolvedValueOnce({
         width: 1,
         height: 1,
-        png: { writeTo },
-        thumbnail: { writeTo },
+        png: pieces(fail === 'piece'),
+        thumbnail: Promise.resolve(new Uint8Array([7])),
         release,
       });
       const result = store.captureImage('key');
       if (fail === 'folder') await expect(result).resolves.toBeNull();
-      else await expect(result).rejects.toThrow('The disk is full');
-      expect(writeTo).toHaveBeenCalledTimes(fail === 'folder' ? 0 : 1);
+      else if (fail === 'piece') await expect(result).rejects.toThrow('The render failed');
+      else expect(await files.readFile((await result)!)).toEqual(png);
       expect(release).toHaveBeenCalledOnce();
-      expect(files.filePaths()).toEqual([]);
+      if (fail) expect(files.filePaths()).toEqual([]);
     }
   });
 

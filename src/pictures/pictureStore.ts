@@ -1,27 +1,25 @@
-import type { DebugLog, DirectoryEntry, FilesPort, ImagePicker } from '../platform/ports';
+import type { DebugLog, DirectoryEntry, FileContent, FilesPort, ImagePicker } from '../platform/ports';
 import { baseName } from '../platform/filePaths';
 import {
   THUMBNAIL_FOLDER,
   isTemporaryPhotoName,
   newestFilesFirst,
   pictureFolderPath,
-  picturePath,
+  picturePaths,
   temporaryPhotoPath,
   thumbnailPathFor,
 } from './names';
-
-/** A file kept where it was rendered, written from there; gives its bytes when it cannot be. */
-export interface HeldPicture {
-  writeTo(path: string): Promise<Uint8Array | null>;
-}
+import { noteThumbnail } from './thumbnails';
 
 /** What rendering the frame canvas gives: the PNG at the ratio, its size, and a small copy. */
 export interface CapturedPicture {
-  readonly png: Uint8Array | HeldPicture;
+  /** The PNG: its bytes, or its pieces in order as they are made. */
+  readonly png: FileContent;
   readonly width: number;
   readonly height: number;
-  readonly thumbnail: Uint8Array | HeldPicture;
-  /** Lets go of held files once written or no longer wanted. */
+  /** The gallery's small copy of it, as a PNG. */
+  readonly thumbnail: Uint8Array | Promise<Uint8Array>;
+  /** Stops making what is not yet made; called once the picture is written or not wanted. */
   release?(): void;
 }
 
@@ -74,22 +72,33 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
     return directory;
   }
 
-  async function put(path: string, file: Uint8Array | HeldPicture): Promise<void> {
-    const bytes = file instanceof Uint8Array ? file : await file.writeTo(path);
-    if (bytes) await files.writeFile(path, bytes);
+  /** The PNG's pieces, passed on as they come, with their sum kept in `size.bytes`. */
+  async function* counted(content: FileContent, size: { bytes: number }) {
+    if (content instanceof Uint8Array) {
+      size.bytes = content.length;
+      yield content;
+      return;
+    }
+    for await (const piece of content) {
+      size.bytes += piece.length;
+      yield piece;
+    }
   }
 
   /**
-   * A failed thumbnail costs the gallery one decode later; it never undoes a saved picture.
+   * A failed thumbnail costs the gallery one decode later; it never undoes a saved picture. It
+   * carries the picture's name and size, by which the gallery knows it for the picture's own.
    * `folderMade` is the making of the thumbnail folder, begun while the picture is written.
    */
   async function writeThumbnail(
     folderMade: Promise<boolean>,
     path: string,
-    file: CapturedPicture['thumbnail'],
+    size: number,
+    thumbnail: CapturedPicture['thumbnail'],
   ) {
     try {
-      if (await folderMade) await put(thumbnailPathFor(path), file);
+      const bytes = noteThumbnail(await thumbnail, baseName(path), size);
+      if (await folderMade) await files.writeFile(thumbnailPathFor(path), bytes);
     } catch {
       // The gallery makes the missing copy on first show.
     }
@@ -132,13 +141,18 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
         const folder = pictureFolderPath(await externalDirectory());
         if (!(await isDirectory(folder))) await files.createDirectory(folder);
         if (!(await isDirectory(folder))) return null;
-        const path = picturePath(folder, now());
         const thumbnailFolder = files.createDirectory(`${folder}/${THUMBNAIL_FOLDER}`).then(
           () => true,
           () => false,
         );
-        await put(path, picture.png);
-        await writeThumbnail(thumbnailFolder, path, picture.thumbnail);
+        // A name already taken (a save in the same millisecond, in another tab) is never
+        // written over: the picture takes the next free one.
+        const size = { bytes: 0 };
+        const path = await files.writeNewFile(
+          picturePaths(folder, now()),
+          counted(picture.png, size),
+        );
+        await writeThumbnail(thumbnailFolder, path, size.bytes, picture.thumbnail);
         return path;
       } finally {
         picture.release?.();

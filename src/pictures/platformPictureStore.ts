@@ -7,7 +7,7 @@ import { createPictureStore, type PictureStore, type RenderCapture } from './pic
 
 // The renderer and its worker load with the first save, not with the gallery that lists pictures.
 const renderCaptureWhenNeeded: RenderCapture<CaptureKey> = async (key, ratio) => {
-  const { renderCapture } = await import('../composition/capture');
+  const { renderCapture } = await import('../save/saveClient');
   return renderCapture(key, ratio);
 };
 

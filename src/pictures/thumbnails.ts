@@ -1,4 +1,36 @@
-import type { FilesPort } from '../platform/ports';
+import { encodePng } from '../lib/png/assemble';
+import { readTextChunk, withTextChunk } from '../lib/png/textChunk';
+import { baseName } from '../platform/filePaths';
+import type { FileStatus, FilesPort } from '../platform/ports';
+
+/** The text chunk a small copy names its picture in: the picture's file name and byte size. */
+const PICTURE_NOTE = 'kbm:picture';
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/**
+ * The small copy with the picture it was made from named in it. What identifies the picture is
+ * its name and size, not a time: the copy written at save time is made before the picture is
+ * complete, so its time is earlier than the picture's. Bytes that are no PNG stay as they are.
+ */
+export function noteThumbnail(png: Uint8Array, pictureName: string, pictureSize: number) {
+  if (!PNG_SIGNATURE.every((byte, i) => png[i] === byte)) return png;
+  return withTextChunk(png, PICTURE_NOTE, `${pictureName} ${pictureSize}`);
+}
+
+/**
+ * Whether a small copy is the one of the picture at `path`: by the name and size it carries, or,
+ * for one made before copies carried them, by being no older than the picture.
+ */
+function isCopyOf(
+  thumbnail: Uint8Array,
+  thumbnailStatus: FileStatus,
+  path: string,
+  picture: FileStatus,
+): boolean {
+  const note = readTextChunk(thumbnail, PICTURE_NOTE);
+  if (note !== null) return note === `${baseName(path)} ${picture.size}`;
+  return thumbnailStatus.modified >= picture.modified;
+}
 
 /** The longest side of a thumbnail made in the gallery; enough for a tile on a 3x screen. */
 export const THUMBNAIL_MAX_SIDE = 384;
@@ -35,8 +67,12 @@ export const makeThumbnailInBrowser: MakeThumbnail = async (bytes) => {
     if (!context) throw new Error('No 2D context for a thumbnail');
     context.imageSmoothingQuality = 'high';
     context.drawImage(full, 0, 0, size.width, size.height);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return new Uint8Array(await blob.arrayBuffer());
+    // The save's own encoder, RGB where the picture is opaque, as the copies the save writes.
+    return encodePng(
+      context.getImageData(0, 0, size.width, size.height).data,
+      size.width,
+      size.height,
+    );
   } finally {
     full.close();
   }
@@ -80,10 +116,10 @@ async function makeAndKeep(
 ): Promise<Uint8Array | null> {
   let small: Uint8Array;
   try {
-    small = await decodeSlot(
-      async () => source.makeThumbnail(await source.files.readFile(path)),
-      signal,
-    );
+    small = await decodeSlot(async () => {
+      const bytes = await source.files.readFile(path);
+      return noteThumbnail(await source.makeThumbnail(bytes), baseName(path), bytes.length);
+    }, signal);
   } catch (error) {
     if (signal?.aborted) throw error;
     undecodable.add(key);
@@ -100,7 +136,7 @@ async function makeAndKeep(
 
 /**
  * The bytes a tile shows for a picture: the thumbnail the save wrote beside it, or, for a picture
- * that came without one (or whose thumbnail is older than the picture), a copy made now and kept.
+ * that came without one (or whose thumbnail is another picture's), a copy made now and kept.
  * Null when the picture is gone or does not decode.
  */
 export async function loadTilePicture(
@@ -114,9 +150,10 @@ export async function loadTilePicture(
     source.files.status(thumbnailPath),
   ]);
   if (picture?.type !== 'file') return null;
-  if (thumbnail?.type === 'file' && thumbnail.modified >= picture.modified) {
+  if (thumbnail?.type === 'file') {
     try {
-      return await source.files.readFile(thumbnailPath);
+      const bytes = await source.files.readFile(thumbnailPath);
+      if (isCopyOf(bytes, thumbnail, path, picture)) return bytes;
     } catch {
       // Vanished between the status and the read: make it again below.
     }

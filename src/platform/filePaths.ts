@@ -51,3 +51,14 @@ export function partialName(name: string, token: string): string {
 export function isPartialName(name: string): boolean {
   return name.startsWith('.') && name.endsWith(PARTIAL_SUFFIX);
 }
+
+/**
+ * The session that wrote a partial file: the token's part before its first dash (tokens are
+ * "<session>-<count>"); null for a name that is not a partial one.
+ */
+export function partialSession(name: string): string | null {
+  if (!isPartialName(name)) return null;
+  const token = name.slice(0, -PARTIAL_SUFFIX.length);
+  const match = /\.([a-z0-9]+)-[a-z0-9]+$/.exec(token);
+  return match ? match[1]! : '';
+}

@@ -1,10 +1,30 @@
 import type { WriteReply, WriteRequest } from './opfsWriteProtocol';
+import { isChannelled, type ChannelledPieces, type FileContent } from './ports';
 
-/** Writes a whole file through the writing worker; rejects with WorkerWriteUnavailable if it cannot. */
-export type WorkerWrite = (request: Omit<WriteRequest, 'id'>) => Promise<void>;
+type Body<R> = R extends { id: number } ? Omit<R, 'id'> : never;
+
+/** Where a new file goes: its folders from the storage root, its hidden name, the names offered. */
+export interface NewFileTarget {
+  readonly folders: readonly string[];
+  readonly partial: string;
+  readonly names: readonly string[];
+}
+
+/** The writing worker's two writes; each rejects with WorkerWriteUnavailable if it cannot. */
+export interface WorkerWrite {
+  /** Writes a whole file over its target. */
+  write(request: Omit<Extract<WriteRequest, { kind: 'write' }>, 'id' | 'kind'>): Promise<void>;
+  /** Writes a new file from its content under the first free name offered; gives that name. */
+  newFile(target: NewFileTarget, content: FileContent): Promise<string>;
+}
 
 /** The worker could not do the write at all (no worker, no sync access handle): write another way. */
 export class WorkerWriteUnavailable extends Error {}
+
+/** Once a new file's content is being read, the worker's loss is a failure like any other. */
+function started(error: unknown): unknown {
+  return error instanceof WorkerWriteUnavailable ? new Error(error.message) : error;
+}
 
 function failure(reply: Extract<WriteReply, { ok: false }>): Error {
   // A TypeError there means the browser's workers lack synchronous access handles.
@@ -15,14 +35,18 @@ function failure(reply: Extract<WriteReply, { ok: false }>): Error {
 /**
  * One long-lived worker that does the files port's writes, started on the first write. Null where
  * the browser has no module workers; after the worker proves unusable every write is refused with
- * WorkerWriteUnavailable, so the caller falls back once and for all.
+ * WorkerWriteUnavailable, so the caller falls back once and for all. A new file is refused so only
+ * before any of its content has been read, so the caller can still write it another way.
  */
 export function createWorkerWrite(): WorkerWrite | null {
   if (typeof Worker !== 'function') return null;
   let worker: Worker | undefined;
   let broken = false;
   let next = 1;
-  const pending = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
+  const pending = new Map<
+    number,
+    { resolve: (name: string | undefined) => void; reject: (error: Error) => void }
+  >();
 
   const breakDown = (message: string) => {
     broken = true;
@@ -40,7 +64,7 @@ export function createWorkerWrite(): WorkerWrite | null {
       const waiting = pending.get(reply.id);
       if (!waiting) return;
       pending.delete(reply.id);
-      if (reply.ok) waiting.resolve();
+      if (reply.ok) waiting.resolve(reply.name);
       else {
         const error = failure(reply);
         if (error instanceof WorkerWriteUnavailable) breakDown(error.message);
@@ -54,19 +78,84 @@ export function createWorkerWrite(): WorkerWrite | null {
     return started;
   };
 
-  return (request) => {
-    if (broken) return Promise.reject(new WorkerWriteUnavailable('No writing worker'));
+  /** Sends a request; gives its id and the worker's answer. */
+  const ask = (request: Body<WriteRequest>, transfer: Transferable[] = []) => {
+    if (broken) {
+      return { id: 0, reply: Promise.reject(new WorkerWriteUnavailable('No writing worker')) };
+    }
     try {
       worker ??= start();
     } catch (error) {
       broken = true;
-      return Promise.reject(new WorkerWriteUnavailable(String(error)));
+      return { id: 0, reply: Promise.reject(new WorkerWriteUnavailable(String(error))) };
     }
     const id = next++;
-    return new Promise<void>((resolve, reject) => {
+    const reply = new Promise<string | undefined>((resolve, reject) => {
       pending.set(id, { resolve, reject });
-      // The bytes are copied, not transferred: the caller keeps its own.
-      worker!.postMessage({ ...request, id } satisfies WriteRequest);
+      worker!.postMessage({ ...request, id } as WriteRequest, transfer);
     });
+    return { id, reply };
+  };
+
+  /**
+   * A new file whose pieces go from the thread that makes them straight to the writing worker:
+   * the page only opens it, names it, and aborts it should that thread die midway.
+   */
+  async function newFileOverChannel(
+    { folders, partial, names }: NewFileTarget,
+    content: ChannelledPieces,
+  ): Promise<string> {
+    const channel = new MessageChannel();
+    const opened = ask({ kind: 'open', folders, partial, channel: channel.port1 }, [channel.port1]);
+    await opened.reply;
+    const file = opened.id;
+    content.sendTo(channel.port2);
+    const finished = ask({ kind: 'finish', file, names }).reply;
+    try {
+      const name = await Promise.race([finished, content.lost]);
+      if (name === undefined) throw new Error('The writing worker named no file');
+      return name;
+    } catch (error) {
+      // Pieces that stopped coming leave the file waiting for them: it goes.
+      channel.port2.close();
+      await ask({ kind: 'abort', file }).reply.catch(() => undefined);
+      await finished.catch(() => undefined);
+      throw started(error);
+    }
+  }
+
+  return {
+    // The bytes are copied, not transferred: the caller keeps its own.
+    write: async (request) => void (await ask({ ...request, kind: 'write' }).reply),
+
+    async newFile({ folders, partial, names }, content) {
+      if (isChannelled(content)) return newFileOverChannel({ folders, partial, names }, content);
+      const opened = ask({ kind: 'open', folders, partial });
+      await opened.reply;
+      const file = opened.id;
+      const appends: Promise<unknown>[] = [];
+      try {
+        if (content instanceof Uint8Array) {
+          appends.push(ask({ kind: 'append', file, bytes: content }).reply);
+        } else {
+          for await (const piece of content) {
+            // A piece of a content made in pieces is the port's: its buffer moves, uncopied.
+            const whole = piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength;
+            const transfer = whole && piece.buffer instanceof ArrayBuffer ? [piece.buffer] : [];
+            appends.push(ask({ kind: 'append', file, bytes: piece }, transfer).reply);
+          }
+        }
+        await Promise.all(appends);
+      } catch (error) {
+        await Promise.allSettled(appends);
+        await ask({ kind: 'abort', file }).reply.catch(() => undefined);
+        throw started(error);
+      }
+      const name = await ask({ kind: 'finish', file, names }).reply.catch((error: unknown) => {
+        throw started(error);
+      });
+      if (name === undefined) throw new Error('The writing worker named no file');
+      return name;
+    },
   };
 }

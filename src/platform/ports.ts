@@ -184,6 +184,39 @@ export interface FileStatus {
   readonly type: 'file' | 'directory';
   /** Last modification, in epoch milliseconds. */
   readonly modified: number;
+  /** Bytes in the file; 0 for a directory. */
+  readonly size: number;
+}
+
+/**
+ * What a new file is made of: its bytes (which the caller keeps), or its pieces in order as they
+ * are made (which are handed over: the port may take their buffers).
+ */
+export type FileContent = Uint8Array | AsyncIterable<Uint8Array>;
+
+/** What comes over a message port that carries a file's pieces. */
+export type PieceMessage =
+  | { readonly kind: 'piece'; readonly bytes: Uint8Array }
+  | { readonly kind: 'end' }
+  | { readonly kind: 'error'; readonly name: string; readonly message: string };
+
+/**
+ * Pieces made in another thread (a worker), which it can post over a message port straight to
+ * where they are written, so that they need not pass the page's thread. Read as an iterable they
+ * come to the page like any pieces.
+ */
+export interface ChannelledPieces extends AsyncIterable<Uint8Array> {
+  /** Has every piece, from the first on, posted to `port` as PieceMessages; once only. */
+  sendTo(port: MessagePort): void;
+  /**
+   * Rejects where the pieces stop without an end or an error sent down the port (the thread
+   * that made them died); never resolves otherwise.
+   */
+  readonly lost: Promise<never>;
+}
+
+export function isChannelled(content: FileContent): content is ChannelledPieces {
+  return typeof (content as Partial<ChannelledPieces>).sendTo === 'function';
 }
 
 /** One entry of a directory listing, with its status read in the same pass. */
@@ -214,6 +247,14 @@ export interface FilesPort {
   readFile(path: string): Promise<Uint8Array>;
   /** Writes the whole file or nothing: an interrupted write never leaves a partial file. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes a new file, whole or not at all, under the first of `paths` (names in one folder, which
+   * must exist) that nothing has when the write completes, and gives that path: a file already
+   * there is never replaced, not even by another tab writing at the same moment. Pieces go to disk
+   * as they come, so a file made in parts is mostly written by the time its last part is made; a
+   * content that fails (its iteration throws) fails the write and leaves nothing.
+   */
+  writeNewFile(paths: readonly string[], content: FileContent): Promise<string>;
   deleteFile(path: string): Promise<void>;
 }
 

@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { moveToFreeName } from './newFileName';
 
 // TypeScript's lib lacks FileSystemFileHandle.move.
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -14,7 +15,7 @@ export interface WholeFileTarget {
   readonly partial: string;
 }
 
-/** Writes `bytes` as the whole of `handle`'s file with a synchronous access handle, flushed. */
+/** Writes `bytes` as the whole of the file with a synchronous access handle, flushed. */
 function writeAll(access: FileSystemSyncAccessHandle, bytes: Uint8Array): void {
   access.truncate(0);
   let at = 0;
@@ -26,46 +27,13 @@ function writeAll(access: FileSystemSyncAccessHandle, bytes: Uint8Array): void {
   access.flush();
 }
 
-/**
- * Writes `bytes` to a new hidden file `partial` in `directory` and gives its handle, to be moved
- * over its target later ({@link moveOver}); on a failure nothing of it is left.
- */
-export async function writePartial(
-  directory: FileSystemDirectoryHandle,
-  partial: string,
-  bytes: Uint8Array,
-): Promise<FileSystemFileHandle> {
-  const handle = await directory.getFileHandle(partial, { create: true });
-  try {
-    const access = await handle.createSyncAccessHandle();
-    try {
-      writeAll(access, bytes);
-    } finally {
-      access.close();
-    }
-    return handle;
-  } catch (error) {
-    await directory.removeEntry(partial).catch(() => undefined);
-    throw error;
-  }
-}
-
-async function folderOf(
+export async function folderOf(
   root: FileSystemDirectoryHandle,
   folders: readonly string[],
 ): Promise<FileSystemDirectoryHandle> {
   let directory = root;
   for (const folder of folders) directory = await directory.getDirectoryHandle(folder);
   return directory;
-}
-
-/** Moves a written partial file over the target, which it replaces whole or not at all. */
-export async function moveOver(
-  root: FileSystemDirectoryHandle,
-  partial: FileSystemFileHandle,
-  { folders, name }: Pick<WholeFileTarget, 'folders' | 'name'>,
-): Promise<void> {
-  await (partial as MovableFileHandle).move(await folderOf(root, folders), name);
 }
 
 /**
@@ -80,8 +48,14 @@ export async function writeWholeFile(
   bytes: Uint8Array,
 ): Promise<void> {
   const directory = await folderOf(root, folders);
-  const handle = (await writePartial(directory, partial, bytes)) as MovableFileHandle;
+  const handle = (await directory.getFileHandle(partial, { create: true })) as MovableFileHandle;
   try {
+    const access = await handle.createSyncAccessHandle();
+    try {
+      writeAll(access, bytes);
+    } finally {
+      access.close();
+    }
     await handle.move(directory, name);
   } catch (error) {
     await directory.removeEntry(partial).catch(() => undefined);
@@ -97,16 +71,15 @@ export function describeFailure(error: unknown): { name: string; message: string
 }
 
 /**
- * A hidden partial file written in order from pieces that become known in any order: each piece
- * goes to disk as soon as all those before it have, so most of a file made in parallel parts is
- * written while its last part is still being made. Moved over its target like any partial file.
+ * A new file being written under a hidden name in its folder with a synchronous access handle,
+ * piece after piece, each flushed as it is written: a flush costs about as much as the bytes it
+ * sends to disk, so flushing while later pieces are still being made leaves the last one little
+ * to do. Finished under a free name, or aborted, which leaves nothing.
  */
-export class OrderedPartialWrite {
+export class PartialFile {
   readonly #directory: FileSystemDirectoryHandle;
   readonly #handle: FileSystemFileHandle;
   readonly #access: FileSystemSyncAccessHandle;
-  readonly #waiting = new Map<number, readonly Uint8Array[]>();
-  #next = 0;
   #at = 0;
 
   private constructor(
@@ -119,53 +92,43 @@ export class OrderedPartialWrite {
     this.#access = access;
   }
 
-  /** Creates the partial file, empty; fails with a TypeError without sync access handles. */
+  /** Creates the hidden file, empty; fails with a TypeError without sync access handles. */
   static async open(directory: FileSystemDirectoryHandle, partial: string) {
     const handle = await directory.getFileHandle(partial, { create: true });
     try {
       const access = await handle.createSyncAccessHandle();
       access.truncate(0);
-      return new OrderedPartialWrite(directory, handle, access);
+      return new PartialFile(directory, handle, access);
     } catch (error) {
       await directory.removeEntry(partial).catch(() => undefined);
       throw error;
     }
   }
 
-  /**
-   * Piece number `index` (from 0): written now if every piece before it is, else kept till then.
-   * What it writes is flushed at once: a flush costs about as much as the bytes it sends to disk,
-   * so flushing while later pieces are still being made leaves the last flush little to do.
-   */
-  put(index: number, bytes: readonly Uint8Array[]): void {
-    const from = this.#at;
-    this.#waiting.set(index, bytes);
-    for (let piece = this.#waiting.get(this.#next); piece; piece = this.#waiting.get(this.#next)) {
-      this.#waiting.delete(this.#next++);
-      for (const part of piece) {
-        let done = 0;
-        while (done < part.length) {
-          const count = this.#access.write(part.subarray(done), { at: this.#at });
-          if (count <= 0) {
-            throw new DOMException('The disk took no more bytes', 'QuotaExceededError');
-          }
-          done += count;
-          this.#at += count;
-        }
-      }
+  append(bytes: Uint8Array): void {
+    let done = 0;
+    while (done < bytes.length) {
+      const count = this.#access.write(bytes.subarray(done), { at: this.#at });
+      if (count <= 0) throw new DOMException('The disk took no more bytes', 'QuotaExceededError');
+      done += count;
+      this.#at += count;
     }
-    if (this.#at > from) this.#access.flush();
-  }
-
-  /** Flushes and closes once every piece up to `pieces` is written; gives the file to move. */
-  finish(pieces: number): FileSystemFileHandle {
-    if (this.#next !== pieces) throw new Error('A piece of the file is missing');
     this.#access.flush();
-    this.#access.close();
-    return this.#handle;
   }
 
-  /** Closes and removes the partial file; never fails. */
+  /** Closes the file and moves it to the first free one of `names`, which it gives. */
+  async finish(names: readonly string[], lockName: string, locks: LockManager | undefined) {
+    try {
+      this.#access.flush();
+      this.#access.close();
+      return await moveToFreeName(this.#directory, this.#handle, names, lockName, locks);
+    } catch (error) {
+      await this.abort();
+      throw error;
+    }
+  }
+
+  /** Closes and removes the hidden file; never fails. */
   async abort(): Promise<void> {
     try {
       this.#access.close();

@@ -86,7 +86,35 @@ class FakeDirectory {
   }
 }
 
-function setup(options: { root?: FakeDirectory | null; worker?: WorkerWrite | null } = {}) {
+/** Web Locks as one page has them: requests run one at a time per name; held names are listed. */
+class FakeLocks {
+  readonly held = new Set<string>();
+  readonly #queues = new Map<string, Promise<unknown>>();
+  /** Locks other tabs hold, by name. */
+  readonly others: string[] = [];
+  request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+    const run = (this.#queues.get(name) ?? Promise.resolve()).then(async () => {
+      this.held.add(name);
+      try {
+        return await callback();
+      } finally {
+        this.held.delete(name);
+      }
+    });
+    this.#queues.set(
+      name,
+      run.catch(() => undefined),
+    );
+    return run;
+  }
+  async query() {
+    return { held: [...this.held, ...this.others].map((name) => ({ name })) };
+  }
+}
+
+function setup(
+  options: { root?: FakeDirectory | null; worker?: WorkerWrite | null; locks?: FakeLocks } = {},
+) {
   clock = 1_000;
   diskLeft = Infinity;
   const root = options.root === undefined ? new FakeDirectory('') : options.root;
@@ -95,6 +123,7 @@ function setup(options: { root?: FakeDirectory | null; worker?: WorkerWrite | nu
     picked,
     () => (root ? Promise.resolve(root as unknown as FileSystemDirectoryHandle) : undefined),
     options.worker ?? null,
+    options.locks as unknown as LockManager | undefined,
   );
   return { root: root!, picked, files };
 }
@@ -113,8 +142,12 @@ describe('the files port on the private file system', () => {
     await files.writeFile(`${FOLDER}/1.png`, bytes(1, 2, 3));
     await files.writeFile('/tmp/7edit', bytes(9));
 
-    expect(await files.status(`${FOLDER}/1.png`)).toEqual({ type: 'file', modified: 5_000 });
-    expect(await files.status(FOLDER)).toEqual({ type: 'directory', modified: 0 });
+    expect(await files.status(`${FOLDER}/1.png`)).toEqual({
+      type: 'file',
+      modified: 5_000,
+      size: 3,
+    });
+    expect(await files.status(FOLDER)).toEqual({ type: 'directory', modified: 0, size: 0 });
     expect(await files.status(`${FOLDER}/2.png`)).toBeNull();
     expect(await files.status('/external/Nowhere/2.png')).toBeNull();
     expect((await files.list(FOLDER)).sort()).toEqual([`${FOLDER}/.thumbnails`, `${FOLDER}/1.png`]);
@@ -191,9 +224,12 @@ describe('the files port on the private file system', () => {
     };
     const listed = await files.listEntries(FOLDER);
     expect(listed?.sort((a, b) => a.path.localeCompare(b.path))).toEqual([
-      { path: `${FOLDER}/.thumbnails`, status: { type: 'directory', modified: 0 } },
-      { path: `${FOLDER}/1.png`, status: { type: 'file', modified: 100 } },
-      { path: `${FOLDER}/notes.txt`, status: { type: 'file', modified: 300 } },
+      { path: `${FOLDER}/.thumbnails`, status: { type: 'directory', modified: 0, size: 0 } },
+      { path: `${FOLDER}/1.png`, status: expect.objectContaining({ type: 'file', modified: 100 }) },
+      {
+        path: `${FOLDER}/notes.txt`,
+        status: expect.objectContaining({ type: 'file', modified: 300 }),
+      },
     ]);
     // A file where the folder should be is no folder to list.
     expect(await files.listEntries(`${FOLDER}/1.png`)).toBeNull();
@@ -277,6 +313,83 @@ describe('the files port on the private file system', () => {
     ]);
   });
 
+  it('removes stale partial files at the storage root too, but not those of a tab still open', async () => {
+    const root = new FakeDirectory('');
+    await root.getFileHandle('.picture.png.gone1-c1.kbm-partial', { create: true });
+    await root.getFileHandle('.thumbnail.png.live2-c2.kbm-partial', { create: true });
+    await root.getFileHandle('notes.txt', { create: true });
+    const tmp = await root.getDirectoryHandle('tmp', { create: true });
+    await tmp.getFileHandle('.7edit.live2-3.kbm-partial', { create: true });
+    await tmp.getFileHandle('.8edit.gone1-4.kbm-partial', { create: true });
+    const locks = new FakeLocks();
+    locks.others.push('kbm-session:live2');
+    const { files } = setup({ root, locks });
+    await files.swept;
+    expect(root.tree().sort()).toEqual([
+      '.thumbnail.png.live2-c2.kbm-partial',
+      'notes.txt',
+      'tmp/',
+      'tmp/.7edit.live2-3.kbm-partial',
+    ]);
+    // This session holds its own lock for as long as it lives.
+    expect([...locks.held].some((name) => name.startsWith('kbm-session:'))).toBe(true);
+  });
+
+  describe('writeNewFile', () => {
+    async function* pieces(...parts: (Uint8Array | Error)[]) {
+      for (const part of parts) {
+        await Promise.resolve();
+        if (part instanceof Error) throw part;
+        yield part;
+      }
+    }
+
+    it('writes the pieces under the first free name and never replaces a file', async () => {
+      const locks = new FakeLocks();
+      const { files, root } = setup({ locks });
+      await files.createDirectory(FOLDER);
+      await files.writeFile(`${FOLDER}/5.png`, bytes(9));
+      await files.createDirectory(`${FOLDER}/6.png`);
+      const names = [5, 6, 7, 8].map((n) => `${FOLDER}/${n}.png`);
+      // Two at once, as two tabs saving in the same millisecond: each gets a name of its own.
+      const [first, second] = await Promise.all([
+        files.writeNewFile(names, pieces(bytes(1, 2), bytes(3))),
+        files.writeNewFile(names, bytes(4)),
+      ]);
+      expect(new Set([first, second])).toEqual(new Set([`${FOLDER}/7.png`, `${FOLDER}/8.png`]));
+      expect(await files.readFile(first)).toEqual(bytes(1, 2, 3));
+      expect(await files.readFile(second)).toEqual(bytes(4));
+      expect(await files.readFile(`${FOLDER}/5.png`)).toEqual(bytes(9));
+      expect(root.tree().filter((name) => name.includes('partial'))).toEqual([]);
+    });
+
+    it.each([
+      ['a piece fails to come', () => pieces(bytes(1), new Error('the render failed'))],
+      ['the disk fills half-way', () => ((diskLeft = 1), pieces(bytes(1), bytes(2, 3)))],
+    ])('leaves nothing when %s', async (_case, content) => {
+      const { files, root } = setup();
+      await files.createDirectory(FOLDER);
+      await expect(files.writeNewFile([`${FOLDER}/1.png`], content())).rejects.toThrow();
+      expect(root.tree()).toEqual(['external/', 'external/KestroBannerMaker/']);
+    });
+
+    it('fails when every name is taken, leaving the files there as they were', async () => {
+      const { files, root } = setup();
+      await files.createDirectory(FOLDER);
+      await files.writeFile(`${FOLDER}/1.png`, bytes(1));
+      await expect(files.writeNewFile([`${FOLDER}/1.png`], bytes(2))).rejects.toThrow();
+      expect(root.tree()).toEqual([
+        'external/',
+        'external/KestroBannerMaker/',
+        'external/KestroBannerMaker/1.png',
+      ]);
+      expect(await files.readFile(`${FOLDER}/1.png`)).toEqual(bytes(1));
+      await expect(files.writeNewFile([`${FOLDER}/2.png`, '/tmp/3.png'], bytes(2))).rejects.toThrow(
+        'one folder',
+      );
+    });
+  });
+
   it('reports no external directory and fails every operation without a private file system', async () => {
     const { files } = setup({ root: null });
     expect(await files.externalStorageDirectory()).toBeNull();
@@ -286,28 +399,29 @@ describe('the files port on the private file system', () => {
   });
 
   it('writes through the worker where it can, and on the page once the worker cannot', async () => {
-    const worker = vi.fn<WorkerWrite>(async () => undefined);
+    const write = vi.fn<WorkerWrite['write']>(async () => undefined);
+    const worker = { write, newFile: vi.fn<WorkerWrite['newFile']>() };
     const { files, root } = setup({ worker });
     await files.createDirectory(FOLDER);
     await files.writeFile(`${FOLDER}/1.png`, bytes(1));
-    expect(worker).toHaveBeenCalledWith({
+    expect(write).toHaveBeenCalledWith({
       folders: ['external', 'KestroBannerMaker'],
       name: '1.png',
       partial: expect.stringMatching(/^\.1\.png\..+\.kbm-partial$/),
       bytes: bytes(1),
     });
 
-    worker.mockRejectedValue(new WorkerWriteUnavailable('no sync access handles'));
+    write.mockRejectedValue(new WorkerWriteUnavailable('no sync access handles'));
     await files.writeFile(`${FOLDER}/2.png`, bytes(2));
     await files.writeFile(`${FOLDER}/3.png`, bytes(3));
-    expect(worker).toHaveBeenCalledTimes(2);
+    expect(write).toHaveBeenCalledTimes(2);
     expect(root.tree()).toContain('external/KestroBannerMaker/3.png');
 
     // A real failure in the worker (a full disk) fails the write; it is not retried on the page.
-    const failing = vi.fn<WorkerWrite>(async () => {
+    const failing = vi.fn<WorkerWrite['write']>(async () => {
       throw domError('QuotaExceededError');
     });
-    const other = setup({ worker: failing });
+    const other = setup({ worker: { write: failing, newFile: vi.fn() } });
     await other.files.createDirectory(FOLDER);
     await expect(other.files.writeFile(`${FOLDER}/1.png`, bytes(1))).rejects.toThrow();
     expect(other.root.tree()).toEqual(['external/', 'external/KestroBannerMaker/']);
@@ -320,7 +434,7 @@ describe('picked photos', () => {
     const photo = new File([bytes(7, 7)], 'beach.jpg', { lastModified: 42 });
     const path = picked.register(photo);
     expect(path).toBe('/picked/1/beach.jpg');
-    expect(await files.status(path)).toEqual({ type: 'file', modified: 42 });
+    expect(await files.status(path)).toEqual({ type: 'file', modified: 42, size: 2 });
     expect(await files.readFile(path)).toEqual(bytes(7, 7));
     await expect(files.writeFile(path, bytes(1))).rejects.toThrow();
     await expect(files.createDirectory('/picked/9')).rejects.toThrow();

@@ -1,14 +1,17 @@
 import {
   EXTERNAL_ROOT,
   TEMPORARY_ROOT,
+  baseName,
   isPartialName,
   parsePath,
   partialName,
+  partialSession,
   type ParsedPath,
 } from './filePaths';
+import { moveToFreeName, newFileLock } from './newFileName';
 import { WorkerWriteUnavailable, createWorkerWrite, type WorkerWrite } from './opfsWriter';
 import type { PickedFiles } from './pickedFiles';
-import type { DirectoryEntry, FileStatus, FilesPort } from './ports';
+import type { DirectoryEntry, FileContent, FileStatus, FilesPort } from './ports';
 
 // TypeScript's DOM lib lacks the directory iterator (without DOM.AsyncIterable) and `move`.
 interface IterableDirectory extends FileSystemDirectoryHandle {
@@ -31,7 +34,11 @@ function entries(directory: FileSystemDirectoryHandle) {
 }
 
 // The private file system keeps no times for folders.
-const FOLDER_STATUS: FileStatus = { type: 'directory', modified: 0 };
+const FOLDER_STATUS: FileStatus = { type: 'directory', modified: 0, size: 0 };
+
+function fileStatus(file: File): FileStatus {
+  return { type: 'file', modified: file.lastModified, size: file.size };
+}
 
 /** A listed file with its time; null when it vanished between the listing and the read. */
 async function fileEntry(
@@ -39,7 +46,7 @@ async function fileEntry(
   path: string,
 ): Promise<DirectoryEntry | null> {
   try {
-    return { path, status: { type: 'file', modified: (await handle.getFile()).lastModified } };
+    return { path, status: fileStatus(await handle.getFile()) };
   } catch (error) {
     if (isMissing(error)) return null;
     throw error;
@@ -47,6 +54,15 @@ async function fileEntry(
 }
 
 export type GetStorageRoot = () => Promise<FileSystemDirectoryHandle> | undefined;
+
+type LockManagerLike = Pick<LockManager, 'request' | 'query'>;
+
+/** The prefix of the lock each session of the app holds while it lives, its token after it. */
+const SESSION_LOCK = 'kbm-session:';
+
+function browserLocks(): LockManager | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.locks;
+}
 
 function browserStorageRoot(): Promise<FileSystemDirectoryHandle> | undefined {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
@@ -70,6 +86,7 @@ export function createWebFiles(
   picked: PickedFiles,
   getStorageRoot: GetStorageRoot = browserStorageRoot,
   writeInWorker: WorkerWrite | null = createWorkerWrite(),
+  locks: LockManagerLike | undefined = browserLocks(),
 ): FilesPort & { readonly swept: Promise<void> } {
   let root: Promise<FileSystemDirectoryHandle> | undefined;
   const session = Math.random().toString(36).slice(2, 10);
@@ -170,8 +187,7 @@ export function createWebFiles(
   /** The status of a name in a folder; rejects as missing when nothing is there. */
   async function statusIn(parent: FileSystemDirectoryHandle, name: string): Promise<FileStatus> {
     try {
-      const file = await (await parent.getFileHandle(name)).getFile();
-      return { type: 'file', modified: file.lastModified };
+      return fileStatus(await (await parent.getFileHandle(name)).getFile());
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
@@ -185,29 +201,63 @@ export function createWebFiles(
     return parsed;
   }
 
-  async function sweep(directory: FileSystemDirectoryHandle): Promise<void> {
+  /** Removes the stale partial files directly in a folder; gives its subfolders. */
+  async function sweepFiles(
+    directory: FileSystemDirectoryHandle,
+    isStale: (name: string) => boolean,
+  ): Promise<FileSystemDirectoryHandle[]> {
     const stale: string[] = [];
     const folders: FileSystemDirectoryHandle[] = [];
     for await (const handle of entries(directory)) {
       if (handle.kind === 'directory') folders.push(handle);
-      else if (isPartialName(handle.name) && !handle.name.includes(`.${session}-`)) {
-        stale.push(handle.name);
-      }
+      else if (isStale(handle.name)) stale.push(handle.name);
     }
     await Promise.all(stale.map((name) => directory.removeEntry(name).catch(() => undefined)));
-    await Promise.all(folders.map(sweep));
+    return folders;
   }
 
+  async function sweep(
+    directory: FileSystemDirectoryHandle,
+    isStale: (name: string) => boolean,
+  ): Promise<void> {
+    const folders = await sweepFiles(directory, isStale);
+    await Promise.all(folders.map((folder) => sweep(folder, isStale)));
+  }
+
+  /**
+   * Removes the partial files of sessions that are over, in the two folders and at the storage
+   * root, where earlier versions of the app wrote a save's hidden copies. Each session holds a
+   * lock named after it for as long as it lives, so the partial files of another tab still
+   * writing are left alone.
+   */
   async function sweepAll(): Promise<void> {
     const top = await storageRoot();
+    const live = new Set<string>([session]);
+    try {
+      for (const lock of (await locks?.query())?.held ?? []) {
+        if (lock.name?.startsWith(SESSION_LOCK)) live.add(lock.name.slice(SESSION_LOCK.length));
+      }
+    } catch {
+      // Without the list every other session counts as over, as before locks.
+    }
+    const stale = (name: string) => {
+      const owner = partialSession(name);
+      return owner !== null && !live.has(owner);
+    };
+    await sweepFiles(top, stale);
     for (const name of ['external', 'tmp']) {
       try {
-        await sweep(await top.getDirectoryHandle(name));
+        await sweep(await top.getDirectoryHandle(name), stale);
       } catch {
         // No such folder yet, or it vanished meanwhile: nothing to sweep.
       }
     }
   }
+
+  // Held until the page goes: the lock's release is what tells other tabs this session is over.
+  locks
+    ?.request(`${SESSION_LOCK}${session}`, () => new Promise<never>(() => undefined))
+    .catch(() => undefined);
 
   const swept = sweepAll().catch(() => undefined);
 
@@ -237,6 +287,33 @@ export function createWebFiles(
     }
   }
 
+  /** A new file written on the page with a writable stream, then moved to a free name. */
+  async function newFileOnPage(
+    parent: FileSystemDirectoryHandle,
+    folders: readonly string[],
+    partial: string,
+    names: readonly string[],
+    content: FileContent,
+  ): Promise<string> {
+    const handle = await parent.getFileHandle(partial, { create: true });
+    try {
+      const writable = await handle.createWritable();
+      try {
+        if (content instanceof Uint8Array) await writable.write(content as Uint8Array<ArrayBuffer>);
+        else
+          for await (const piece of content) await writable.write(piece as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+      return await moveToFreeName(parent, handle, names, newFileLock(folders), locks);
+    } catch (error) {
+      await parent.removeEntry(partial).catch(() => undefined);
+      throw error;
+    }
+  }
+
   return {
     swept,
 
@@ -257,7 +334,7 @@ export function createWebFiles(
       const parsed = parsePath(path);
       if (parsed.root === 'picked') {
         const file = picked.get(path);
-        return file ? { type: 'file', modified: file.lastModified } : null;
+        return file ? fileStatus(file) : null;
       }
       const name = parsed.names.at(-1);
       if (name === undefined) {
@@ -336,7 +413,7 @@ export function createWebFiles(
       if (writeInWorker) {
         const parsed = parsePath(path);
         try {
-          await writeInWorker({
+          await writeInWorker.write({
             folders: [parsed.root, ...parsed.names.slice(0, -1)],
             name,
             partial,
@@ -349,6 +426,32 @@ export function createWebFiles(
         }
       }
       await writeOnPage(parent, name, partial, bytes);
+    },
+
+    async writeNewFile(paths, content) {
+      const [first] = paths;
+      if (first === undefined) throw new Error('No name offered for a new file');
+      const name = baseName(first);
+      const folder = first.slice(0, first.length - name.length);
+      if (paths.some((path) => !path.startsWith(folder) || path.includes('/', folder.length))) {
+        throw new Error(`The names offered for a new file are not in one folder: ${first}`);
+      }
+      const names = paths.map((path) => path.slice(folder.length));
+      for (const each of names) storedPath(`${folder}${each}`);
+      const parsed = storedPath(first);
+      if (parsed.names.length === 0) throw new Error(`Not a file path: ${first}`);
+      const folders = [parsed.root, ...parsed.names.slice(0, -1)];
+      const partial = partialName(name, `${session}-${++writes}`);
+      if (writeInWorker) {
+        try {
+          return folder + (await writeInWorker.newFile({ folders, partial, names }, content));
+        } catch (error) {
+          if (!(error instanceof WorkerWriteUnavailable)) throw error;
+          writeInWorker = null;
+        }
+      }
+      const [parent] = await parentOf(first);
+      return folder + (await newFileOnPage(parent, folders, partial, names, content));
     },
 
     async deleteFile(path) {

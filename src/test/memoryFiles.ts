@@ -1,5 +1,5 @@
 import { EXTERNAL_ROOT, TEMPORARY_ROOT, parsePath } from '../platform/filePaths';
-import type { DirectoryEntry, FileStatus, FilesPort } from '../platform/ports';
+import type { DirectoryEntry, FileContent, FileStatus, FilesPort } from '../platform/ports';
 
 type Operation = Exclude<keyof FilesPort, 'externalStorageDirectory' | 'temporaryDirectory'>;
 
@@ -101,8 +101,8 @@ export class MemoryFiles implements FilesPort {
     this.statusCalls.set(path, (this.statusCalls.get(path) ?? 0) + 1);
     if (this.#injected('status', path)) return null;
     const file = this.#files.get(path);
-    if (file) return { type: 'file', modified: file.modified };
-    return this.#directories.has(path) ? { type: 'directory', modified: 0 } : null;
+    if (file) return { type: 'file', modified: file.modified, size: file.bytes.length };
+    return this.#directories.has(path) ? { type: 'directory', modified: 0, size: 0 } : null;
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -122,14 +122,15 @@ export class MemoryFiles implements FilesPort {
     if (!this.#directories.has(path)) return null;
     const inside = (candidate: string) => parentPath(candidate) === path;
     return [
-      ...[...this.#directories]
-        .filter(inside)
-        .map((entry) => ({ path: entry, status: { type: 'directory', modified: 0 } as const })),
+      ...[...this.#directories].filter(inside).map((entry) => ({
+        path: entry,
+        status: { type: 'directory', modified: 0, size: 0 } as const,
+      })),
       ...[...this.#files]
         .filter(([entry]) => inside(entry))
         .map(([entry, file]) => ({
           path: entry,
-          status: { type: 'file', modified: file.modified } as const,
+          status: { type: 'file', modified: file.modified, size: file.bytes.length } as const,
         })),
     ];
   }
@@ -146,6 +147,32 @@ export class MemoryFiles implements FilesPort {
     if (!this.#directories.has(parentPath(path))) throw notFound(parentPath(path));
     if (this.#directories.has(path)) throw new Error(`A folder is at ${path}`);
     this.#files.set(path, { bytes: bytes.slice(), modified: this.now });
+  }
+
+  /**
+   * Reads the whole content first, then takes the first free name. A failure injected for a path
+   * among those offered fails the write once the content is read, leaving nothing.
+   */
+  async writeNewFile(paths: readonly string[], content: FileContent): Promise<string> {
+    const pieces: Uint8Array[] = [];
+    if (content instanceof Uint8Array) pieces.push(content);
+    else for await (const piece of content) pieces.push(piece.slice());
+    const bytes = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+    let at = 0;
+    for (const piece of pieces) {
+      bytes.set(piece, at);
+      at += piece.length;
+    }
+    for (const path of paths) {
+      if (this.#injected('writeNewFile', path)) return path;
+      if (!this.#directories.has(parentPath(path))) throw notFound(parentPath(path));
+      if (this.has(path)) continue;
+      this.#files.set(path, { bytes, modified: this.now });
+      return path;
+    }
+    throw Object.assign(new Error('Every name offered is taken'), {
+      name: 'NoModificationAllowedError',
+    });
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -1,29 +1,17 @@
-/// <reference lib="webworker" />
-import { parsePath } from '../platform/filePaths';
-import { browserCanvasEnvironment } from './canvasEnvironment';
-import type { PictureLoan } from './captureProtocol';
+import { browserCanvasEnvironment } from '../composition/canvasEnvironment';
+import type { PictureLoan } from './protocol';
 
-const scope = self as unknown as WorkerGlobalScope;
-
-/** Reads a picture from its scene source, as the page's canvas did. */
-async function load(source: string): Promise<ImageBitmap> {
+/** Reads a picture as the page's canvas did: an asset from the app's origin, a file from its bytes. */
+async function load(source: string, loan: PictureLoan): Promise<ImageBitmap> {
   if (source.startsWith('asset:')) {
     return (await browserCanvasEnvironment.loadAsset(source.slice('asset:'.length))).image;
   }
   if (!source.startsWith('file:')) throw new Error(`Unknown picture source: ${source}`);
-  const { root, names } = parsePath(source.slice('file:'.length));
-  const name = names.at(-1);
-  if (root === 'picked' || name === undefined) throw new Error(`Not a stored file: ${source}`);
-  let directory = await scope.navigator.storage.getDirectory();
-  for (const folder of [root, ...names.slice(0, -1)]) {
-    directory = await directory.getDirectoryHandle(folder);
-  }
-  const file = await (await directory.getFileHandle(name)).getFile();
-  return (await browserCanvasEnvironment.decodePhoto(new Uint8Array(await file.arrayBuffer())))
-    .image;
+  if (!loan.bytes) throw new PictureUnreadable(`The page sent no bytes for ${source}`);
+  return (await browserCanvasEnvironment.decodePhoto(loan.bytes)).image;
 }
 
-/** A picture the worker could not read itself: the page sends its own copy instead. */
+/** A picture the worker could not read: the page sends the file's bytes with its next request. */
 export class PictureUnreadable extends Error {
   override name = 'PictureUnreadable';
 }
@@ -41,14 +29,8 @@ export class HeldPictures {
     const wanted = new Map<string, Promise<ImageBitmap>>();
     for (const [source, loan] of Object.entries(pictures)) {
       let picture = bitmaps.get(loan.key);
-      if (loan.bitmap) {
-        void picture?.then(
-          (old) => old.close(),
-          () => undefined,
-        );
-        picture = Promise.resolve(loan.bitmap);
-      } else if (!picture) {
-        picture = load(source);
+      if (!picture) {
+        picture = load(source, loan);
         // A failed read is tried again the next time the picture is named.
         picture.catch(() => {
           if (bitmaps.get(loan.key) === picture) bitmaps.delete(loan.key);

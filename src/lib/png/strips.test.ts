@@ -2,9 +2,9 @@
 import { inflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { assemblePng } from './pngAssemble';
-import { adler32, adler32Combine, crc32 } from './pngChecksums';
-import { allOpaque, encodeStrip, stripRows, type PixelBytes } from './pngStrips';
+import { assemblePng } from './assemble';
+import { adler32, adler32Combine, crc32 } from './checksums';
+import { allOpaque, encodeStrip, stripRows, type PixelBytes } from './strips';
 
 /** RGBA pixels with flat areas, gradients, noise and see-through parts, as a saved frame has. */
 function picture(width: number, height: number, seed = 7): Uint8Array {

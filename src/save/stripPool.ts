@@ -1,15 +1,11 @@
 /// <reference lib="webworker" />
-import { PictureUnreadable } from './capturePictures';
-import type { PictureLoan, StripReply, StripRequest } from './captureProtocol';
-import type { CaptureTarget } from './captureRender';
-import { stripRows, type EncodedStrip, type PixelBytes } from './pngStrips';
-import type { Scene } from './scene';
+import type { Scene } from '../composition/scene';
+import type { EncodedStrip, PixelBytes } from '../lib/png/strips';
+import type { PictureLoan, StripReply, StripRequest } from './protocol';
+import { NotOpaque, type CaptureTarget } from './saveRender';
 
-/** The pool cannot draw this save: the save worker draws it in one piece instead. */
+/** A strip worker is gone: its strips are drawn by the save worker. */
 export class StripsUnavailable extends Error {}
-
-/** A picture asked for as RGB has see-through pixels after all: it is to be drawn as RGBA. */
-export class NotOpaque extends Error {}
 
 type Body<R> = R extends { id: number } ? Omit<R, 'id'> : never;
 
@@ -21,7 +17,7 @@ class StripWorker {
   #dead: string | null = null;
 
   constructor(onDeath: () => void) {
-    this.#worker = new Worker(new URL('./captureStrip.worker.ts', import.meta.url), {
+    this.#worker = new Worker(new URL('./strip.worker.ts', import.meta.url), {
       type: 'module',
     });
     this.#worker.onmessage = (event: MessageEvent<StripReply>) => {
@@ -70,13 +66,39 @@ export function stripWorkerCount(hardwareConcurrency: number | undefined): numbe
   return count >= 2 ? count : 0;
 }
 
+/** The part of a save the strip workers draw: one strip, by its place in the picture. */
+export interface StripJob {
+  readonly top: number;
+  readonly rows: number;
+  readonly last: boolean;
+}
+
+/** What draws strips for a save: the pool of strip workers, or a double in tests. */
+export interface StripSource {
+  /** How many strips to cut the picture into. */
+  readonly strips: number;
+  /**
+   * Draws and compresses the strips, giving each as it is made. A strip the source could not make
+   * comes back as null, for the caller to draw; fails only with NotOpaque.
+   */
+  render(
+    scene: Scene,
+    target: CaptureTarget,
+    pictures: Readonly<Record<string, PictureLoan>>,
+    pixelBytes: PixelBytes,
+    jobs: readonly StripJob[],
+    onStrip: (index: number, strip: EncodedStrip | null) => void,
+    cancelled: () => boolean,
+  ): Promise<void>;
+}
+
 /**
  * The save worker's helpers: each draws one horizontal strip of the picture with the shared
  * renderer and compresses it, all at once, and the save worker joins the strips into one PNG.
  * Started with the save worker and kept; a worker that dies takes the pool with it, and the save
- * worker then draws in one piece.
+ * worker then draws the strips that are left itself.
  */
-export class StripPool {
+export class StripPool implements StripSource {
   readonly #workers: StripWorker[];
   #broken = false;
 
@@ -100,6 +122,10 @@ export class StripPool {
     return !this.#broken;
   }
 
+  get strips(): number {
+    return this.#workers.length * STRIPS_PER_WORKER;
+  }
+
   #break(): void {
     if (this.#broken) return;
     this.#broken = true;
@@ -113,70 +139,47 @@ export class StripPool {
       void worker.call({ kind: 'prepare', pictures }).catch(() => undefined);
   }
 
-  /**
-   * The whole picture's strips, top to bottom, drawn and compressed with `pixelBytes` bytes a
-   * pixel, each one also given to `onStrip` as soon as it is made. Fails with PictureUnreadable
-   * when a strip worker could not read a picture, with NotOpaque when RGB was asked for and a
-   * strip has see-through pixels, and with StripsUnavailable when the pool cannot draw.
-   */
   async render(
     scene: Scene,
     target: CaptureTarget,
     pictures: Readonly<Record<string, PictureLoan>>,
     pixelBytes: PixelBytes,
-    onStrip?: (index: number, strip: EncodedStrip) => void,
-  ): Promise<readonly EncodedStrip[]> {
-    if (this.#broken) throw new StripsUnavailable('The strip workers are gone');
+    jobs: readonly StripJob[],
+    onStrip: (index: number, strip: EncodedStrip | null) => void,
+    cancelled: () => boolean,
+  ): Promise<void> {
     // More strips than workers, each worker taking the next one when done, and two asked of a
     // worker at a time, so the next one already waits in its queue while this worker's last reply
     // sits behind a strip being written here. With as many lanes as strips, a worker's strips are
     // half a picture apart: a strip full of photo costs twice one of flat frame, and the photo
-    // seldom fills both.
-    const strips = stripRows(target.height, this.#workers.length * STRIPS_PER_WORKER);
-    const replies: StripReply[] = [];
+    // seldom fills both. Every worker's first strip comes before any worker's second, so strips
+    // come back about in order and are sent on as they come.
     let next = 0;
-    let seeThrough = false;
-    // Every worker's first strip before any worker's second, so strips come back about in order
-    // and are written as they come.
+    const stop: { failure: NotOpaque | null } = { failure: null };
     const lanes = Array.from({ length: STRIPS_IN_FLIGHT }, () => this.#workers).flat();
     await Promise.all(
       lanes.map(async (worker) => {
-        while (next < strips.length && !seeThrough) {
+        while (next < jobs.length && !stop.failure && !cancelled()) {
           const i = next++;
-          const { top, rows } = strips[i]!;
-          const last = i === strips.length - 1;
-          const reply = await worker.call({
-            kind: 'strip',
-            scene,
-            target,
-            pictures,
-            top,
-            rows,
-            last,
-            pixelBytes,
-          });
-          replies[i] = reply;
-          if (!reply.ok) return;
-          // The other strips are of no use in the wrong layout: none more is started.
-          if (reply.strip && reply.strip.pixelBytes !== pixelBytes) seeThrough = true;
-          else if (reply.strip) onStrip?.(i, reply.strip);
+          const job = jobs[i]!;
+          let reply: StripReply | null;
+          try {
+            reply = this.#broken
+              ? null
+              : await worker.call({ kind: 'strip', scene, target, pictures, ...job, pixelBytes });
+          } catch {
+            reply = null;
+          }
+          if (reply && !reply.ok && reply.name === 'NotOpaque') {
+            stop.failure = new NotOpaque(reply.message);
+            return;
+          }
+          // A worker that failed otherwise (it could not read a picture, say) leaves its strip
+          // to the save worker; one that died has broken the pool.
+          onStrip(i, reply?.ok && reply.strip ? reply.strip : null);
         }
       }),
     );
-    // A failed strip stops its worker early: its failure is the one to report.
-    const failure = replies.find((reply) => reply !== undefined && !reply.ok);
-    if (failure && !failure.ok) {
-      if (failure.name === 'PictureUnreadable') throw new PictureUnreadable(failure.message);
-      this.#break();
-      throw new StripsUnavailable(failure.message);
-    }
-    if (seeThrough) throw new NotOpaque('The picture has see-through pixels');
-    const encoded: EncodedStrip[] = [];
-    for (let i = 0; i < strips.length; i++) {
-      const reply = replies[i] as StripReply | undefined;
-      if (!reply?.ok || !reply.strip) throw new StripsUnavailable('A strip worker gave no strip');
-      encoded.push(reply.strip);
-    }
-    return encoded;
+    if (stop.failure) throw stop.failure;
   }
 }

@@ -1,7 +1,7 @@
-import { withSaveFiltering, type CaptureTarget } from './captureRender';
-import { drawFramePicture, prepareContext, type PictureLookup } from './renderer';
-import { allOpaque } from './pngStrips';
-import type { Scene } from './scene';
+import { withSaveFiltering, type CaptureTarget } from './saveRender';
+import { drawFramePicture, prepareContext, type PictureLookup } from '../composition/renderer';
+import { allOpaque } from '../lib/png/strips';
+import type { Scene } from '../composition/scene';
 
 // Device pixels by which a picture's edge may miss a pixel's edge through rounding alone.
 const EDGE_SLACK = 1e-6;
@@ -96,12 +96,23 @@ function frameLineIsOpaque(
   return allOpaque(context.getImageData(0, 0, canvas.width, canvas.height).data);
 }
 
+// The same frame picture (by its key, which changes with its pixels) over the same canvas gives
+// the same answer: worked out once per layout.
+function layoutKey(scene: Scene, target: CaptureTarget, frameKey: string): string {
+  return JSON.stringify([frameKey, scene.frame.rect, target]);
+}
+
+/** Takes the layout as see-through from now on: a save found a see-through pixel in it. */
+export function rememberSeeThrough(scene: Scene, target: CaptureTarget, frameKey: string): void {
+  layouts.set(layoutKey(scene, target, frameKey), false);
+}
+
 /**
  * Whether the saved picture will be opaque all over. Every part is drawn over the frame picture,
  * and drawing over opaque pixels keeps them opaque, so it is where the frame picture has no
  * see-through pixel and covers the canvas; the edge lines it covers only in part (where the
  * browser's edge rule decides) are drawn on their own and looked at. The strips still check each
- * pixel, so a wrong answer here costs time, never pixels.
+ * pixel, so a wrong answer here costs that save, never pixels.
  */
 export function sceneIsOpaque(
   scene: Scene,
@@ -109,9 +120,7 @@ export function sceneIsOpaque(
   target: CaptureTarget,
   frameKey: string,
 ): boolean {
-  // The same frame picture (by its key, which changes with its pixels) over the same canvas gives
-  // the same answer: worked out once per layout.
-  const layout = JSON.stringify([frameKey, scene.frame.rect, target]);
+  const layout = layoutKey(scene, target, frameKey);
   const remembered = layouts.get(layout);
   if (remembered !== undefined) return remembered;
   let opaque = false;

@@ -1,5 +1,5 @@
-import { BLOCK_BYTES, RunDeflater } from './deflateRle';
-import { crc32 } from './pngChecksums';
+import { BLOCK_BYTES, RunDeflater } from './deflate';
+import { crc32 } from './checksums';
 
 /** Bytes a pixel takes in the file: 3 (RGB) for a picture opaque all over, else 4 (RGBA). */
 export type PixelBytes = 3 | 4;

@@ -7,27 +7,15 @@ import {
   renderScene,
   type Context2D,
   type PictureLookup,
-} from './renderer';
-import type { Scene, Size } from './scene';
-
-/** What a save renders into: an OffscreenCanvas in the worker, a canvas element where there is none. */
-export interface PixelCanvas {
-  readonly context: Context2D;
-  readonly image: CanvasImageSource;
-  encodePng(): Promise<Blob>;
-}
+} from '../composition/renderer';
+import type { Scene, Size } from '../composition/scene';
+import { encodePng } from '../lib/png/assemble';
+import { allOpaque, encodeStrip, type EncodedStrip, type PixelBytes } from '../lib/png/strips';
 
 export interface CaptureTarget {
   readonly ratio: number;
   readonly width: number;
   readonly height: number;
-}
-
-export interface RenderedPictures {
-  readonly png: Uint8Array;
-  readonly thumbnail: Uint8Array;
-  readonly thumbnailWidth: number;
-  readonly thumbnailHeight: number;
 }
 
 /** Width of the gallery's copy of a saved picture. */
@@ -57,10 +45,6 @@ export function captureTarget(
     height = Math.max(1, Math.round(scene.height * ratio));
   }
   return { ratio, width, height };
-}
-
-async function bytesOf(blob: Blob): Promise<Uint8Array> {
-  return new Uint8Array(await blob.arrayBuffer());
 }
 
 type DrawImageArgs = [number, number] | [number, number, number, number] | number[];
@@ -142,50 +126,49 @@ export function thumbnailSize(target: CaptureTarget): { width: number; height: n
   return { width, height: Math.max(1, Math.round((target.height * width) / target.width)) };
 }
 
+/** Makes a 2D canvas of a size: an OffscreenCanvas in a worker, a canvas element on the page. */
+export type MakeCanvas = (width: number, height: number) => { readonly context: Context2D };
+
 /**
- * The gallery copy drawn from the scene at its own small size, for a save whose big picture is
- * drawn elsewhere in pieces: it needs none of the big picture's pixels.
+ * The gallery copy drawn from the scene at its own small size (it needs none of the big
+ * picture's pixels), as a PNG: RGB where it is opaque, as the picture is.
  */
-export async function renderThumbnail(
+export function renderThumbnail(
   scene: Scene,
   lookup: PictureLookup,
   target: CaptureTarget,
-  makeCanvas: (width: number, height: number) => PixelCanvas,
-): Promise<Uint8Array> {
+  makeCanvas: MakeCanvas,
+): Uint8Array {
   const { width, height } = thumbnailSize(target);
-  const small = makeCanvas(width, height);
-  renderScene(
-    withSaveFiltering(small.context),
-    scene,
-    lookup,
-    (target.ratio * width) / target.width,
-  );
-  return bytesOf(await small.encodePng());
+  const { context } = makeCanvas(width, height);
+  renderScene(withSaveFiltering(context), scene, lookup, (target.ratio * width) / target.width);
+  return encodePng(context.getImageData(0, 0, width, height).data, width, height);
 }
 
-/** Renders the scene at the target's size with the screen's renderer, then a small copy of it. */
-export async function renderPictures(
+/**
+ * Draws the rows [top, top + rows) of the picture and compresses them as one strip of the PNG,
+ * in `pixelBytes` bytes a pixel: fails with NotOpaque where RGB was asked for and the strip has a
+ * see-through pixel, so a picture is never saved with its alpha dropped.
+ */
+export function drawStrip(
   scene: Scene,
   lookup: PictureLookup,
   target: CaptureTarget,
-  makeCanvas: (width: number, height: number) => PixelCanvas,
-): Promise<RenderedPictures> {
-  const full = makeCanvas(target.width, target.height);
-  renderScene(withSaveFiltering(full.context), scene, lookup, target.ratio);
-  const png = await bytesOf(await full.encodePng());
-
-  const { width: thumbnailWidth, height: thumbnailHeight } = thumbnailSize(target);
-  const small = makeCanvas(thumbnailWidth, thumbnailHeight);
-  small.context.imageSmoothingEnabled = true;
-  small.context.imageSmoothingQuality = 'high';
-  small.context.drawImage(full.image, 0, 0, thumbnailWidth, thumbnailHeight);
-  const thumbnail = await bytesOf(await small.encodePng());
-  return { png, thumbnail, thumbnailWidth, thumbnailHeight };
+  strip: { readonly top: number; readonly rows: number; readonly last: boolean },
+  pixelBytes: PixelBytes,
+  makeCanvas: MakeCanvas,
+): EncodedStrip {
+  const { top, rows, last } = strip;
+  const { context } = makeCanvas(target.width, rows);
+  renderSceneStrip(withSaveFiltering(context), scene, lookup, target.ratio, top);
+  const pixels = context.getImageData(0, 0, target.width, rows).data;
+  if (pixelBytes === 3 && !allOpaque(pixels)) {
+    throw new NotOpaque('The picture has see-through pixels');
+  }
+  return encodeStrip(pixels, target.width, rows, last, pixelBytes);
 }
 
-export function offscreenPixelCanvas(width: number, height: number): PixelCanvas {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('No 2D context on OffscreenCanvas');
-  return { context, image: canvas, encodePng: () => canvas.convertToBlob({ type: 'image/png' }) };
+/** A picture taken as opaque has see-through pixels after all. */
+export class NotOpaque extends Error {
+  override name = 'NotOpaque';
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StripPool, stripWorkerCount } from './captureStrips';
+import { StripPool, stripWorkerCount } from './stripPool';
 
 describe('stripWorkerCount', () => {
   it.each([

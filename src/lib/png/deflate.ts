@@ -1,12 +1,16 @@
 /**
  * A fast deflate encoder for PNG-filtered pixels: runs of a repeated byte become matches at
- * distance 1 and everything else literals, each block with Huffman codes of its own. On filtered
- * photos this compresses about as well as a full match search, since repeats farther back are
- * rare there, at a small part of the cost: that search is what makes a general encoder in
- * JavaScript several times slower than the browser's own.
+ * distance 1 and everything else literals, each block with Huffman codes of its own. Written here
+ * rather than taken from a library because bench/png-encode.bench.mjs shows it clearly ahead
+ * where the save spends its time: on the same filtered rows, in the same strips, pako took 1.3 to
+ * 2 times as long at its run-length strategy (for no smaller files), 2 to 4 times as long at
+ * level 1 and 4 to 9 times as long at level 6. A match search of our own (a hash of four bytes,
+ * the last distance, a row back) came within 5% of zlib's size on photos, but at twice this
+ * encoder's time, which doubled the whole save; the save's pictures, mostly frame, were hardly
+ * smaller for it. So runs only, with codes fitted to the block (see RunDeflater.block).
  */
 
-import { adler32 } from './pngChecksums';
+import { adler32 } from './checksums';
 
 /** Input bytes per block: each gets codes fitted to its own part of the picture. */
 const BLOCK = 1 << 17;
@@ -186,6 +190,7 @@ function emit(
   previous: number,
   table: Uint32Array,
   runs: Uint32Array,
+  counts: Uint32Array,
 ): void {
   let run = 0;
   const buf = out.out;
@@ -216,6 +221,7 @@ function emit(
         n -= 8;
       }
       const entry = runs[run]!;
+      counts[run]!++;
       bits |= (entry & 0xffffff) << n;
       n += entry >>> 24;
     } else {
@@ -254,12 +260,42 @@ function emit(
   out.restore(bits, n, o);
   if (run >= MIN_RUN) {
     const entry = runs[run]!;
+    counts[run]!++;
     out.put(entry & 0xfff, Math.min(12, entry >>> 24));
     if (entry >>> 24 > 12) out.put((entry & 0xffffff) >>> 12, (entry >>> 24) - 12);
   } else {
     const entry = table[previous]!;
     for (let k = 0; k < run; k++) out.put(entry & 0xffff, entry >>> 16);
   }
+}
+
+/** Counts the symbols {@link emit} writes for data[start..end) into `freq`, by the same rule. */
+function countSymbols(
+  data: Uint8Array,
+  start: number,
+  end: number,
+  previous: number,
+  freq: Uint32Array,
+): void {
+  let run = 0;
+  for (let i = start; i < end; i++) {
+    const f = data[i]!;
+    if (f === previous) {
+      if (++run < MAX_RUN) continue;
+    } else if (run === 0) {
+      freq[f]!++;
+      previous = f;
+      continue;
+    }
+    if (run >= MIN_RUN) freq[LENGTH_SYMBOL[run]!]!++;
+    else freq[previous]! += run;
+    run = 0;
+    if (f === previous) continue;
+    freq[f]!++;
+    previous = f;
+  }
+  if (run >= MIN_RUN) freq[LENGTH_SYMBOL[run]!]!++;
+  else if (run > 0) freq[previous]! += run;
 }
 
 /** The block header's code lengths of both alphabets, sent with a code of their own. */
@@ -293,6 +329,9 @@ export class RunDeflater {
   readonly #out: BitWriter;
   readonly #freq = new Uint32Array(LITERALS);
   readonly #runs = new Uint32Array(MAX_RUN + 1);
+  // How often the block before wrote each run length.
+  readonly #runCounts = new Uint32Array(MAX_RUN + 1);
+  #blocks = 0;
   // The stream's last byte, which a run repeats; none yet.
   #previous = -1;
   #adler = 1;
@@ -305,11 +344,26 @@ export class RunDeflater {
   /** Compresses data[start..end) as one block, the stream's last one when `final`. */
   block(data: Uint8Array, start: number, end: number, final: boolean): void {
     const freq = this.#freq;
-    freq.fill(1);
-    // One byte in eight is enough to fit the codes to the block; rows of an odd length move the
-    // sampled channel along from row to row.
-    for (let i = start; i < end; i += FREQUENCY_STEP) freq[data[i]!]!++;
-    // A run stands for many bytes: a run-heavy block still gives its runs codes of a few bits.
+    const counts = this.#runCounts;
+    freq.fill(0);
+    if (this.#blocks++ === 0) {
+      // The stream's first block is counted exactly, runs included.
+      countSymbols(data, start, end, this.#previous, freq);
+    } else {
+      // Later ones from one byte in eight (rows of an odd length move the sampled channel along
+      // from row to row), leaving out bytes inside runs, and the runs the block before wrote:
+      // codes fitted to sampled bytes alone gave the runs of a flat picture codes of many bits,
+      // so flat colour came out at 4 times zlib's size.
+      for (let i = start + 1; i < end; i += FREQUENCY_STEP) {
+        const byte = data[i]!;
+        if (byte !== data[i - 1]) freq[byte]! += FREQUENCY_STEP;
+      }
+      for (let run = MIN_RUN; run <= MAX_RUN; run++) freq[LENGTH_SYMBOL[run]!]! += counts[run]!;
+      // Every symbol gets a code, so none the block needs can be missing.
+      for (let symbol = 0; symbol < LITERALS; symbol++) freq[symbol]!++;
+    }
+    freq[END_OF_BLOCK] = 1;
+    counts.fill(0);
     const lengths = codeLengths(freq, MAX_BITS);
     const codes = canonicalCodes(lengths);
     const table = new Uint32Array(LITERALS);
@@ -327,7 +381,7 @@ export class RunDeflater {
     // No symbol costs more than 15 + 5 + 1 bits, and each stands for at least one byte.
     this.#out.reserve(Math.ceil(((end - start) * 21) / 8) + 512);
     writeHeader(this.#out, lengths, final);
-    emit(this.#out, data, start, end, this.#previous, table, runs);
+    emit(this.#out, data, start, end, this.#previous, table, runs, counts);
     this.#adler = adler32(data.subarray(start, end), this.#adler);
     this.#length += end - start;
     if (end > start) this.#previous = data[end - 1]!;

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { constants, inflateRawSync } from 'node:zlib';
+import { constants, deflateRawSync, inflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { codeLengths, deflateRle } from './deflateRle';
+import { codeLengths, deflateRle } from './deflate';
 
 function noise(length: number, seed = 1): Uint8Array {
   const out = new Uint8Array(length);
@@ -59,9 +59,18 @@ describe('deflateRle', () => {
   });
 
   it('compresses flat rows to almost nothing and noise to about its size', () => {
-    expect(deflateRle(bytes([0, 400_000]), true).length).toBeLessThan(3000);
+    expect(deflateRle(bytes([0, 400_000]), true).length).toBeLessThan(800);
     expect(deflateRle(noise(100_000), true).length).toBeLessThan(101_000);
   });
+});
+
+it('gives the runs of flat rows short codes, in every block: within 1.5 times zlib 6', () => {
+  // 300 rows of a flat picture as PNG rows: the filter byte, then zeros; over several blocks.
+  const rows = new Uint8Array(6181 * 300);
+  for (let y = 0; y < 300; y++) rows[y * 6181] = 2;
+  const ours = deflateRle(rows, true);
+  expect(Buffer.compare(inflateRawSync(ours), rows)).toBe(0);
+  expect(ours.length).toBeLessThan(1.5 * deflateRawSync(rows, { level: 6 }).length);
 });
 
 describe('codeLengths', () => {

@@ -1,5 +1,5 @@
-import { adler32Combine, crc32 } from './pngChecksums';
-import type { EncodedStrip, PixelBytes } from './pngStrips';
+import { adler32Combine, crc32 } from './checksums';
+import { allOpaque, encodeStrip, type EncodedStrip, type PixelBytes } from './strips';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 // A zlib header for a 32 KiB window with no preset dictionary (0x7801 is a multiple of 31).
@@ -103,4 +103,17 @@ export function assemblePng(width: number, height: number, strips: readonly Enco
     at += piece.length;
   }
   return out;
+}
+
+/**
+ * A whole PNG of RGBA pixels in one piece: RGB where every pixel is opaque, RGBA otherwise, with
+ * the same filtering and compression as a picture joined from strips.
+ */
+export function encodePng(
+  pixels: Uint8Array | Uint8ClampedArray,
+  width: number,
+  height: number,
+): Uint8Array {
+  const pixelBytes: PixelBytes = allOpaque(pixels) ? 3 : 4;
+  return assemblePng(width, height, [encodeStrip(pixels, width, height, true, pixelBytes)]);
 }

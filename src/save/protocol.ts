@@ -1,0 +1,91 @@
+import type { Scene } from '../composition/scene';
+import type { EncodedStrip, PixelBytes } from '../lib/png/strips';
+import type { CaptureTarget } from './saveRender';
+
+/**
+ * A picture the scene draws, by a key that changes whenever its pixels may have. A worker reads
+ * an asset itself (same origin); a file's bytes come from the page, which reads them through the
+ * files port, with the first request that names the key to a worker that does not hold it yet.
+ */
+export interface PictureLoan {
+  readonly key: string;
+  /** The encoded file, for a picture that is a file. */
+  readonly bytes?: Uint8Array;
+}
+
+/** What the page asks the save worker. */
+export type SaveRequest =
+  | {
+      /**
+       * Draws and encodes the picture and its small copy. Answered by 'started' once its first
+       * piece is made (the pixel layout settled), the small copy, then 'done'; or by 'failed' at
+       * any point. The pieces themselves go where a 'sink' request says.
+       */
+      readonly kind: 'render';
+      readonly id: number;
+      readonly scene: Scene;
+      readonly target: CaptureTarget;
+      /** By scene source; every picture the scene draws and that the page has decoded. */
+      readonly pictures: Readonly<Record<string, PictureLoan>>;
+    }
+  | {
+      /** The pictures a coming render will draw, to read ahead; answered at once with 'done'. */
+      readonly kind: 'prepare';
+      readonly id: number;
+      readonly pictures: Readonly<Record<string, PictureLoan>>;
+      /** The source of the frame picture among them, whose see-through pixels are looked for. */
+      readonly frame?: string;
+    }
+  | {
+      /**
+       * Where a render's pieces go: PieceMessages over this port, those made so far first, then
+       * its end or its failure. Until it comes they wait in the worker.
+       */
+      readonly kind: 'sink';
+      readonly id: number;
+      readonly render: number;
+      readonly port: MessagePort;
+    }
+  | {
+      /** The render's pieces are no longer wanted: it stops at its next strip. */
+      readonly kind: 'cancel';
+      readonly id: number;
+      readonly render: number;
+    };
+
+export type SaveReply =
+  | { readonly id: number; readonly kind: 'started' }
+  | { readonly id: number; readonly kind: 'thumbnail'; readonly bytes: Uint8Array }
+  | { readonly id: number; readonly kind: 'done' }
+  | {
+      readonly id: number;
+      readonly kind: 'failed';
+      readonly name: string;
+      readonly message: string;
+    };
+
+/** What the save worker asks one of its strip workers, each of which draws and encodes a strip. */
+export type StripRequest =
+  | {
+      readonly kind: 'strip';
+      readonly id: number;
+      readonly scene: Scene;
+      readonly target: CaptureTarget;
+      readonly pictures: Readonly<Record<string, PictureLoan>>;
+      /** The strip's first row and its height, in the saved picture's pixels. */
+      readonly top: number;
+      readonly rows: number;
+      /** Whether the strip is the picture's bottom one, which ends the compressed stream. */
+      readonly last: boolean;
+      /** The pixel layout the picture is written in; RGB fails on a see-through pixel. */
+      readonly pixelBytes: PixelBytes;
+    }
+  | {
+      readonly kind: 'prepare';
+      readonly id: number;
+      readonly pictures: Readonly<Record<string, PictureLoan>>;
+    };
+
+export type StripReply =
+  | { readonly id: number; readonly ok: true; readonly strip?: EncodedStrip }
+  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };

@@ -1,0 +1,161 @@
+/// <reference lib="webworker" />
+import type { PieceMessage } from '../platform/ports';
+import { describeFailure } from '../platform/syncWrite';
+import { HeldPictures } from './heldPictures';
+import { renderPicture, type PictureRenderer } from './pictureRender';
+import type { SaveReply, SaveRequest } from './protocol';
+import { pictureIsOpaque, rememberSeeThrough, sceneIsOpaque } from './sceneOpacity';
+import { StripPool } from './stripPool';
+import { reusedCanvases } from './workerCanvas';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+const pictures = new HeldPictures();
+// Started with the worker, so the strip workers are warm by the first save.
+const pool = StripPool.start(scope);
+const canvases = reusedCanvases();
+/** Renders under way, and those of them whose pieces the page no longer wants. */
+const rendering = new Set<number>();
+const cancelled = new Set<number>();
+
+function reply(message: SaveReply): void {
+  const bytes = 'bytes' in message ? [message.bytes.buffer] : [];
+  scope.postMessage(message, bytes);
+}
+
+/**
+ * A render's pieces on their way: kept here until the page says where they go (the writing
+ * worker's port, as soon as the file is open), then sent there as they are made, and the end.
+ */
+class PieceRoute {
+  #port: MessagePort | null = null;
+  readonly #waiting: PieceMessage[] = [];
+  #ended = false;
+
+  get ended(): boolean {
+    return this.#ended;
+  }
+
+  #send(message: PieceMessage): void {
+    if (!this.#port) {
+      this.#waiting.push(message);
+      return;
+    }
+    this.#port.postMessage(message, message.kind === 'piece' ? [message.bytes.buffer] : []);
+    if (message.kind !== 'piece') this.#port.close();
+  }
+
+  piece(bytes: Uint8Array): void {
+    if (!this.#ended) this.#send({ kind: 'piece', bytes });
+  }
+
+  end(error?: unknown): void {
+    if (this.#ended) return;
+    this.#ended = true;
+    this.#send(
+      error === undefined ? { kind: 'end' } : { kind: 'error', ...describeFailure(error) },
+    );
+  }
+
+  attach(port: MessagePort): void {
+    this.#port = port;
+    for (const message of this.#waiting.splice(0)) this.#send(message);
+  }
+
+  drop(): void {
+    this.#waiting.length = 0;
+    this.#ended = true;
+    this.#port?.close();
+  }
+}
+
+const routes = new Map<number, PieceRoute>();
+
+async function render(request: Extract<SaveRequest, { kind: 'render' }>): Promise<void> {
+  const { id, scene, target } = request;
+  const lookup = await pictures.lookup(request.pictures);
+  const frame = request.pictures[scene.frame.source];
+  const renderer: PictureRenderer = {
+    strips: pool?.usable ? pool : null,
+    makeCanvas: canvases,
+    isOpaque: () => !!frame && sceneIsOpaque(scene, lookup, target, frame.key),
+  };
+  const route = new PieceRoute();
+  routes.set(id, route);
+  let started = false;
+  const sink = {
+    piece: (bytes: Uint8Array) => {
+      route.piece(bytes);
+      if (!started) reply({ id, kind: 'started' });
+      started = true;
+    },
+    thumbnail: (bytes: Uint8Array) => reply({ id, kind: 'thumbnail', bytes }),
+  };
+  try {
+    await renderPicture(renderer, scene, target, request.pictures, lookup, sink, () =>
+      cancelled.has(id),
+    );
+    route.end(
+      cancelled.has(id) ? new DOMException('The picture was let go', 'AbortError') : undefined,
+    );
+  } catch (error) {
+    route.end(error);
+    // A render that made no piece is tried again, or drawn on the page: no sink comes for it.
+    if (!started) routes.delete(id);
+    // The next save of this frame over this canvas is written as RGBA from the start.
+    if (error instanceof Error && error.name === 'NotOpaque' && frame) {
+      rememberSeeThrough(scene, target, frame.key);
+    }
+    throw error;
+  }
+}
+
+async function handle(request: SaveRequest): Promise<void> {
+  switch (request.kind) {
+    case 'render':
+      rendering.add(request.id);
+      try {
+        await render(request);
+      } finally {
+        rendering.delete(request.id);
+        cancelled.delete(request.id);
+      }
+      return;
+    case 'sink': {
+      const route = routes.get(request.render);
+      if (!route) {
+        request.port.postMessage({
+          kind: 'error',
+          name: 'AbortError',
+          message: 'No such picture is being made',
+        } satisfies PieceMessage);
+        request.port.close();
+        return;
+      }
+      routes.delete(request.render);
+      route.attach(request.port);
+      return;
+    }
+    case 'prepare': {
+      const reading = pictures.holdOnly(request.pictures);
+      pool?.prepare(request.pictures);
+      // Looked at while the editor shows, so a save seldom waits for it.
+      const frame = request.frame === undefined ? undefined : reading.get(request.frame);
+      void frame?.then(pictureIsOpaque, () => undefined);
+      return;
+    }
+    case 'cancel':
+      if (rendering.has(request.render)) cancelled.add(request.render);
+      routes.get(request.render)?.drop();
+      routes.delete(request.render);
+      return;
+  }
+}
+
+scope.onmessage = (event: MessageEvent<SaveRequest>) => {
+  const { id } = event.data;
+  handle(event.data).then(
+    () => reply({ id, kind: 'done' }),
+    (error: unknown) => reply({ id, kind: 'failed', ...describeFailure(error) }),
+  );
+};

@@ -1,0 +1,31 @@
+/// <reference lib="webworker" />
+import { describeFailure } from '../platform/syncWrite';
+import { HeldPictures } from './heldPictures';
+import type { StripReply, StripRequest } from './protocol';
+import { drawStrip } from './saveRender';
+import { reusedCanvases } from './workerCanvas';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const pictures = new HeldPictures();
+const canvases = reusedCanvases();
+
+async function handle(request: StripRequest): Promise<StripReply> {
+  if (request.kind === 'prepare') {
+    pictures.holdOnly(request.pictures);
+    return { id: request.id, ok: true };
+  }
+  const { scene, target, top, rows, last, pixelBytes } = request;
+  const lookup = await pictures.lookup(request.pictures);
+  const strip = drawStrip(scene, lookup, target, { top, rows, last }, pixelBytes, canvases);
+  return { id: request.id, ok: true, strip };
+}
+
+scope.onmessage = (event: MessageEvent<StripRequest>) => {
+  const { id } = event.data;
+  handle(event.data).then(
+    (reply) =>
+      scope.postMessage(reply, reply.ok && reply.strip ? [reply.strip.deflated.buffer] : []),
+    (error: unknown) =>
+      scope.postMessage({ id, ok: false, ...describeFailure(error) } satisfies StripReply),
+  );
+};
