@@ -1,4 +1,10 @@
-import type { DebugLog, DirectoryEntry, FileContent, FilesPort, ImagePicker } from '../platform/ports';
+import type {
+  DebugLog,
+  DirectoryEntry,
+  FileContent,
+  FilesPort,
+  ImagePicker,
+} from '../platform/ports';
 import { baseName } from '../platform/filePaths';
 import {
   THUMBNAIL_FOLDER,
