@@ -7,7 +7,7 @@ import { identityPhotoView } from '../composition/photoView';
 import type { Context2D } from '../composition/renderer';
 import { buildScene } from '../composition/scene';
 import { encodeStrip, type EncodedStrip } from '../lib/png/strips';
-import { renderPicture, type PictureRenderer } from './pictureRender';
+import { renderPicture, samePictures, type PictureRenderer } from './pictureRender';
 import { NotOpaque, type CaptureTarget } from './saveRender';
 import type { StripSource } from './stripPool';
 
@@ -107,8 +107,7 @@ async function render(
     renderer,
     scene,
     target,
-    {},
-    () => undefined,
+    samePictures(() => undefined),
     { piece: (bytes) => void pieces.push(bytes), thumbnail: (bytes) => void (thumbnail = bytes) },
     () => options.cancelAfter !== undefined && pieces.length > options.cancelAfter,
   );

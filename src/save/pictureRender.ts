@@ -2,8 +2,8 @@ import type { PictureLookup } from '../composition/renderer';
 import type { Scene } from '../composition/scene';
 import { pngHead, pngTail, stripChunk } from '../lib/png/assemble';
 import { stripRows, type EncodedStrip, type PixelBytes } from '../lib/png/strips';
-import type { PictureLoan } from './protocol';
 import { drawStrip, renderThumbnail, type CaptureTarget, type MakeCanvas } from './saveRender';
+import type { StripPictures } from './stripPictures';
 import type { StripJob, StripSource } from './stripPool';
 
 /** Where a render's results go as they are made: to the page, or to a test. */
@@ -19,6 +19,25 @@ export interface PictureRenderer {
   readonly makeCanvas: MakeCanvas;
   /** Whether the saved picture will be opaque all over, so that it is written as RGB. */
   readonly isOpaque: (scene: Scene, lookup: PictureLookup, target: CaptureTarget) => boolean;
+}
+
+/** The pictures of a render, as each of its parts draws them. */
+export interface RenderPictures {
+  /** The pictures as held: for the small copy, and for the look at see-through pixels. */
+  readonly whole: PictureLookup;
+  /** The pictures as every strip draws them, wherever it is drawn. */
+  readonly strips: PictureLookup;
+  /** The parts of them that the rows [top, top + rows) draw, for a strip worker to take. */
+  forRows(top: number, rows: number): Promise<StripPictures>;
+}
+
+/** The same pictures for every part, where no strip worker takes any. */
+export function samePictures(lookup: PictureLookup): RenderPictures {
+  return {
+    whole: lookup,
+    strips: lookup,
+    forRows: () => Promise.reject(new Error('No strip worker draws here')),
+  };
 }
 
 /** Rows a strip drawn by the save worker itself holds: about 1.5 MB of pixels a canvas. */
@@ -45,11 +64,11 @@ export async function renderPicture(
   renderer: PictureRenderer,
   scene: Scene,
   target: CaptureTarget,
-  pictures: Readonly<Record<string, PictureLoan>>,
-  lookup: PictureLookup,
+  pictures: RenderPictures,
   sink: RenderSink,
   cancelled: () => boolean = () => false,
 ): Promise<void> {
+  const lookup = pictures.whole;
   const pixelBytes: PixelBytes = renderer.isOpaque(scene, lookup, target) ? 3 : 4;
   const { strips, makeCanvas } = renderer;
   const count = strips?.strips ?? Math.ceil(target.height / ROWS_HERE);
@@ -71,7 +90,7 @@ export async function renderPicture(
     ? strips.render(
         scene,
         target,
-        pictures,
+        (top, rows) => pictures.forRows(top, rows),
         pixelBytes,
         jobs,
         (index, strip) => {
@@ -94,7 +113,7 @@ export async function renderPicture(
   await drawing;
   for (const index of left.sort((a, b) => a - b)) {
     if (cancelled()) return;
-    made[index] = drawStrip(scene, lookup, target, jobs[index]!, pixelBytes, makeCanvas);
+    made[index] = drawStrip(scene, pictures.strips, target, jobs[index]!, pixelBytes, makeCanvas);
     sendReady();
   }
   if (cancelled()) return;

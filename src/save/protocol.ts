@@ -1,6 +1,7 @@
 import type { Scene } from '../composition/scene';
 import type { EncodedStrip, PixelBytes } from '../lib/png/strips';
 import type { CaptureTarget } from './saveRender';
+import type { StripPictures } from './stripPictures';
 
 /**
  * A picture the scene draws, by a key that changes whenever its pixels may have. A worker reads
@@ -64,27 +65,24 @@ export type SaveReply =
       readonly message: string;
     };
 
-/** What the save worker asks one of its strip workers, each of which draws and encodes a strip. */
-export type StripRequest =
-  | {
-      readonly kind: 'strip';
-      readonly id: number;
-      readonly scene: Scene;
-      readonly target: CaptureTarget;
-      readonly pictures: Readonly<Record<string, PictureLoan>>;
-      /** The strip's first row and its height, in the saved picture's pixels. */
-      readonly top: number;
-      readonly rows: number;
-      /** Whether the strip is the picture's bottom one, which ends the compressed stream. */
-      readonly last: boolean;
-      /** The pixel layout the picture is written in; RGB fails on a see-through pixel. */
-      readonly pixelBytes: PixelBytes;
-    }
-  | {
-      readonly kind: 'prepare';
-      readonly id: number;
-      readonly pictures: Readonly<Record<string, PictureLoan>>;
-    };
+/**
+ * What the save worker asks one of its strip workers, which draws and encodes a strip. The worker
+ * holds no picture of its own: it gets the rows of each picture that the strip draws, handed over,
+ * and closes them when the strip is made.
+ */
+export interface StripRequest {
+  readonly id: number;
+  readonly scene: Scene;
+  readonly target: CaptureTarget;
+  readonly pictures: StripPictures;
+  /** The strip's first row and its height, in the saved picture's pixels. */
+  readonly top: number;
+  readonly rows: number;
+  /** Whether the strip is the picture's bottom one, which ends the compressed stream. */
+  readonly last: boolean;
+  /** The pixel layout the picture is written in; RGB fails on a see-through pixel. */
+  readonly pixelBytes: PixelBytes;
+}
 
 export type StripReply =
   | { readonly id: number; readonly ok: true; readonly strip?: EncodedStrip }

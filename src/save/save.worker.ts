@@ -5,6 +5,7 @@ import { HeldPictures } from './heldPictures';
 import { renderPicture, type PictureRenderer } from './pictureRender';
 import type { SaveReply, SaveRequest } from './protocol';
 import { pictureIsOpaque, rememberSeeThrough, sceneIsOpaque } from './sceneOpacity';
+import { SavePictures } from './stripPictures';
 import { StripPool } from './stripPool';
 import { reusedCanvases } from './workerCanvas';
 
@@ -91,8 +92,12 @@ async function render(request: Extract<SaveRequest, { kind: 'render' }>): Promis
     },
     thumbnail: (bytes: Uint8Array) => reply({ id, kind: 'thumbnail', bytes }),
   };
+  let drawn: SavePictures | null = null;
   try {
-    await renderPicture(renderer, scene, target, request.pictures, lookup, sink, () =>
+    drawn = await SavePictures.make(scene, lookup, target, canvases);
+    const { lookup: strips } = drawn;
+    const forRows = drawn.forRows.bind(drawn);
+    await renderPicture(renderer, scene, target, { whole: lookup, strips, forRows }, sink, () =>
       cancelled.has(id),
     );
     route.end(
@@ -107,6 +112,8 @@ async function render(request: Extract<SaveRequest, { kind: 'render' }>): Promis
       rememberSeeThrough(scene, target, frame.key);
     }
     throw error;
+  } finally {
+    drawn?.close();
   }
 }
 
@@ -138,7 +145,6 @@ async function handle(request: SaveRequest): Promise<void> {
     }
     case 'prepare': {
       const reading = pictures.holdOnly(request.pictures);
-      pool?.prepare(request.pictures);
       // Looked at while the editor shows, so a save seldom waits for it.
       const frame = request.frame === undefined ? undefined : reading.get(request.frame);
       void frame?.then(pictureIsOpaque, () => undefined);

@@ -3,7 +3,7 @@ import type { Scene } from '../composition/scene';
 import { parsePath } from '../platform/filePaths';
 import type { ChannelledPieces, PieceMessage } from '../platform/ports';
 import { describeFailure } from '../platform/syncWrite';
-import { renderPicture } from './pictureRender';
+import { renderPicture, samePictures } from './pictureRender';
 import type { PictureLoan, SaveReply } from './protocol';
 import { captureTarget, type CaptureTarget } from './saveRender';
 import { SaveWorkerLink, WorkerUnavailable, canUseWorker } from './workerLink';
@@ -280,7 +280,9 @@ function onPage(
   const renderer = { strips: null, makeCanvas, isOpaque: () => false };
   // In a task of its own, after the tap's; the strips then follow one another in one long task,
   // a rare fallback for browsers without OffscreenCanvas in workers.
-  return nextTask().then(() => renderPicture(renderer, scene, target, {}, lookup, sink, cancelled));
+  return nextTask().then(() =>
+    renderPicture(renderer, scene, target, samePictures(lookup), sink, cancelled),
+  );
 }
 
 /**

@@ -11,6 +11,7 @@ import {
 import type { Scene, Size } from '../composition/scene';
 import { encodePng } from '../lib/png/assemble';
 import { allOpaque, encodeStrip, type EncodedStrip, type PixelBytes } from '../lib/png/strips';
+import { withRowParts, type RowPart } from './rowParts';
 
 export interface CaptureTarget {
   readonly ratio: number;
@@ -148,7 +149,8 @@ export function renderThumbnail(
 /**
  * Draws the rows [top, top + rows) of the picture and compresses them as one strip of the PNG,
  * in `pixelBytes` bytes a pixel: fails with NotOpaque where RGB was asked for and the strip has a
- * see-through pixel, so a picture is never saved with its alpha dropped.
+ * see-through pixel, so a picture is never saved with its alpha dropped. Pictures of which the
+ * lookup gives only a part (`parts`, by bitmap) draw that part where it lies in the whole.
  */
 export function drawStrip(
   scene: Scene,
@@ -157,10 +159,13 @@ export function drawStrip(
   strip: { readonly top: number; readonly rows: number; readonly last: boolean },
   pixelBytes: PixelBytes,
   makeCanvas: MakeCanvas,
+  parts?: ReadonlyMap<CanvasImageSource, RowPart>,
 ): EncodedStrip {
   const { top, rows, last } = strip;
   const { context } = makeCanvas(target.width, rows);
-  renderSceneStrip(withSaveFiltering(context), scene, lookup, target.ratio, top);
+  const filtered = withSaveFiltering(context);
+  const ctx = parts && parts.size > 0 ? withRowParts(filtered, parts) : filtered;
+  renderSceneStrip(ctx, scene, lookup, target.ratio, top);
   const pixels = context.getImageData(0, 0, target.width, rows).data;
   if (pixelBytes === 3 && !allOpaque(pixels)) {
     throw new NotOpaque('The picture has see-through pixels');

@@ -1,31 +1,46 @@
 /// <reference lib="webworker" />
 import { describeFailure } from '../platform/syncWrite';
-import { HeldPictures } from './heldPictures';
 import type { StripReply, StripRequest } from './protocol';
+import type { RowPart } from './rowParts';
 import { drawStrip } from './saveRender';
 import { reusedCanvases } from './workerCanvas';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const pictures = new HeldPictures();
 const canvases = reusedCanvases();
 
-async function handle(request: StripRequest): Promise<StripReply> {
-  if (request.kind === 'prepare') {
-    pictures.holdOnly(request.pictures);
-    return { id: request.id, ok: true };
-  }
+function handle(request: StripRequest): StripReply {
   const { scene, target, top, rows, last, pixelBytes } = request;
-  const lookup = await pictures.lookup(request.pictures);
-  const strip = drawStrip(scene, lookup, target, { top, rows, last }, pixelBytes, canvases);
-  return { id: request.id, ok: true, strip };
+  const parts = new Map<CanvasImageSource, RowPart>();
+  const bySource = new Map<string, ImageBitmap>();
+  for (const [source, part] of Object.entries(request.pictures)) {
+    parts.set(part.bitmap, part);
+    bySource.set(source, part.bitmap);
+  }
+  try {
+    const lookup = (source: string) => bySource.get(source);
+    const strip = drawStrip(
+      scene,
+      lookup,
+      target,
+      { top, rows, last },
+      pixelBytes,
+      canvases,
+      parts,
+    );
+    return { id: request.id, ok: true, strip };
+  } finally {
+    // Handed over for this strip alone: nothing is kept between strips.
+    for (const bitmap of bySource.values()) bitmap.close();
+  }
 }
 
 scope.onmessage = (event: MessageEvent<StripRequest>) => {
   const { id } = event.data;
-  handle(event.data).then(
-    (reply) =>
-      scope.postMessage(reply, reply.ok && reply.strip ? [reply.strip.deflated.buffer] : []),
-    (error: unknown) =>
-      scope.postMessage({ id, ok: false, ...describeFailure(error) } satisfies StripReply),
-  );
+  let reply: StripReply;
+  try {
+    reply = handle(event.data);
+  } catch (error) {
+    reply = { id, ok: false, ...describeFailure(error) };
+  }
+  scope.postMessage(reply, reply.ok && reply.strip ? [reply.strip.deflated.buffer] : []);
 };

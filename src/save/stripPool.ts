@@ -1,15 +1,16 @@
 /// <reference lib="webworker" />
 import type { Scene } from '../composition/scene';
 import type { EncodedStrip, PixelBytes } from '../lib/png/strips';
-import type { PictureLoan, StripReply, StripRequest } from './protocol';
+import type { StripReply, StripRequest } from './protocol';
 import { NotOpaque, type CaptureTarget } from './saveRender';
+import type { StripPictures } from './stripPictures';
 
 /** A strip worker is gone: its strips are drawn by the save worker. */
 export class StripsUnavailable extends Error {}
 
 type Body<R> = R extends { id: number } ? Omit<R, 'id'> : never;
 
-/** One warm strip worker: its decoded pictures stay while the scene keeps drawing them. */
+/** One warm strip worker; it holds pictures only while it draws a strip of them. */
 class StripWorker {
   readonly #worker: Worker;
   #next = 1;
@@ -39,12 +40,23 @@ class StripWorker {
     this.#worker.onmessageerror = () => die('A strip worker sent an unreadable reply');
   }
 
+  /** Asks for a strip, handing its pictures over; they are closed here if they cannot go. */
   call(request: Body<StripRequest>): Promise<StripReply> {
-    if (this.#dead) return Promise.reject(new StripsUnavailable(this.#dead));
+    const bitmaps = Object.values(request.pictures).map((part) => part.bitmap);
+    if (this.#dead) {
+      for (const bitmap of bitmaps) bitmap.close();
+      return Promise.reject(new StripsUnavailable(this.#dead));
+    }
     const id = this.#next++;
     return new Promise((resolve, reject) => {
       this.#pending.set(id, (reply) => (reply instanceof Error ? reject(reply) : resolve(reply)));
-      this.#worker.postMessage({ ...request, id } as StripRequest);
+      try {
+        this.#worker.postMessage({ ...request, id } as StripRequest, bitmaps);
+      } catch (error) {
+        this.#pending.delete(id);
+        for (const bitmap of bitmaps) bitmap.close();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
     });
   }
 
@@ -84,7 +96,8 @@ export interface StripSource {
   render(
     scene: Scene,
     target: CaptureTarget,
-    pictures: Readonly<Record<string, PictureLoan>>,
+    /** The parts of the pictures that a strip's rows draw, made for each strip. */
+    pictures: (top: number, rows: number) => Promise<StripPictures>,
     pixelBytes: PixelBytes,
     jobs: readonly StripJob[],
     onStrip: (index: number, strip: EncodedStrip | null) => void,
@@ -132,17 +145,10 @@ export class StripPool implements StripSource {
     for (const worker of this.#workers) worker.terminate();
   }
 
-  /** Has every strip worker read the pictures ahead; failures show at the render. */
-  prepare(pictures: Readonly<Record<string, PictureLoan>>): void {
-    if (this.#broken) return;
-    for (const worker of this.#workers)
-      void worker.call({ kind: 'prepare', pictures }).catch(() => undefined);
-  }
-
   async render(
     scene: Scene,
     target: CaptureTarget,
-    pictures: Readonly<Record<string, PictureLoan>>,
+    pictures: (top: number, rows: number) => Promise<StripPictures>,
     pixelBytes: PixelBytes,
     jobs: readonly StripJob[],
     onStrip: (index: number, strip: EncodedStrip | null) => void,
@@ -166,7 +172,13 @@ export class StripPool implements StripSource {
           try {
             reply = this.#broken
               ? null
-              : await worker.call({ kind: 'strip', scene, target, pictures, ...job, pixelBytes });
+              : await worker.call({
+                  scene,
+                  target,
+                  pictures: await pictures(job.top, job.rows),
+                  ...job,
+                  pixelBytes,
+                });
           } catch {
             reply = null;
           }
@@ -174,8 +186,8 @@ export class StripPool implements StripSource {
             stop.failure = new NotOpaque(reply.message);
             return;
           }
-          // A worker that failed otherwise (it could not read a picture, say) leaves its strip
-          // to the save worker; one that died has broken the pool.
+          // A worker that failed otherwise (it could not draw, say) leaves its strip to the save
+          // worker; one that died has broken the pool.
           onStrip(i, reply?.ok && reply.strip ? reply.strip : null);
         }
       }),
