@@ -248,6 +248,11 @@ export interface FilesPort {
   /** Writes the whole file or nothing: an interrupted write never leaves a partial file. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /**
+   * As writeFile, with bytes still being made: reads and status of the path wait until the write
+   * is over, and writes to one path happen in the order asked. Fails as the write, or as `bytes`.
+   */
+  writeFileWhenMade(path: string, bytes: Promise<Uint8Array>): Promise<void>;
+  /**
    * Writes a new file, whole or not at all, under the first of `paths` (names in one folder, which
    * must exist) that nothing has when the write completes, and gives that path: a file already
    * there is never replaced, not even by another tab writing at the same moment. Pieces go to disk

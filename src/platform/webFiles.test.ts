@@ -292,6 +292,29 @@ describe('the files port on the private file system', () => {
     ]);
   });
 
+  it('writes bytes still being made in order; reads wait for them, and a failure keeps the old file', async () => {
+    const { files } = setup();
+    const path = '/tmp/7edit';
+    await files.writeFile(path, bytes(1));
+    let make!: (made: Uint8Array) => void;
+    const written = files.writeFileWhenMade(path, new Promise((resolve) => (make = resolve)));
+    const read = files.readFile(path);
+    const status = files.status(path);
+    // Asked for after the one still being made, so written after it.
+    const later = files.writeFile(path, bytes(3, 3, 3));
+    make(bytes(2, 2));
+    await written;
+    expect(await read).toEqual(bytes(2, 2));
+    expect((await status)?.size).toBe(2);
+    await later;
+    expect(await files.readFile(path)).toEqual(bytes(3, 3, 3));
+
+    const failed = files.writeFileWhenMade(path, Promise.reject(new Error('not encoded')));
+    const meanwhile = files.readFile(path);
+    await expect(failed).rejects.toThrow('not encoded');
+    expect(await meanwhile).toEqual(bytes(3, 3, 3));
+  });
+
   it('removes the partial files an interrupted earlier session left, and nothing else', async () => {
     const root = new FakeDirectory('');
     const folder = await (

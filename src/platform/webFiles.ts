@@ -1,3 +1,4 @@
+import { PendingWrites } from './pendingWrites';
 import {
   EXTERNAL_ROOT,
   TEMPORARY_ROOT,
@@ -91,6 +92,7 @@ export function createWebFiles(
   let root: Promise<FileSystemDirectoryHandle> | undefined;
   const session = Math.random().toString(36).slice(2, 10);
   let writes = 0;
+  const pending = new PendingWrites();
 
   function storageRoot(): Promise<FileSystemDirectoryHandle> {
     if (!root) {
@@ -288,6 +290,28 @@ export function createWebFiles(
   }
 
   /** A new file written on the page with a writable stream, then moved to a free name. */
+  /** The all-or-nothing write itself, in the writing worker where there is one. */
+  async function writeNow(path: string, bytes: Uint8Array): Promise<void> {
+    const [parent, name] = await parentOf(path);
+    const partial = partialName(name, `${session}-${++writes}`);
+    if (writeInWorker) {
+      const parsed = parsePath(path);
+      try {
+        await writeInWorker.write({
+          folders: [parsed.root, ...parsed.names.slice(0, -1)],
+          name,
+          partial,
+          bytes,
+        });
+        return;
+      } catch (error) {
+        if (!(error instanceof WorkerWriteUnavailable)) throw error;
+        writeInWorker = null;
+      }
+    }
+    await writeOnPage(parent, name, partial, bytes);
+  }
+
   async function newFileOnPage(
     parent: FileSystemDirectoryHandle,
     folders: readonly string[],
@@ -332,6 +356,7 @@ export function createWebFiles(
 
     async status(path): Promise<FileStatus | null> {
       const parsed = parsePath(path);
+      await pending.settled(path);
       if (parsed.root === 'picked') {
         const file = picked.get(path);
         return file ? fileStatus(file) : null;
@@ -394,6 +419,7 @@ export function createWebFiles(
 
     async readFile(path) {
       const parsed = parsePath(path);
+      await pending.settled(path);
       if (parsed.root === 'picked') {
         const file = picked.get(path);
         if (!file) throw new DOMException(`No picked file at ${path}`, 'NotFoundError');
@@ -407,25 +433,13 @@ export function createWebFiles(
       });
     },
 
-    async writeFile(path, bytes) {
-      const [parent, name] = await parentOf(path);
-      const partial = partialName(name, `${session}-${++writes}`);
-      if (writeInWorker) {
-        const parsed = parsePath(path);
-        try {
-          await writeInWorker.write({
-            folders: [parsed.root, ...parsed.names.slice(0, -1)],
-            name,
-            partial,
-            bytes,
-          });
-          return;
-        } catch (error) {
-          if (!(error instanceof WorkerWriteUnavailable)) throw error;
-          writeInWorker = null;
-        }
-      }
-      await writeOnPage(parent, name, partial, bytes);
+    writeFile(path, bytes) {
+      return pending.run(path, () => writeNow(path, bytes));
+    },
+
+    writeFileWhenMade(path, bytes) {
+      parsePath(path);
+      return pending.run(path, async () => writeNow(path, await bytes));
     },
 
     async writeNewFile(paths, content) {

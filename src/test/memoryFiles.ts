@@ -1,4 +1,5 @@
 import { EXTERNAL_ROOT, TEMPORARY_ROOT, parsePath } from '../platform/filePaths';
+import { PendingWrites } from '../platform/pendingWrites';
 import type { DirectoryEntry, FileContent, FileStatus, FilesPort } from '../platform/ports';
 
 type Operation = Exclude<keyof FilesPort, 'externalStorageDirectory' | 'temporaryDirectory'>;
@@ -37,6 +38,7 @@ export class MemoryFiles implements FilesPort {
   readonly #files = new Map<string, { bytes: Uint8Array; modified: number }>();
   readonly #directories = new Set<string>();
   readonly #failures: Failure[] = [];
+  readonly #pending = new PendingWrites();
   readonly #external: string | null;
   /** The time given to every write, in epoch milliseconds; tests move it. */
   now = 1_700_000_000_000;
@@ -98,6 +100,7 @@ export class MemoryFiles implements FilesPort {
   }
 
   async status(path: string): Promise<FileStatus | null> {
+    await this.#pending.settled(path);
     this.statusCalls.set(path, (this.statusCalls.get(path) ?? 0) + 1);
     if (this.#injected('status', path)) return null;
     const file = this.#files.get(path);
@@ -136,13 +139,22 @@ export class MemoryFiles implements FilesPort {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
+    await this.#pending.settled(path);
     if (this.#injected('readFile', path)) return new Uint8Array();
     const file = this.#files.get(path);
     if (!file) throw notFound(path);
     return file.bytes.slice();
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    return this.#pending.run(path, async () => this.#write(path, bytes));
+  }
+
+  writeFileWhenMade(path: string, bytes: Promise<Uint8Array>): Promise<void> {
+    return this.#pending.run(path, async () => this.#write(path, await bytes));
+  }
+
+  #write(path: string, bytes: Uint8Array): void {
     if (this.#injected('writeFile', path)) return;
     if (!this.#directories.has(parentPath(path))) throw notFound(parentPath(path));
     if (this.#directories.has(path)) throw new Error(`A folder is at ${path}`);
