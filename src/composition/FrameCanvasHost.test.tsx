@@ -5,6 +5,7 @@ import type { MemoryFiles } from '../test/memoryFiles';
 import { renderScreen } from '../test/renderApp';
 import { CanvasEnvironmentContext, type CanvasEnvironment } from './canvasEnvironment';
 import { renderCapture } from '../save/saveClient';
+import { handPhoto } from './handedPhotos';
 import { globalKeyForFrameEditorImage } from './captureKey';
 import { dragEffectState, dragEffectStateForLand } from './dragEffectState';
 import { frameEditorState } from './frameEditorState';
@@ -315,7 +316,32 @@ describe('FrameCanvasHost', () => {
     files.put('/tmp/7edit', new Uint8Array([2]), files.now + 1000);
     act(() => editor.selectYourImage('/tmp/7edit'));
     await waitFor(() => expect(environment.decodePhoto).toHaveBeenCalledTimes(2));
-    expect(environment.decodePhoto).toHaveBeenLastCalledWith(new Uint8Array([2]));
+    expect(environment.decodePhoto).toHaveBeenLastCalledWith(
+      new Uint8Array([2]),
+      expect.any(Number),
+    );
+  });
+
+  it('shows a photo handed over decoded without reading its file, and lends its full size once', async () => {
+    const { editor, environment } = setup();
+    const bitmap = (width: number) =>
+      ({ width, height: width, close: vi.fn() }) as unknown as ImageBitmap;
+    const [full, shown] = [bitmap(3000), bitmap(1200)];
+    let written!: () => void;
+    handPhoto(
+      '/tmp/9edit',
+      { full, shown, width: 3000, height: 3000 },
+      new Promise((done) => (written = done)),
+    );
+    act(() => editor.selectYourImage('/tmp/9edit'));
+    const key = globalKeyForFrameEditorImage;
+    await waitFor(() => expect(key.current?.picture('file:/tmp/9edit')).toBe(shown));
+    expect(environment.decodePhoto).not.toHaveBeenCalled();
+    expect(key.current?.takeFull('file:/tmp/9edit')).toBe(full);
+    expect(key.current?.takeFull('file:/tmp/9edit')).toBeUndefined();
+    written();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(shown.close).not.toHaveBeenCalled();
   });
 
   it('keeps what the shape showed until the next photo has decoded, never an empty shape', async () => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import { useKeepWhile, useRead, useWatch, type Provider } from '../state';
-import { useCanvasEnvironment } from './canvasEnvironment';
+import { shownPhotoSide, useCanvasEnvironment } from './canvasEnvironment';
 import {
   dragEffectState,
   dragEffectStateForLand,
@@ -11,6 +11,8 @@ import {
 } from './dragEffectState';
 import { frameEditorState, type FrameEditorModel } from './frameEditorState';
 import { frameShapeState } from './frameShapeState';
+import { takeHandedPhoto } from './handedPhotos';
+import { FullPicture, type LoadedPicture } from './pictureCache';
 import { FrameShape, type FrameShapeProps, type PlacementOps } from './FrameShape';
 import { assetSource, canvasSizeFor, fileSource, type CanvasLayout, type Size } from './scene';
 
@@ -142,10 +144,26 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
   // path of the one shown, announced by setting the same path again.
   const photoRead = useRef<{ path: string; modified: number | null }>({ path: '', modified: null });
   const loadPhoto = useCallback(
-    (path: string) => async () => {
+    (path: string) => async (): Promise<LoadedPicture> => {
+      const handed = takeHandedPhoto(path);
+      if (handed) {
+        // Its file is still being written: its time is read once it is there.
+        photoRead.current = { path, modified: null };
+        void files.status(path).then(
+          (status) => {
+            const read = photoRead.current;
+            if (read.path === path && read.modified === null && status) {
+              photoRead.current = { path, modified: status.modified };
+            }
+          },
+          () => undefined,
+        );
+        const { shown, full, width, height } = handed;
+        return { image: shown, width, height, full: new FullPicture(full) };
+      }
       const status = await files.status(path);
       photoRead.current = { path, modified: status?.modified ?? null };
-      return environment.decodePhoto(await files.readFile(path));
+      return environment.decodePhoto(await files.readFile(path), shownPhotoSide());
     },
     [environment, files],
   );

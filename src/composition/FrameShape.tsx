@@ -233,6 +233,7 @@ export function FrameShape(props: FrameShapeProps) {
       globalKeyForFrameEditorImage.attach({
         scene: () => latest.current.scene,
         picture: (source) => pictures.get(source)?.image,
+        takeFull: (source) => pictures.takeFull(source),
         readFile: (path) => files.readFile(path),
       }),
     [pictures, files],

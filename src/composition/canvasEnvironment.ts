@@ -9,7 +9,8 @@ import type { Size, TextSize } from './scene';
  */
 export interface CanvasEnvironment {
   loadAsset(path: string): Promise<LoadedPicture>;
-  decodePhoto(bytes: Uint8Array): Promise<LoadedPicture>;
+  /** Decodes a photo file, kept no larger than `maxSide` on its longest side where given. */
+  decodePhoto(bytes: Uint8Array, maxSide?: number): Promise<LoadedPicture>;
   measureText(text: string, font: string): TextSize;
   /** Where a layer's next picture is painted, or null where the browser cannot paint. */
   layerSurface(canvas: HTMLCanvasElement): LayerSurface | null;
@@ -56,6 +57,44 @@ function layerSurface(canvas: HTMLCanvasElement): LayerSurface | null {
 
 /** A photo larger than this on its long side is kept as a smaller copy, to spare memory. */
 const MAX_DECODED_SIDE = 4096;
+
+/**
+ * The longest side, in device pixels, that the frame canvas can show a photo at: the canvas takes
+ * half the screen's long side (portrait) or its short side (landscape), and a photo shown larger
+ * than the canvas shows only a part of itself. Photos are kept on the page at this size; the save
+ * draws them from their own pixels.
+ */
+export function shownPhotoSide(): number {
+  const long = Math.max(window.innerWidth, window.innerHeight);
+  const short = Math.min(window.innerWidth, window.innerHeight);
+  return Math.ceil(Math.max(short, long / 2) * (window.devicePixelRatio || 1));
+}
+
+/** The pixel size a PNG's header gives, or null for bytes that are no PNG. */
+function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length < 24 || signature.some((value, i) => bytes[i] !== value)) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, 24);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+/**
+ * A PNG larger than `maxSide` decoded straight to its shown size, by the browser's own decoder off
+ * the page's thread; resizing a decoded picture would run on the page's thread.
+ */
+async function decodeShown(bytes: Uint8Array, maxSide: number): Promise<LoadedPicture | null> {
+  const size = pngSize(bytes);
+  if (!size || !(size.width > 0 && size.height > 0)) return null;
+  const long = Math.max(size.width, size.height);
+  if (long <= maxSide) return null;
+  const f = maxSide / long;
+  const image = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+    resizeWidth: Math.max(1, Math.round(size.width * f)),
+    resizeHeight: Math.max(1, Math.round(size.height * f)),
+    resizeQuality: 'high',
+  });
+  return { image, width: size.width, height: size.height };
+}
 
 async function decode(blob: Blob): Promise<LoadedPicture> {
   const image = await createImageBitmap(blob);
@@ -114,8 +153,9 @@ export const browserCanvasEnvironment: CanvasEnvironment = {
     if (!response.ok) throw new Error(`${path}: ${response.status}`);
     return decode(await response.blob());
   },
-  decodePhoto(bytes) {
-    return decode(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  async decodePhoto(bytes, maxSide) {
+    const shown = maxSide === undefined ? null : await decodeShown(bytes, maxSide);
+    return shown ?? decode(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   },
   measureText,
   layerSurface,

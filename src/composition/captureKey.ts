@@ -5,6 +5,8 @@ import type { Scene } from './scene';
 export interface CaptureSource {
   scene(): Scene;
   picture(source: string): ImageBitmap | undefined;
+  /** The picture at its own size, handed on once, where the canvas has it (a photo just cut). */
+  takeFull(source: string): ImageBitmap | undefined;
   /** The bytes of a file the canvas shows, through the files port. */
   readFile(path: string): Promise<Uint8Array>;
 }

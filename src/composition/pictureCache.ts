@@ -5,6 +5,33 @@ export interface LoadedPicture {
   readonly image: ImageBitmap;
   readonly width: number;
   readonly height: number;
+  /** The picture at its own size, where the page has it, until the save worker takes it. */
+  readonly full?: FullPicture;
+}
+
+/** A full-size decode the page keeps only until it is handed on, or its picture is dropped. */
+export class FullPicture {
+  #bitmap: ImageBitmap | null;
+
+  constructor(bitmap: ImageBitmap) {
+    this.#bitmap = bitmap;
+  }
+
+  /** The bitmap, which the caller then owns; undefined once taken. */
+  take(): ImageBitmap | undefined {
+    const bitmap = this.#bitmap ?? undefined;
+    this.#bitmap = null;
+    return bitmap;
+  }
+
+  close(): void {
+    this.take()?.close();
+  }
+}
+
+function release(picture: LoadedPicture): void {
+  picture.image.close();
+  picture.full?.close();
 }
 
 type Entry =
@@ -30,7 +57,7 @@ export class PictureCache {
     load().then(
       (picture) => {
         if (this.#disposed || this.#entries.get(source) !== entry) {
-          picture.image.close();
+          release(picture);
           return;
         }
         this.#entries.set(source, { status: 'ready', picture });
@@ -59,16 +86,16 @@ export class PictureCache {
     load().then(
       (picture) => {
         if (this.#disposed || this.#entries.get(source) !== old) {
-          picture.image.close();
+          release(picture);
           return;
         }
-        old.picture.image.close();
+        release(old.picture);
         this.#entries.set(source, { status: 'ready', picture });
         this.changed();
       },
       (error: unknown) => {
         if (this.#disposed || this.#entries.get(source) !== old) return;
-        old.picture.image.close();
+        release(old.picture);
         this.#entries.set(source, { status: 'failed' });
         onError?.(error);
         this.changed();
@@ -87,6 +114,11 @@ export class PictureCache {
     return entry?.status === 'ready' ? entry.picture : undefined;
   }
 
+  /** The full-size decode of `source`, taken from the cache, where it still has one. */
+  takeFull(source: string): ImageBitmap | undefined {
+    return this.get(source)?.full?.take();
+  }
+
   size(source: string): Size | null {
     const picture = this.get(source);
     return picture ? { width: picture.width, height: picture.height } : null;
@@ -100,7 +132,7 @@ export class PictureCache {
   retainOnly(keep: (source: string) => boolean): void {
     for (const [source, entry] of [...this.#entries]) {
       if (keep(source)) continue;
-      if (entry.status === 'ready') entry.picture.image.close();
+      if (entry.status === 'ready') release(entry.picture);
       this.#entries.delete(source);
     }
   }

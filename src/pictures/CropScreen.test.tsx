@@ -5,9 +5,10 @@ import { messageBarState } from '../shell/messageBar';
 import { renderScreen } from '../test/renderApp';
 import { preparePhoto } from './cropImage';
 import { CropScreen } from './CropScreen';
+import type { CutPhoto } from './cutPhoto';
 
 vi.mock('./cropImage', () => ({ preparePhoto: vi.fn() }));
-const cropToPng = vi.fn<(area: unknown) => Promise<Uint8Array>>();
+const cropToPng = vi.fn<(area: unknown) => Promise<CutPhoto>>();
 
 // jsdom decodes no images, so the crop view reports its area the moment it is shown.
 const AREA = { x: 10, y: 20, width: 300, height: 300 };
@@ -22,7 +23,7 @@ vi.mock('react-easy-crop', () => ({
 }));
 
 const photo = new Uint8Array([1, 2, 3]);
-const png = new Uint8Array([0x89, 0x50]);
+const png: CutPhoto = { png: Promise.resolve(new Uint8Array([0x89, 0x50])) };
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -69,7 +70,7 @@ async function tapCropWhenReady(): Promise<void> {
 
 describe('CropScreen', () => {
   it('shows the busy indicator while cutting, then closes with the PNG bytes', async () => {
-    const cut = deferred<Uint8Array>();
+    const cut = deferred<CutPhoto>();
     vi.mocked(cropToPng).mockReturnValue(cut.promise);
     const view = openCropScreen();
     expect(screen.getByRole('heading', { name: 'Crop' })).toBeInTheDocument();
@@ -110,7 +111,7 @@ describe('CropScreen', () => {
   });
 
   it('after a back that closed the indicator, closes only itself with the cut', async () => {
-    const cut = deferred<Uint8Array>();
+    const cut = deferred<CutPhoto>();
     vi.mocked(cropToPng).mockReturnValue(cut.promise);
     const view = openCropScreen();
     await screen.findByLabelText('Crop window');

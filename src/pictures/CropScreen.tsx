@@ -10,6 +10,7 @@ import { TitleBar } from '../shell/TitleBar';
 import { useRead } from '../state';
 import { preparePhoto, type PreparedPhoto } from './cropImage';
 import type { PixelArea } from './cropPlan';
+import type { CutPhoto } from './cutPhoto';
 import { PHOTO_NOT_CUT, cannotOpenMessage } from './problemMessages';
 
 /** The veil over the photo outside the window: green 100 at half opacity. */
@@ -47,7 +48,7 @@ export class CropController {
   }
 
   /** Starts the cut; null while the photo is not shown yet or a cut is already running. */
-  crop(): Promise<Uint8Array> | null {
+  crop(): Promise<CutPhoto> | null {
     if (this.#photo === null || this.#area === null || this.#cutting) return null;
     this.#cutting = true;
     return this.#photo.cut(this.#area);
@@ -56,9 +57,9 @@ export class CropController {
 
 /**
  * Crops a photo to a square: a fixed window over the photo, which the user moves with one finger
- * and zooms with two. The "Crop" button closes the screen with the cut as PNG bytes; back closes it
- * with nothing. A photo the browser cannot decode, or a cut that fails, closes it with nothing and
- * a message that says why.
+ * and zooms with two. The "Crop" button closes the screen with the cut (decoded where it can be,
+ * its PNG bytes following); back closes it with nothing. A photo the browser cannot decode, or a
+ * cut that fails, closes it with nothing and a message that says why.
  */
 export function CropScreen({ image }: { image: Uint8Array }) {
   const { navigator, entry } = useRoute();
@@ -96,9 +97,9 @@ export function CropScreen({ image }: { image: Uint8Array }) {
     if (!cut) return;
     const indicator = LoadingView.onLoading(navigator);
     cut.then(
-      (png) => {
+      (cutPhoto) => {
         LoadingView.hideDialog(navigator, indicator);
-        navigator.remove(entry, png);
+        navigator.remove(entry, cutPhoto);
       },
       () => {
         LoadingView.hideDialog(navigator, indicator);

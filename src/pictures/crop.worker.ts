@@ -1,31 +1,48 @@
-import { cutToPng, type CropRequest, type CropReply } from './cutPhoto';
+import { drawCut, encodeCut, shownSize, type CropReply, type CropRequest } from './cutPhoto';
 
-/** The photo as pixels: decoded here, upright by its orientation tag, when it came as bytes. */
-async function pixels(photo: Blob | ImageBitmap): Promise<ImageBitmap> {
-  return photo instanceof Blob
-    ? createImageBitmap(photo, { imageOrientation: 'from-image' })
-    : photo;
+// The decode, the cut and the PNG run here so that none of them holds up the page. The photo is
+// decoded as soon as the crop screen opens, while the user frames it, so the cut finds it ready.
+let photo: Promise<ImageBitmap> | null = null;
+
+function reply(message: CropReply, transfer: Transferable[] = []): void {
+  self.postMessage(message, { transfer });
 }
 
-// The cut runs here so that decoding a large photo and encoding the PNG never hold up the page.
+async function cut(request: Extract<CropRequest, { kind: 'cut' }>): Promise<void> {
+  const source = request.photo ?? (await photo);
+  if (!source) throw new Error('No photo to cut');
+  const canvas = drawCut(source, request.area, (w, h) => new OffscreenCanvas(w, h));
+  source.close();
+  photo = null;
+  const { width, height } = canvas;
+  const shown = shownSize(width, height, request.shownSide);
+  const [full, small] = await Promise.all([
+    createImageBitmap(canvas),
+    createImageBitmap(canvas, {
+      resizeWidth: shown.width,
+      resizeHeight: shown.height,
+      resizeQuality: 'high',
+    }),
+  ]);
+  // The cut goes to the page at once; its PNG follows.
+  reply({ kind: 'cut', full, shown: small, width, height }, [full, small]);
+  const png = (await encodeCut(canvas)).buffer as ArrayBuffer;
+  reply({ kind: 'png', png }, [png]);
+}
+
 self.addEventListener('message', (event: MessageEvent<CropRequest>) => {
-  const { photo, area } = event.data;
-  pixels(photo).then(
-    (bitmap) =>
-      cutToPng(bitmap, area, (width, height) => new OffscreenCanvas(width, height))
-        .then((png) => {
-          const buffer = png.buffer as ArrayBuffer;
-          const reply: CropReply = { ok: true, png: buffer };
-          self.postMessage(reply, { transfer: [buffer] });
-        })
-        .catch((error: unknown) => {
-          const reply: CropReply = { ok: false, message: String(error) };
-          self.postMessage(reply);
-        })
-        .finally(() => bitmap.close()),
-    (error: unknown) => {
-      const reply: CropReply = { ok: false, message: String(error), undecodable: true };
-      self.postMessage(reply);
-    },
-  );
+  const request = event.data;
+  if (request.kind === 'decode') {
+    const decoding = createImageBitmap(request.photo, { imageOrientation: 'from-image' });
+    photo = decoding;
+    decoding.then(
+      () => reply({ kind: 'decoded' }),
+      (error: unknown) => {
+        if (photo === decoding) photo = null;
+        reply({ kind: 'undecodable', message: String(error) });
+      },
+    );
+    return;
+  }
+  cut(request).catch((error: unknown) => reply({ kind: 'failed', message: String(error) }));
 });

@@ -1,20 +1,22 @@
 import { sniffImage } from '../lib/imageKind';
 import type { PixelArea } from './cropPlan';
-import { cutToPng, type CropReply, type CropRequest } from './cutPhoto';
+import { shownPhotoSide } from '../composition/canvasEnvironment';
+import { cutToPng, type CropReply, type CropRequest, type CutPhoto } from './cutPhoto';
 
 /**
  * A decoded photo ready for the crop view: an address the view shows, its upright size as shown,
  * and the cut of an area of it. What is cut is what the user saw: a whole photo is decoded again,
- * by the same decoder, in the crop worker (the page's own pixels would have to be copied on its
- * thread, a long stall on a large photo); a photo the browser can only partly read (a truncated
- * JPEG), which that refuses, is cut from the pixels the page decoded for showing.
+ * by the same decoder, in the crop worker, while the user frames it (the page's own pixels would
+ * have to be copied on its thread, a long stall on a large photo); a photo the browser can only
+ * partly read (a truncated JPEG), which that refuses, is cut from the pixels the page decoded for
+ * showing.
  */
 export interface PreparedPhoto {
   readonly url: string;
   readonly width: number;
   readonly height: number;
-  /** Cuts the area (in the shown photo's pixels) and gives it as PNG bytes. */
-  cut(area: PixelArea): Promise<Uint8Array>;
+  /** Cuts the area (in the shown photo's pixels): the cut decoded where it can be, and its PNG. */
+  cut(area: PixelArea): Promise<CutPhoto>;
   release(): void;
 }
 
@@ -51,35 +53,87 @@ async function pixelsOf(image: HTMLImageElement, width: number, height: number) 
   }
 }
 
-/** The worker could not decode the photo's bytes whole. */
-class Undecodable extends Error {}
+/**
+ * The crop worker of one crop screen: it decodes the photo as soon as it is started, and a cut
+ * hands it the work that is left, the PNG, after which it ends. Ended with the screen otherwise.
+ */
+class CropWorker {
+  readonly #worker = new Worker(new URL('./crop.worker.ts', import.meta.url), { type: 'module' });
+  #listener: ((reply: CropReply | Error) => void) | null = null;
+  #cutting = false;
+  /** Whether the worker decoded the bytes whole; false where it could not. */
+  readonly decoded: Promise<boolean>;
 
-function cutInWorker(request: CropRequest): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./crop.worker.ts', import.meta.url), { type: 'module' });
-    const done = () => worker.terminate();
-    worker.addEventListener('message', (event: MessageEvent<CropReply>) => {
-      done();
-      if (event.data.ok) resolve(new Uint8Array(event.data.png));
-      else if (event.data.undecodable) reject(new Undecodable(event.data.message));
-      else reject(new Error(event.data.message));
+  constructor(photo?: Blob) {
+    this.decoded = new Promise<boolean>((resolve) => {
+      this.#listener = (reply) => {
+        if (reply instanceof Error || reply.kind === 'undecodable') resolve(false);
+        else if (reply.kind === 'decoded') resolve(true);
+      };
     });
-    worker.addEventListener('error', (event) => {
-      done();
-      reject(new Error(event.message || 'The crop worker failed'));
+    this.#worker.addEventListener('message', (event: MessageEvent<CropReply>) =>
+      this.#listener?.(event.data),
+    );
+    this.#worker.addEventListener('error', (event) => {
+      this.#listener?.(new Error(event.message || 'The crop worker failed'));
+      this.#worker.terminate();
     });
-    const { photo } = request;
-    worker.postMessage(request, photo instanceof Blob ? [] : [photo]);
-  });
+    if (photo) this.#post({ kind: 'decode', photo });
+  }
+
+  #post(request: CropRequest): void {
+    this.#worker.postMessage(
+      request,
+      request.kind === 'cut' && request.photo ? [request.photo] : [],
+    );
+  }
+
+  /** The cut, decoded, as soon as it is made; its PNG follows in `png`. */
+  cut(area: PixelArea, photo?: ImageBitmap): Promise<CutPhoto> {
+    this.#cutting = true;
+    let pngMade!: (png: Uint8Array) => void;
+    let pngFailed!: (error: Error) => void;
+    const png = new Promise<Uint8Array>((resolve, reject) => {
+      pngMade = resolve;
+      pngFailed = reject;
+    });
+    png.catch(() => undefined);
+    return new Promise<CutPhoto>((resolve, reject) => {
+      let cut: CutPhoto | null = null;
+      this.#listener = (reply) => {
+        if (reply instanceof Error || reply.kind === 'failed') {
+          const error = reply instanceof Error ? reply : new Error(reply.message);
+          this.#worker.terminate();
+          if (cut) pngFailed(error);
+          else reject(error);
+        } else if (reply.kind === 'cut') {
+          const { full, shown, width, height } = reply;
+          cut = { png, decoded: { full, shown, width, height } };
+          resolve(cut);
+        } else if (reply.kind === 'png') {
+          this.#worker.terminate();
+          pngMade(new Uint8Array(reply.png));
+        }
+      };
+      this.#post({ kind: 'cut', area, shownSide: shownPhotoSide(), photo });
+    });
+  }
+
+  /** Ends the worker, unless a cut has it finish its PNG first. */
+  release(): void {
+    if (!this.#cutting) this.#worker.terminate();
+  }
 }
 
 const workerCanCut = () => typeof Worker === 'function' && typeof OffscreenCanvas === 'function';
 
-function cutBitmap(bitmap: ImageBitmap, area: PixelArea): Promise<Uint8Array> {
-  if (workerCanCut()) return cutInWorker({ photo: bitmap, area });
-  return cutToPng(bitmap, area, (width, height) =>
+/** A cut of pixels the page holds: in a worker of its own where there is one. */
+function cutBitmap(bitmap: ImageBitmap, area: PixelArea): Promise<CutPhoto> {
+  if (workerCanCut()) return new CropWorker().cut(area, bitmap);
+  const png = cutToPng(bitmap, area, (width, height) =>
     Object.assign(document.createElement('canvas'), { width, height }),
   ).finally(() => bitmap.close());
+  return png.then(() => ({ png }));
 }
 
 /**
@@ -99,17 +153,16 @@ export async function preparePhoto(bytes: Uint8Array): Promise<PreparedPhoto> {
     if (width < 1 || height < 1) throw new Error('The photo is empty');
     // A drawing is cut from a copy drawn large enough to stay sharp in the shape.
     const scale = vector ? Math.max(1, VECTOR_MIN_SIDE / Math.max(width, height)) : 1;
+    // Decoding while the user frames the photo: the cut then finds it ready.
+    const worker = !vector && workerCanCut() ? new CropWorker(blob) : null;
     return {
       url,
       width,
       height,
       async cut(area) {
-        if (!vector && workerCanCut()) {
-          try {
-            return await cutInWorker({ photo: blob, area });
-          } catch (error) {
-            if (!(error instanceof Undecodable)) throw error;
-          }
+        if (worker) {
+          if (await worker.decoded) return worker.cut(area);
+          worker.release();
         }
         const bitmap = await pixelsOf(image, Math.round(width * scale), Math.round(height * scale));
         const scaled = {
@@ -120,7 +173,10 @@ export async function preparePhoto(bytes: Uint8Array): Promise<PreparedPhoto> {
         };
         return cutBitmap(bitmap, scaled);
       },
-      release: () => URL.revokeObjectURL(url),
+      release: () => {
+        worker?.release();
+        URL.revokeObjectURL(url);
+      },
     };
   } catch (error) {
     URL.revokeObjectURL(url);

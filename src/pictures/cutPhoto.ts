@@ -1,18 +1,41 @@
+import type { DecodedPhoto } from '../composition/handedPhotos';
 import { cropPlan, type PixelArea } from './cropPlan';
 
-export interface CropRequest {
-  /**
-   * The photo: its typed bytes, for the worker to decode (upright) itself, or the pixels the page
-   * decoded for showing, handed over.
-   */
-  readonly photo: Blob | ImageBitmap;
-  readonly area: PixelArea;
-}
+/**
+ * What the crop worker is asked: to decode the photo's typed bytes ahead of the cut (upright by
+ * its orientation tag) and keep it, or to cut an area out of that photo (or out of the pixels the
+ * page decoded for showing, handed over) into its decoded copies and then its PNG.
+ */
+export type CropRequest =
+  | { readonly kind: 'decode'; readonly photo: Blob }
+  | {
+      readonly kind: 'cut';
+      readonly area: PixelArea;
+      /** The longest side the canvas shows the cut at, in device pixels. */
+      readonly shownSide: number;
+      readonly photo?: ImageBitmap;
+    };
 
 export type CropReply =
-  | { readonly ok: true; readonly png: ArrayBuffer }
-  /** `undecodable`: the worker could not decode the bytes whole (a truncated file). */
-  | { readonly ok: false; readonly message: string; readonly undecodable?: boolean };
+  | { readonly kind: 'decoded' }
+  /** The worker could not decode the bytes whole (a truncated file). */
+  | { readonly kind: 'undecodable'; readonly message: string }
+  | ({ readonly kind: 'cut' } & DecodedPhoto)
+  | { readonly kind: 'png'; readonly png: ArrayBuffer }
+  | { readonly kind: 'failed'; readonly message: string };
+
+/**
+ * The crop screen's result: the cut's PNG, made after the cut itself, and where the worker made
+ * the cut, the cut decoded, to show before its PNG is made.
+ */
+export interface CutPhoto {
+  readonly png: Promise<Uint8Array>;
+  readonly decoded?: DecodedPhoto;
+}
+
+export function isCutPhoto(value: unknown): value is CutPhoto {
+  return typeof value === 'object' && value !== null && (value as CutPhoto).png instanceof Promise;
+}
 
 type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
 
@@ -27,16 +50,15 @@ function toPngBlob(canvas: AnyCanvas): Promise<Blob> {
 }
 
 /**
- * Cuts the area out of the photo and encodes it as PNG. The photo is already upright (the browser
- * turned it by its orientation tag when it decoded it for showing), and the area is measured on
- * it, so nothing here rotates it again. Runs in the crop worker, or on the page where there is no
- * worker canvas.
+ * Draws the area of the photo on a canvas of the cut's size. The photo is already upright (the
+ * browser turned it by its orientation tag when it decoded it), and the area is measured on it,
+ * so nothing here rotates it again.
  */
-export async function cutToPng(
+export function drawCut<C extends AnyCanvas>(
   photo: ImageBitmap,
   area: PixelArea,
-  makeCanvas: (width: number, height: number) => AnyCanvas,
-): Promise<Uint8Array> {
+  makeCanvas: (width: number, height: number) => C,
+): C {
   const plan = cropPlan(area, photo);
   const canvas = makeCanvas(plan.width, plan.height);
   const context = canvas.getContext('2d') as
@@ -44,6 +66,28 @@ export async function cutToPng(
   if (!context) throw new Error('No 2D canvas for the cut');
   context.imageSmoothingQuality = 'high';
   context.drawImage(photo, plan.sx, plan.sy, plan.sw, plan.sh, 0, 0, plan.width, plan.height);
+  return canvas;
+}
+
+export async function encodeCut(canvas: AnyCanvas): Promise<Uint8Array> {
   const blob = await toPngBlob(canvas);
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** Cuts the area out of the photo and encodes it as PNG, on the page where no worker can. */
+export function cutToPng(
+  photo: ImageBitmap,
+  area: PixelArea,
+  makeCanvas: (width: number, height: number) => AnyCanvas,
+): Promise<Uint8Array> {
+  return encodeCut(drawCut(photo, area, makeCanvas));
+}
+
+/** The size a picture of `width` x `height` is shown at, its longest side at most `side`. */
+export function shownSize(width: number, height: number, side: number) {
+  const f = Math.min(1, side / Math.max(width, height));
+  return {
+    width: Math.max(1, Math.round(width * f)),
+    height: Math.max(1, Math.round(height * f)),
+  };
 }

@@ -7,6 +7,7 @@ import { MessageBar } from '../shell/messageBar';
 import { Navigator, type RouteEntry } from '../shell/navigator/navigator';
 import { MemoryFiles } from '../test/memoryFiles';
 import { createTestPlatform } from '../test/testPlatform';
+import type { CutPhoto } from './cutPhoto';
 import { importFlow } from './importFlow';
 import { createPictureStore, type CapturedPicture } from './pictureStore';
 import { PHOTO_NOT_READ } from './problemMessages';
@@ -97,6 +98,35 @@ describe('import flow', () => {
     expect(path).toMatch(/^\/tmp\/\d{1,3}edit$/);
     expect(await t.files.readFile(path)).toEqual(cut);
     expect(t.names()).toEqual(['HomePage', 'FrameScreen', 'EditorFrameScreen']);
+  });
+
+  it.each([
+    ['is written once its PNG is made, shown before', false],
+    ['gives way to the earlier photo, and says so, when it cannot be kept', true],
+  ])('a cut that comes decoded %s', async (_case, fails) => {
+    const t = setup();
+    t.frameEffect.selectYourImage('/tmp/earlier');
+    if (fails) t.files.fail('writeFile', { path: /edit$/ });
+    let made!: (png: Uint8Array) => void;
+    const png = new Promise<Uint8Array>((resolve) => (made = resolve));
+    const done = importFlow(t.ctx, t.store);
+    const crop = await untilTop(t.navigator, 'cropScreen');
+    t.navigator.remove(crop, { png } satisfies CutPhoto);
+    await vi.waitFor(() => expect(t.frameEffect.state.selectYourImage).toMatch(/^\/tmp\/\d+edit$/));
+    const path = t.frameEffect.state.selectYourImage;
+    // Read meanwhile, the file is what the write puts there.
+    const read = t.files.readFile(path).catch(() => null);
+    made(cut);
+    await done;
+    if (fails) {
+      expect(t.frameEffect.state.selectYourImage).toBe('/tmp/earlier');
+      expect(t.said()).toEqual(['The photo could not be kept']);
+      expect(await read).toBeNull();
+    } else {
+      expect(t.frameEffect.state.selectYourImage).toBe(path);
+      expect(await read).toEqual(cut);
+      expect(t.said()).toEqual([]);
+    }
   });
 
   type Step = 'back' | 'editorGone' | 'storeFails' | 'storageFull' | undefined;

@@ -1,6 +1,8 @@
 import type { EditorFlowContext } from '../composition/editorFlows';
 import type { CaptureKey } from '../composition/captureKey';
-import type { PictureStore } from './pictureStore';
+import { handPhoto } from '../composition/handedPhotos';
+import { isCutPhoto, type CutPhoto } from './cutPhoto';
+import type { PictureStore, TemporaryPhoto } from './pictureStore';
 import { pictureStoreFor } from './platformPictureStore';
 import { PHOTO_NOT_READ, photoNotKeptMessage } from './problemMessages';
 
@@ -46,11 +48,46 @@ async function cropIntoShape(
   const cropped = await ctx.navigator
     .pushNamed({ name: 'cropScreen', arguments: photo }, ctx.editorRoute)
     .catch(() => undefined);
+  if (isCutPhoto(cropped)) {
+    await showThenKeep(ctx, store, cropped);
+    return;
+  }
   if (!(cropped instanceof Uint8Array)) return;
   try {
     const path = await store.storeImageInTemp(cropped);
     ctx.frameEffect.selectYourImage(path);
   } catch (error) {
     if (ctx.editorRoute.onStack) ctx.messages.show(photoNotKeptMessage(error));
+  }
+}
+
+/**
+ * A photo that comes decoded shows in the shape at once, under the path its file is being
+ * written to; reads of the file wait for the write. Where the write fails, the shape goes back to
+ * the photo it showed before (nothing was kept of the new one) and the user is told.
+ */
+export async function showThenKeep(
+  ctx: EditorFlowContext,
+  store: PictureStore<CaptureKey>,
+  photo: CutPhoto,
+): Promise<void> {
+  const before = ctx.frameEffect.state.selectYourImage;
+  let kept: TemporaryPhoto;
+  try {
+    kept = await store.storeImageInTempWhenMade(photo.png);
+  } catch (error) {
+    if (ctx.editorRoute.onStack) ctx.messages.show(photoNotKeptMessage(error));
+    return;
+  }
+  if (photo.decoded) handPhoto(kept.path, photo.decoded, kept.written);
+  ctx.frameEffect.selectYourImage(kept.path);
+  try {
+    await kept.written;
+  } catch (error) {
+    if (!ctx.editorRoute.onStack) return;
+    if (ctx.frameEffect.state.selectYourImage === kept.path) {
+      ctx.frameEffect.selectYourImage(before);
+    }
+    ctx.messages.show(photoNotKeptMessage(error));
   }
 }

@@ -47,6 +47,11 @@ export interface PictureStore<Key> {
   captureImage(key: Key): Promise<string | null>;
   /** Writes a photo being worked on to a temporary file and gives its path. */
   storeImageInTemp(bytes: Uint8Array): Promise<string>;
+  /**
+   * As storeImageInTemp, for bytes still being made: gives the path at once and the write, which
+   * reads of the path wait for.
+   */
+  storeImageInTempWhenMade(bytes: Promise<Uint8Array>): Promise<TemporaryPhoto>;
   loadImageIntoUnitList(path: string): Promise<Uint8Array>;
   /** One picked image's path, or "" when the user picked nothing or the picker failed. */
   getImage(): Promise<string>;
@@ -61,6 +66,12 @@ export interface PictureStore<Key> {
    * browser never clears them.
    */
   removeTemporaryPhotos(before?: number): Promise<void>;
+}
+
+/** A temporary photo whose file is being written. */
+export interface TemporaryPhoto {
+  readonly path: string;
+  readonly written: Promise<void>;
 }
 
 export const CAPTURE_RATIO = 5;
@@ -169,6 +180,13 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
       const path = temporaryPhotoPath(await files.temporaryDirectory(), new Date(now()));
       await files.writeFile(path, bytes);
       return path;
+    },
+
+    async storeImageInTempWhenMade(bytes) {
+      const path = temporaryPhotoPath(await files.temporaryDirectory(), new Date(now()));
+      const written = files.writeFileWhenMade(path, bytes);
+      written.catch(() => undefined);
+      return { path, written };
     },
 
     loadImageIntoUnitList(path) {

@@ -7,6 +7,7 @@ async function load(source: string, loan: PictureLoan): Promise<ImageBitmap> {
     return (await browserCanvasEnvironment.loadAsset(source.slice('asset:'.length))).image;
   }
   if (!source.startsWith('file:')) throw new Error(`Unknown picture source: ${source}`);
+  if (loan.bitmap) return loan.bitmap;
   if (!loan.bytes) throw new PictureUnreadable(`The page sent no bytes for ${source}`);
   return (await browserCanvasEnvironment.decodePhoto(loan.bytes)).image;
 }
@@ -29,6 +30,8 @@ export class HeldPictures {
     const wanted = new Map<string, Promise<ImageBitmap>>();
     for (const [source, loan] of Object.entries(pictures)) {
       let picture = bitmaps.get(loan.key);
+      // Held already: a decoded copy lent again is not needed.
+      if (picture) loan.bitmap?.close();
       if (!picture) {
         picture = load(source, loan);
         // A failed read is tried again the next time the picture is named.

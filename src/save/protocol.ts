@@ -12,6 +12,13 @@ export interface PictureLoan {
   readonly key: string;
   /** The encoded file, for a picture that is a file. */
   readonly bytes?: Uint8Array;
+  /** The file's picture already decoded at its own size, handed over in place of its bytes. */
+  readonly bitmap?: ImageBitmap;
+}
+
+/** The decoded pictures among loans, to hand over with the message that carries them. */
+export function loanedBitmaps(pictures: Readonly<Record<string, PictureLoan>>): ImageBitmap[] {
+  return Object.values(pictures).flatMap((loan) => (loan.bitmap ? [loan.bitmap] : []));
 }
 
 /** What the page asks the save worker. */

@@ -4,7 +4,7 @@ import { parsePath } from '../platform/filePaths';
 import type { ChannelledPieces, PieceMessage } from '../platform/ports';
 import { describeFailure } from '../platform/syncWrite';
 import { renderPicture, samePictures } from './pictureRender';
-import type { PictureLoan, SaveReply } from './protocol';
+import { loanedBitmaps, type PictureLoan, type SaveReply } from './protocol';
 import { captureTarget, type CaptureTarget } from './saveRender';
 import { SaveWorkerLink, WorkerUnavailable, canUseWorker } from './workerLink';
 
@@ -179,8 +179,9 @@ function loanKey(name: string, bitmap: ImageBitmap): string {
 }
 
 /**
- * The pictures of the scene the canvas has, for the worker: by key, and for files with their
- * bytes too, read through the files port, where `withBytes`.
+ * The pictures of the scene the canvas has, for the worker: by key, and for files, where
+ * `withBytes`, their content too: the picture decoded at its own size where the canvas has that
+ * to hand over, else the bytes, read through the files port.
  */
 export async function lend(scene: Scene, source: CaptureSource, withBytes: boolean) {
   const pictures: Record<string, PictureLoan> = {};
@@ -189,6 +190,11 @@ export async function lend(scene: Scene, source: CaptureSource, withBytes: boole
     if (!bitmap) continue;
     const key = loanKey(name, bitmap);
     if (withBytes && name.startsWith('file:')) {
+      const full = source.takeFull(name);
+      if (full) {
+        pictures[name] = { key, bitmap: full };
+        continue;
+      }
       const path = name.slice('file:'.length);
       parsePath(path);
       pictures[name] = { key, bytes: await source.readFile(path) };
@@ -226,16 +232,20 @@ function inWorker(
   };
   let render: number;
   try {
-    render = saveWorker.send({ kind: 'render', scene, target, pictures }, (reply) => {
-      if (reply instanceof Error) end(reply);
-      else if (reply.kind === 'failed') end(failure(reply));
-      else if (reply.kind === 'done') end();
-      else if (reply.kind === 'thumbnail') thumbnail(reply.bytes);
-      else if (!ended && !started) {
-        started = true;
-        route.started(render);
-      }
-    });
+    render = saveWorker.send(
+      { kind: 'render', scene, target, pictures },
+      (reply) => {
+        if (reply instanceof Error) end(reply);
+        else if (reply.kind === 'failed') end(failure(reply));
+        else if (reply.kind === 'done') end();
+        else if (reply.kind === 'thumbnail') thumbnail(reply.bytes);
+        else if (!ended && !started) {
+          started = true;
+          route.started(render);
+        }
+      },
+      loanedBitmaps(pictures),
+    );
   } catch (error) {
     end(error);
     return () => undefined;
@@ -272,17 +282,32 @@ function onPage(
     if (!context) throw new Error('No 2D context');
     return { context };
   };
-  const lookup = (name: string) => source.picture(name);
   const sink = {
     piece: (bytes: Uint8Array) => route.local({ kind: 'piece', bytes }),
     thumbnail,
   };
   const renderer = { strips: null, makeCanvas, isOpaque: () => false };
-  // In a task of its own, after the tap's; the strips then follow one another in one long task,
-  // a rare fallback for browsers without OffscreenCanvas in workers.
-  return nextTask().then(() =>
-    renderPicture(renderer, scene, target, samePictures(lookup), sink, cancelled),
-  );
+  // The canvas keeps photos at the size it shows them: the picture gets them at their own.
+  const own = new Map<string, ImageBitmap>();
+  const lookup = (name: string) => own.get(name) ?? source.picture(name);
+  const draw = async () => {
+    for (const name of sceneSources(scene)) {
+      if (!name.startsWith('file:') || !source.picture(name)) continue;
+      let full = source.takeFull(name);
+      if (!full) {
+        const bytes = await source.readFile(name.slice('file:'.length));
+        full = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+      }
+      own.set(name, full);
+    }
+    // In a task of its own, after the tap's; the strips then follow one another in one long
+    // task, a rare fallback for browsers without OffscreenCanvas in workers.
+    await nextTask();
+    await renderPicture(renderer, scene, target, samePictures(lookup), sink, cancelled);
+  };
+  return draw().finally(() => {
+    for (const bitmap of own.values()) bitmap.close();
+  });
 }
 
 /**
@@ -368,7 +393,10 @@ export function warmSaveWorker(source: CaptureSource): () => void {
       if (now === named) return;
       named = now;
       const pictures = await lend(scene, source, true);
-      await saveWorker.call({ kind: 'prepare', pictures, frame: scene.frame.source });
+      await saveWorker.call(
+        { kind: 'prepare', pictures, frame: scene.frame.source },
+        loanedBitmaps(pictures),
+      );
     } catch {
       // Tried again at the next look; the save sends the bytes itself if it must.
       named = '';
