@@ -3,6 +3,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { shownPhotoSide } from '../composition/canvasEnvironment';
+import { closeDecoded } from '../pictures/cutPhoto';
 import { cannotOpenMessage } from '../pictures/problemMessages';
 import { LoadingView } from '../shell/LoadingView';
 import { messageBarState } from '../shell/messageBar';
@@ -237,11 +239,14 @@ function PhotoEditor({
     try {
       // Nothing to change: the photo already is the PNG the caller wants.
       const unchanged = ops.length === 0 && isPng(bytes) && width * height <= MAX_CANVAS_PIXELS;
-      const png = unchanged ? bytes.slice() : (await preview.renderResult(ops)).png;
+      const edited = unchanged ? bytes.slice() : await preview.renderResult(ops, shownPhotoSide());
       // A back request that closed the busy indicator called the save off.
-      if (!indicator.onStack || !entry.onStack) return;
+      if (!indicator.onStack || !entry.onStack) {
+        if (!(edited instanceof Uint8Array)) closeDecoded(edited);
+        return;
+      }
       LoadingView.hideDialog(navigator, indicator);
-      navigator.remove(entry, png);
+      navigator.remove(entry, edited);
     } catch {
       LoadingView.hideDialog(navigator, indicator);
       setMessage(RESULT_FAILED);
@@ -331,7 +336,8 @@ function drawPicture(canvas: HTMLCanvasElement | null, picture: PreviewPicture):
 
 /**
  * The photo editor on the route "imageEditorPlusScreen": opened on the bytes of one photo, closed
- * by Done with the edited photo as PNG bytes at its own pixel size, or by back with nothing.
+ * by Done with the edited photo at its own pixel size (decoded where a worker drew it, its PNG
+ * bytes following; the bytes themselves when nothing changed), or by back with nothing.
  */
 export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
   const { navigator, entry } = useRoute();

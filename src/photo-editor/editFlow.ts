@@ -1,5 +1,7 @@
 import type { CaptureKey } from '../composition/captureKey';
 import type { EditorFlowContext } from '../composition/editorFlows';
+import { closeDecoded, isCutPhoto } from '../pictures/cutPhoto';
+import { showThenKeep } from '../pictures/importFlow';
 import type { PictureStore } from '../pictures/pictureStore';
 import { pictureStoreFor } from '../pictures/platformPictureStore';
 import { PHOTO_NEEDED, PHOTO_NOT_READ, photoNotKeptMessage } from '../pictures/problemMessages';
@@ -39,6 +41,11 @@ export async function editFlow(
       { name: 'imageEditorPlusScreen', arguments: photo },
       ctx.editorRoute,
     );
+    if (isCutPhoto(edited)) {
+      if (ctx.editorRoute.onStack) await showThenKeep(ctx, store, edited);
+      else closeDecoded(edited);
+      return;
+    }
     if (!(edited instanceof Uint8Array) || !ctx.editorRoute.onStack) return;
     try {
       ctx.frameEffect.selectYourImage(await store.storeImageInTemp(edited));

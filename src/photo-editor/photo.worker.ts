@@ -1,5 +1,6 @@
 import type { PhotoReply, PhotoRequest } from './photoWorkerProtocol';
 import { PreviewRenderer } from './previewRenderer';
+import { shownSize } from '../pictures/cutPhoto';
 import { renderResult } from './renderResult';
 import { snapshotOf } from './snapshot';
 import { createOffscreenSurface } from './surface';
@@ -52,7 +53,23 @@ async function result(request: Extract<PhotoRequest, { type: 'result' }>): Promi
       request.operations,
       createOffscreenSurface,
       async (s) => {
-        const blob = await (s.canvas as OffscreenCanvas).convertToBlob({ type: 'image/png' });
+        const canvas = s.canvas as OffscreenCanvas;
+        // The result goes to the page at once, decoded; its PNG follows.
+        const { width, height } = canvas;
+        const shown = shownSize(width, height, request.shownSide);
+        const [full, small] = await Promise.all([
+          createImageBitmap(canvas),
+          createImageBitmap(canvas, {
+            resizeWidth: shown.width,
+            resizeHeight: shown.height,
+            resizeQuality: 'high',
+          }),
+        ]);
+        scope.postMessage({ type: 'decoded', id: request.id, full, shown: small, width, height }, [
+          full,
+          small,
+        ]);
+        const blob = await canvas.convertToBlob({ type: 'image/png' });
         return new Uint8Array(await blob.arrayBuffer());
       },
     );

@@ -2,6 +2,8 @@ import type { Operation, Size } from './operations';
 import type { PhotoReply, PhotoRequest } from './photoWorkerProtocol';
 import { PreviewRenderer } from './previewRenderer';
 import { canUseWorkerCanvas, encodeOnPage } from './pageCanvas';
+import type { DecodedPhoto } from '../composition/handedPhotos';
+import type { CutPhoto } from '../pictures/cutPhoto';
 import { renderResult, type RenderedPhoto } from './renderResult';
 import { snapshotOf } from './snapshot';
 import { createPageSurface } from './surface';
@@ -29,8 +31,11 @@ export interface PhotoPipeline {
   /** The photo's own pixel size. */
   readonly sourceSize: Size;
   request(request: FrameRequest): void;
-  /** The edit at the photo's own size (or the largest that fits the canvas limit), as PNG. */
-  renderResult(operations: readonly Operation[]): Promise<RenderedPhoto>;
+  /**
+   * The edit at the photo's own size (or the largest that fits the canvas limit): decoded, where
+   * it is drawn in a worker, as soon as it is drawn, and as PNG once that is made.
+   */
+  renderResult(operations: readonly Operation[], shownSide: number): Promise<CutPhoto>;
   /** The edit as these operations leave it, small (at most maxSide), for a model to look at. */
   snapshot(operations: readonly Operation[], maxSide: number): Promise<ImageBitmap>;
   dispose(): void;
@@ -42,6 +47,7 @@ class WorkerUnavailable extends Error {}
 const RESULT_TIMEOUT_MS = 120_000;
 
 interface PendingResult {
+  decoded(photo: DecodedPhoto): void;
   resolve(photo: RenderedPhoto): void;
   reject(error: Error): void;
 }
@@ -82,6 +88,16 @@ class WorkerPreview implements PhotoPipeline {
         }
         return;
       }
+      if (reply.type === 'decoded') {
+        const { full, shown, width, height } = reply;
+        const pending = this.#results.get(reply.id);
+        if (pending) pending.decoded({ full, shown, width, height });
+        else {
+          full.close();
+          shown.close();
+        }
+        return;
+      }
       if (reply.type === 'result' || reply.type === 'resultFailed') {
         const pending = this.#results.get(reply.id);
         this.#results.delete(reply.id);
@@ -114,24 +130,37 @@ class WorkerPreview implements PhotoPipeline {
     this.worker.postMessage(message);
   }
 
-  renderResult(operations: readonly Operation[]): Promise<RenderedPhoto> {
+  renderResult(operations: readonly Operation[], shownSide: number): Promise<CutPhoto> {
     const id = this.#nextId++;
-    return new Promise<RenderedPhoto>((resolve, reject) => {
+    let made!: (png: Uint8Array) => void;
+    let failed!: (error: Error) => void;
+    const png = new Promise<Uint8Array>((resolve, reject) => ((made = resolve), (failed = reject)));
+    png.catch(() => undefined);
+    return new Promise<CutPhoto>((resolve, reject) => {
+      let shown = false;
       const timer = setTimeout(() => {
         this.#results.delete(id);
-        reject(new Error('The photo took too long to render'));
+        const error = new Error('The photo took too long to render');
+        if (shown) failed(error);
+        else reject(error);
       }, RESULT_TIMEOUT_MS);
       this.#results.set(id, {
+        decoded: (decoded) => {
+          shown = true;
+          resolve({ png, decoded });
+        },
         resolve: (photo) => {
           clearTimeout(timer);
-          resolve(photo);
+          made(photo.png);
+          resolve({ png });
         },
         reject: (error) => {
           clearTimeout(timer);
-          reject(error);
+          if (shown) failed(error);
+          else reject(error);
         },
       });
-      const message: PhotoRequest = { type: 'result', id, operations };
+      const message: PhotoRequest = { type: 'result', id, operations, shownSide };
       this.worker.postMessage(message);
     });
   }
@@ -182,8 +211,9 @@ class PagePreview implements PhotoPipeline {
     private readonly onFrame: (picture: PreviewPicture) => void,
   ) {}
 
-  renderResult(operations: readonly Operation[]): Promise<RenderedPhoto> {
-    return renderResult(this.bytes, operations, createPageSurface, encodeOnPage);
+  async renderResult(operations: readonly Operation[]): Promise<CutPhoto> {
+    const { png } = await renderResult(this.bytes, operations, createPageSurface, encodeOnPage);
+    return { png: Promise.resolve(png) };
   }
 
   snapshot(operations: readonly Operation[], maxSide: number): Promise<ImageBitmap> {

@@ -1,3 +1,4 @@
+import type { DecodedPhoto } from '../composition/handedPhotos';
 import type { Operation, Size } from './operations';
 
 /** Messages to the photo worker, which draws the preview and renders the result. */
@@ -10,7 +11,13 @@ export type PhotoRequest =
       readonly draft: Operation | null;
       readonly blurPixelBudget?: number;
     }
-  | { readonly type: 'result'; readonly id: number; readonly operations: readonly Operation[] }
+  | {
+      readonly type: 'result';
+      readonly id: number;
+      readonly operations: readonly Operation[];
+      /** The longest side the frame canvas shows the result at, in device pixels. */
+      readonly shownSide: number;
+    }
   /** The photo as these operations leave it, no longer than maxSide: what a model looks at. */
   | {
       readonly type: 'snapshot';
@@ -32,6 +39,8 @@ export type PhotoReply =
       readonly width: number;
       readonly height: number;
     }
+  /** The result decoded, sent before its PNG is made, so that it can be shown meanwhile. */
+  | ({ readonly type: 'decoded'; readonly id: number } & DecodedPhoto)
   | { readonly type: 'resultFailed'; readonly id: number; readonly message: string }
   | { readonly type: 'snapshot'; readonly id: number; readonly picture: ImageBitmap }
   | { readonly type: 'snapshotFailed'; readonly id: number; readonly message: string };

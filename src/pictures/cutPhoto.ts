@@ -33,6 +33,12 @@ export interface CutPhoto {
   readonly decoded?: DecodedPhoto;
 }
 
+/** Frees the decoded copies of a cut nobody will show. */
+export function closeDecoded(photo: CutPhoto): void {
+  photo.decoded?.full.close();
+  photo.decoded?.shown.close();
+}
+
 export function isCutPhoto(value: unknown): value is CutPhoto {
   return typeof value === 'object' && value !== null && (value as CutPhoto).png instanceof Promise;
 }
