@@ -1,7 +1,7 @@
 import type { PhotoReply, PhotoRequest } from './photoWorkerProtocol';
 import { PreviewRenderer } from './previewRenderer';
 import { shownSize } from '../pictures/cutPhoto';
-import { renderResult } from './renderResult';
+import { decodeBitmap, renderResult } from './renderResult';
 import { snapshotOf } from './snapshot';
 import { createOffscreenSurface } from './surface';
 import { loadWorkingCopy } from './workingCopy';
@@ -14,6 +14,8 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 let photo: Uint8Array | null = null;
 let renderer: PreviewRenderer | null = null;
+/** The photo at its own size, decoded while the user edits, so that Done finds it ready. */
+let decoded: Promise<ImageBitmap> | null = null;
 
 async function open(bytes: Uint8Array, maxSide: number): Promise<void> {
   try {
@@ -24,6 +26,8 @@ async function open(bytes: Uint8Array, maxSide: number): Promise<void> {
       create: createOffscreenSurface,
     });
     scope.postMessage({ type: 'opened', sourceSize: copy.sourceSize });
+    decoded = decodeBitmap(bytes);
+    decoded.catch(() => (decoded = null));
   } catch (error) {
     scope.postMessage({ type: 'failed', message: String(error) });
   }
@@ -48,8 +52,11 @@ async function result(request: Extract<PhotoRequest, { type: 'result' }>): Promi
     if (!photo || !renderer) throw new Error('No photo is open');
     // The full-size canvases need the memory more than the preview's remembered steps do.
     renderer.dispose();
+    // Used up by the result; a result tried again decodes the bytes anew.
+    const source = decoded ?? photo;
+    decoded = null;
     const rendered = await renderResult(
-      photo,
+      source,
       request.operations,
       createOffscreenSurface,
       async (s) => {

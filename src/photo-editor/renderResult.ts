@@ -26,12 +26,13 @@ export async function decodeBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
  * step would not fit in it, as PNG bytes.
  */
 export async function renderResult(
-  bytes: Uint8Array,
+  /** The photo's bytes, or the photo already being decoded from them (closed here). */
+  photo: Uint8Array | Promise<ImageBitmap>,
   operations: readonly Operation[],
   create: CreateSurface,
   encode: EncodePng,
 ): Promise<RenderedPhoto> {
-  const bitmap = await decodeBitmap(bytes);
+  const bitmap = await (photo instanceof Uint8Array ? decodeBitmap(photo) : photo);
   const sourceSize: Size = { width: bitmap.width, height: bitmap.height };
   const scale = fullRenderScale(frameSizes(sourceSize, operations));
   let first: Surface;

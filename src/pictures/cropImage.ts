@@ -145,16 +145,17 @@ export async function preparePhoto(bytes: Uint8Array): Promise<PreparedPhoto> {
   const vector = sniffImage(bytes).kind === 'svg';
   const blob = typedPhoto(bytes);
   const url = URL.createObjectURL(blob);
+  // Decoding from the start, while the page loads the photo and the user frames it: the cut then
+  // finds it ready.
+  const worker = !vector && workerCanCut() ? new CropWorker(blob) : null;
   try {
     const image = new Image();
     image.src = url;
-    await image.decode();
+    await loaded(image);
     const { naturalWidth: width, naturalHeight: height } = image;
     if (width < 1 || height < 1) throw new Error('The photo is empty');
     // A drawing is cut from a copy drawn large enough to stay sharp in the shape.
     const scale = vector ? Math.max(1, VECTOR_MIN_SIDE / Math.max(width, height)) : 1;
-    // Decoding while the user frames the photo: the cut then finds it ready.
-    const worker = !vector && workerCanCut() ? new CropWorker(blob) : null;
     return {
       url,
       width,
@@ -179,7 +180,24 @@ export async function preparePhoto(bytes: Uint8Array): Promise<PreparedPhoto> {
       },
     };
   } catch (error) {
+    worker?.release();
     URL.revokeObjectURL(url);
     throw error;
   }
+}
+
+/**
+ * The image loaded, its size known; fails for a file the browser cannot read. Not `decode()`,
+ * which decodes the whole photo at its own size on top of the crop worker's decode and keeps it
+ * in the page's image cache after the screen has gone; shown, the photo is decoded at the size it
+ * is drawn.
+ */
+function loaded(image: HTMLImageElement): Promise<void> {
+  if (image.complete && image.naturalWidth > 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    image.addEventListener('load', () => resolve(), { once: true });
+    image.addEventListener('error', () => reject(new Error('The photo cannot be read')), {
+      once: true,
+    });
+  });
 }

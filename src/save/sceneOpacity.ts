@@ -45,6 +45,8 @@ export function frameEdgeLines(scene: Scene, target: CaptureTarget): EdgeLines |
 }
 
 const known = new WeakMap<ImageBitmap, boolean>();
+/** Rows of a picture looked at for see-through pixels at a time. */
+const OPACITY_BAND = 128;
 const layouts = new Map<string, boolean>();
 /** Frames and canvas sizes remembered; a few in any real run. */
 const MAX_LAYOUTS = 64;
@@ -60,15 +62,25 @@ export function pictureIsOpaque(picture: CanvasImageSource | undefined): boolean
   const remembered = known.get(picture);
   if (remembered !== undefined) return remembered;
   let opaque = false;
+  // Read in bands, and the canvas let go at once: this runs while the editor shows, and a whole
+  // frame's canvas and pixel copy would stay with the worker until its next collection.
+  const canvas = new OffscreenCanvas(picture.width, Math.min(picture.height, OPACITY_BAND));
   try {
-    const canvas = new OffscreenCanvas(picture.width, picture.height);
     const context = canvas.getContext('2d');
     if (context) {
-      context.drawImage(picture, 0, 0);
-      opaque = allOpaque(context.getImageData(0, 0, picture.width, picture.height).data);
+      opaque = true;
+      for (let top = 0; opaque && top < picture.height; top += canvas.height) {
+        context.clearRect(0, 0, canvas.width, canvas.height);
+        context.drawImage(picture, 0, -top);
+        const rows = Math.min(canvas.height, picture.height - top);
+        opaque = allOpaque(context.getImageData(0, 0, picture.width, rows).data);
+      }
     }
   } catch {
     opaque = false;
+  } finally {
+    canvas.width = 0;
+    canvas.height = 0;
   }
   known.set(picture, opaque);
   return opaque;
