@@ -159,7 +159,7 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
           () => undefined,
         );
         const { shown, full, width, height } = handed;
-        return { image: shown, width, height, full: new FullPicture(full) };
+        return { image: shown, width, height, full: full && new FullPicture(full) };
       }
       const status = await files.status(path);
       photoRead.current = { path, modified: status?.modified ?? null };

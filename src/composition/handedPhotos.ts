@@ -1,11 +1,11 @@
 /**
  * A photo handed to the canvas decoded, before its file is written: the canvas shows `shown` at
- * once, and the save worker takes `full`, so the photo is neither encoded, read back nor decoded
- * again on its way into the shape.
+ * once, and the save worker takes `full` where there is one, so the photo is neither encoded, read
+ * back nor decoded again on its way into the shape.
  */
 export interface DecodedPhoto {
-  /** The photo at its own size, for the saved picture. */
-  readonly full: ImageBitmap;
+  /** The photo at its own size, for the saved picture; without it the save reads the file. */
+  readonly full?: ImageBitmap;
   /** The photo no larger than the canvas shows it. */
   readonly shown: ImageBitmap;
   /** The photo's own size. */
@@ -16,7 +16,7 @@ export interface DecodedPhoto {
 const handed = new Map<string, DecodedPhoto>();
 
 function close(photo: DecodedPhoto): void {
-  photo.full.close();
+  photo.full?.close();
   photo.shown.close();
 }
 

@@ -1,3 +1,5 @@
+import { frameSizes, fullRenderScale, pixelSize } from './geometry';
+import type { Size } from './operations';
 import type { PhotoReply, PhotoRequest } from './photoWorkerProtocol';
 import { PreviewRenderer } from './previewRenderer';
 import { shownSize } from '../pictures/cutPhoto';
@@ -16,11 +18,13 @@ let photo: Uint8Array | null = null;
 let renderer: PreviewRenderer | null = null;
 /** The photo at its own size, decoded while the user edits, so that Done finds it ready. */
 let decoded: Promise<ImageBitmap> | null = null;
+let sourceSize: Size | null = null;
 
 async function open(bytes: Uint8Array, maxSide: number): Promise<void> {
   try {
     const copy = await loadWorkingCopy(bytes, maxSide, createOffscreenSurface);
     photo = bytes;
+    sourceSize = copy.sourceSize;
     renderer = new PreviewRenderer(copy.frame, {
       scale: copy.scale,
       create: createOffscreenSurface,
@@ -47,9 +51,25 @@ async function render(request: Extract<PhotoRequest, { type: 'render' }>): Promi
   }
 }
 
+/**
+ * The edit at the photo's own size, as PNG. Before it, the page gets the edit as the preview drew
+ * it, from the working copy that is already there, at the size the canvas shows it: the full-size
+ * render and its PNG are the slow part, and only the file and the saved picture need them.
+ */
 async function result(request: Extract<PhotoRequest, { type: 'result' }>): Promise<void> {
   try {
-    if (!photo || !renderer) throw new Error('No photo is open');
+    if (!photo || !renderer || !sourceSize) throw new Error('No photo is open');
+    const frames = frameSizes(sourceSize, request.operations);
+    const own = pixelSize(frames.at(-1)!, fullRenderScale(frames));
+    const preview = renderer.render(request.operations).surface.canvas;
+    const shown = shownSize(preview.width, preview.height, request.shownSide);
+    const small = await createImageBitmap(preview, {
+      resizeWidth: shown.width,
+      resizeHeight: shown.height,
+      resizeQuality: 'high',
+    });
+    const { width, height } = own;
+    scope.postMessage({ type: 'decoded', id: request.id, shown: small, width, height }, [small]);
     // The full-size canvases need the memory more than the preview's remembered steps do.
     renderer.dispose();
     // Used up by the result; a result tried again decodes the bytes anew.
@@ -60,23 +80,7 @@ async function result(request: Extract<PhotoRequest, { type: 'result' }>): Promi
       request.operations,
       createOffscreenSurface,
       async (s) => {
-        const canvas = s.canvas as OffscreenCanvas;
-        // The result goes to the page at once, decoded; its PNG follows.
-        const { width, height } = canvas;
-        const shown = shownSize(width, height, request.shownSide);
-        const [full, small] = await Promise.all([
-          createImageBitmap(canvas),
-          createImageBitmap(canvas, {
-            resizeWidth: shown.width,
-            resizeHeight: shown.height,
-            resizeQuality: 'high',
-          }),
-        ]);
-        scope.postMessage({ type: 'decoded', id: request.id, full, shown: small, width, height }, [
-          full,
-          small,
-        ]);
-        const blob = await canvas.convertToBlob({ type: 'image/png' });
+        const blob = await (s.canvas as OffscreenCanvas).convertToBlob({ type: 'image/png' });
         return new Uint8Array(await blob.arrayBuffer());
       },
     );

@@ -60,6 +60,9 @@ class WorkerPreview implements PhotoPipeline {
   #waiting: FrameRequest | null = null;
   #nextId = 1;
   readonly #results = new Map<number, PendingResult>();
+  /** Results shown whose PNG is still being made. */
+  readonly #finishing = new Set<number>();
+  #disposed = false;
   readonly #snapshots = new Map<
     number,
     { resolve(picture: ImageBitmap): void; reject(error: Error): void }
@@ -93,7 +96,7 @@ class WorkerPreview implements PhotoPipeline {
         const pending = this.#results.get(reply.id);
         if (pending) pending.decoded({ full, shown, width, height });
         else {
-          full.close();
+          full?.close();
           shown.close();
         }
         return;
@@ -140,6 +143,7 @@ class WorkerPreview implements PhotoPipeline {
       let shown = false;
       const timer = setTimeout(() => {
         this.#results.delete(id);
+        this.#finished(id);
         const error = new Error('The photo took too long to render');
         if (shown) failed(error);
         else reject(error);
@@ -147,15 +151,18 @@ class WorkerPreview implements PhotoPipeline {
       this.#results.set(id, {
         decoded: (decoded) => {
           shown = true;
+          this.#finishing.add(id);
           resolve({ png, decoded });
         },
         resolve: (photo) => {
           clearTimeout(timer);
+          this.#finished(id);
           made(photo.png);
           resolve({ png });
         },
         reject: (error) => {
           clearTimeout(timer);
+          this.#finished(id);
           if (shown) failed(error);
           else reject(error);
         },
@@ -188,8 +195,22 @@ class WorkerPreview implements PhotoPipeline {
   }
 
   dispose(): void {
+    this.#disposed = true;
+    // A result already shown still has its PNG to make: the worker ends once that is done.
+    if (this.#finishing.size > 0) {
+      for (const pending of this.#snapshots.values())
+        pending.reject(new Error('The editor closed'));
+      this.#snapshots.clear();
+      return;
+    }
     this.worker.terminate();
     this.#failResults(new Error('The editor closed'));
+  }
+
+  /** A result shown has settled: the worker of an editor closed meanwhile can end now. */
+  #finished(id: number): void {
+    this.#finishing.delete(id);
+    if (this.#disposed && this.#finishing.size === 0) this.worker.terminate();
   }
 
   #failResults(error: Error): void {

@@ -35,7 +35,7 @@ export interface CutPhoto {
 
 /** Frees the decoded copies of a cut nobody will show. */
 export function closeDecoded(photo: CutPhoto): void {
-  photo.decoded?.full.close();
+  photo.decoded?.full?.close();
   photo.decoded?.shown.close();
 }
 
