@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import { useKeepWhile, useRead, useWatch, type Provider } from '../state';
-import { shownPhotoSide, useCanvasEnvironment } from './canvasEnvironment';
+import { shownPictureSide, useCanvasEnvironment } from './canvasEnvironment';
 import {
   dragEffectState,
   dragEffectStateForLand,
@@ -123,7 +123,7 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
   useEffect(() => {
     pictures.request(
       frameSource,
-      () => environment.loadAsset(frameAssetPath),
+      () => environment.loadAsset(frameAssetPath, shownPictureSide()),
       () => log.debug(`Could not load ${frameAssetPath}`),
     );
   }, [pictures, environment, frameSource, frameAssetPath, log]);
@@ -163,7 +163,7 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
       }
       const status = await files.status(path);
       photoRead.current = { path, modified: status?.modified ?? null };
-      return environment.decodePhoto(await files.readFile(path), shownPhotoSide());
+      return environment.decodePhoto(await files.readFile(path), shownPictureSide());
     },
     [environment, files],
   );

@@ -8,7 +8,8 @@ import type { Size, TextSize } from './scene';
  * bring their own (jsdom has no canvas); the app uses the browser's.
  */
 export interface CanvasEnvironment {
-  loadAsset(path: string): Promise<LoadedPicture>;
+  /** Loads a picture the app ships, kept no larger than `maxSide` on its longest side where given. */
+  loadAsset(path: string, maxSide?: number): Promise<LoadedPicture>;
   /** Decodes a photo file, kept no larger than `maxSide` on its longest side where given. */
   decodePhoto(bytes: Uint8Array, maxSide?: number): Promise<LoadedPicture>;
   measureText(text: string, font: string): TextSize;
@@ -59,12 +60,12 @@ function layerSurface(canvas: HTMLCanvasElement): LayerSurface | null {
 const MAX_DECODED_SIDE = 4096;
 
 /**
- * The longest side, in device pixels, that the frame canvas can show a photo at: the canvas takes
- * half the screen's long side (portrait) or its short side (landscape), and a photo shown larger
- * than the canvas shows only a part of itself. Photos are kept on the page at this size; the save
- * draws them from their own pixels.
+ * The longest side, in device pixels, that the frame canvas can show a picture at: the canvas
+ * takes half the screen's long side (portrait) or its short side (landscape), and a photo shown
+ * larger than the canvas shows only a part of itself. The frame and the photo are kept on the page
+ * at this size; the save draws them from their own pixels.
  */
-export function shownPhotoSide(): number {
+export function shownPictureSide(): number {
   const long = Math.max(window.innerWidth, window.innerHeight);
   const short = Math.min(window.innerWidth, window.innerHeight);
   return Math.ceil(Math.max(short, long / 2) * (window.devicePixelRatio || 1));
@@ -148,10 +149,12 @@ function measureText(text: string, font: string): TextSize {
 }
 
 export const browserCanvasEnvironment: CanvasEnvironment = {
-  async loadAsset(path) {
+  async loadAsset(path, maxSide) {
     const response = await fetch(`/${path}`);
     if (!response.ok) throw new Error(`${path}: ${response.status}`);
-    return decode(await response.blob());
+    if (maxSide === undefined) return decode(await response.blob());
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return (await decodeShown(bytes, maxSide)) ?? decode(new Blob([bytes]));
   },
   async decodePhoto(bytes, maxSide) {
     const shown = maxSide === undefined ? null : await decodeShown(bytes, maxSide);

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
-import { shownPhotoSide } from '../composition/canvasEnvironment';
+import { shownPictureSide } from '../composition/canvasEnvironment';
 import { closeDecoded } from '../pictures/cutPhoto';
 import { cannotOpenMessage } from '../pictures/problemMessages';
 import { LoadingView } from '../shell/LoadingView';
@@ -239,7 +239,9 @@ function PhotoEditor({
     try {
       // Nothing to change: the photo already is the PNG the caller wants.
       const unchanged = ops.length === 0 && isPng(bytes) && width * height <= MAX_CANVAS_PIXELS;
-      const edited = unchanged ? bytes.slice() : await preview.renderResult(ops, shownPhotoSide());
+      const edited = unchanged
+        ? bytes.slice()
+        : await preview.renderResult(ops, shownPictureSide());
       // A back request that closed the busy indicator called the save off.
       if (!indicator.onStack || !entry.onStack) {
         if (!(edited instanceof Uint8Array)) closeDecoded(edited);

@@ -1,6 +1,6 @@
 import { sniffImage } from '../lib/imageKind';
 import type { PixelArea } from './cropPlan';
-import { shownPhotoSide } from '../composition/canvasEnvironment';
+import { shownPictureSide } from '../composition/canvasEnvironment';
 import { cutToPng, type CropReply, type CropRequest, type CutPhoto } from './cutPhoto';
 
 /**
@@ -115,7 +115,7 @@ class CropWorker {
           pngMade(new Uint8Array(reply.png));
         }
       };
-      this.#post({ kind: 'cut', area, shownSide: shownPhotoSide(), photo });
+      this.#post({ kind: 'cut', area, shownSide: shownPictureSide(), photo });
     });
   }
 

@@ -1,7 +1,7 @@
 import type { EditorFlowContext } from '../composition/editorFlows';
 import type { CaptureKey } from '../composition/captureKey';
 import { handPhoto } from '../composition/handedPhotos';
-import { isCutPhoto, type CutPhoto } from './cutPhoto';
+import { closeDecoded, isCutPhoto, type CutPhoto } from './cutPhoto';
 import type { PictureStore, TemporaryPhoto } from './pictureStore';
 import { pictureStoreFor } from './platformPictureStore';
 import { PHOTO_NOT_READ, photoNotKeptMessage } from './problemMessages';
@@ -76,6 +76,7 @@ export async function showThenKeep(
   try {
     kept = await store.storeImageInTempWhenMade(photo.png);
   } catch (error) {
+    closeDecoded(photo);
     if (ctx.editorRoute.onStack) ctx.messages.show(photoNotKeptMessage(error));
     return;
   }

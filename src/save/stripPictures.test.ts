@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { Context2D } from '../composition/renderer';
+import { withRowParts } from './rowParts';
 import { neededRows } from './stripPictures';
 
 describe('neededRows', () => {
@@ -20,5 +22,23 @@ describe('neededRows', () => {
   it('gives the whole of a turned picture, or of one drawn with no height', () => {
     expect(neededRows({ ...draw, turned: true }, 100, 250, 50)).toEqual([0, 100]);
     expect(neededRows({ from: 300, to: 300, turned: false }, 100, 250, 100)).toEqual([0, 100]);
+  });
+});
+
+describe('withRowParts', () => {
+  it('draws a part where its rows lie in the whole picture, and other pictures as they are', () => {
+    const drawImage = vi.fn();
+    const ctx = { drawImage } as unknown as Context2D;
+    const part = { width: 50, height: 30 } as ImageBitmap;
+    const other = { width: 9, height: 9 } as ImageBitmap;
+    const parts = new Map([[part, { bitmap: part, top: 20, height: 100 }]]);
+    const drawn = withRowParts(ctx, parts);
+    // The whole picture, 100 rows, over 400 logical rows: four a row.
+    drawn.drawImage(part, 5, 10, 200, 400);
+    drawn.drawImage(other, 1, 2, 3, 4);
+    expect(drawImage.mock.calls).toEqual([
+      [part, 0, 0, 50, 30, 5, 10 + 20 * 4, 200, 30 * 4],
+      [other, 1, 2, 3, 4],
+    ]);
   });
 });
