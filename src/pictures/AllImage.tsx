@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { bannerAds } from '../ads/bannerAds';
 import { usePlatform } from '../platform/PlatformContext';
-import { Constant } from '../shell/constant';
+import { Constant } from '../lib/colors';
 import { messageBarState } from '../shell/messageBar';
 import { useBackHandler, useRoute } from '../shell/navigator/RouteContext';
 import { TitleBar } from '../shell/TitleBar';

@@ -2,7 +2,7 @@ import CropIcon from '@mui/icons-material/Crop';
 import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
-import { Constant } from '../shell/constant';
+import { Constant } from '../lib/colors';
 import { LoadingView } from '../shell/LoadingView';
 import { messageBarState } from '../shell/messageBar';
 import { useRoute } from '../shell/navigator/RouteContext';

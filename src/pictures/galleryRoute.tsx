@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { settleWithin } from '../lib/settleWithin';
-import { Constant } from '../shell/constant';
+import { Constant } from '../lib/colors';
 import { TitleBar } from '../shell/TitleBar';
 import type { AllImage } from './AllImage';
 

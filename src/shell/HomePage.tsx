@@ -7,7 +7,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { prefetchGalleryWhenIdle } from '../pictures/galleryRoute';
 import { useRead } from '../state';
 import { askYesNo } from './ConfirmDialog';
-import { Constant } from './constant';
+import { Constant } from '../lib/colors';
 import { messageBarState } from './messageBar';
 import { customButton } from './controls';
 import { useBackHandler, useRoute } from './navigator/RouteContext';
