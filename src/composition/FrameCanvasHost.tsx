@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import { useKeepWhile, useRead, useWatch, type Provider } from '../state';
-import { useCanvasEnvironment } from './canvasEnvironment';
 import {
   dragEffectState,
   dragEffectStateForLand,
@@ -97,7 +96,7 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
   useWatch(frameShapeState);
   const shapeState = useRead(frameShapeState);
   const platform = usePlatform();
-  const environment = useCanvasEnvironment();
+  const { canvas: environment, display } = platform;
   const outerRef = useRef<HTMLDivElement>(null);
   const [space, setSpace] = useState<Size | null>(null);
   const pictures = shapeState.pictures;
@@ -109,12 +108,12 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
   useLayoutEffect(() => {
     const element = outerRef.current;
     if (!element) return;
-    return environment.observeSize(element, (size) =>
+    return display.observeSize(element, (size) =>
       setSpace((old) =>
         old && old.width === size.width && old.height === size.height ? old : size,
       ),
     );
-  }, [environment]);
+  }, [display]);
 
   const log = platform.log;
   const frameSource = assetSource(frameAssetPath);

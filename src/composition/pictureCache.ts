@@ -1,11 +1,7 @@
+import type { LoadedPicture } from '../lib/drawing';
 import type { Size } from './scene';
 
-/** A decoded picture and its natural size in logical pixels (which a downscaled copy keeps). */
-export interface LoadedPicture {
-  readonly image: ImageBitmap;
-  readonly width: number;
-  readonly height: number;
-}
+export type { LoadedPicture } from '../lib/drawing';
 
 type Entry =
   | { readonly status: 'loading' }

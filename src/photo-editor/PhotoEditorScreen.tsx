@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { usePlatform } from '../platform/PlatformContext';
 import { cannotOpenMessage } from '../pictures/problemMessages';
 import { LoadingView } from '../shell/LoadingView';
 import { messageBarState } from '../shell/messageBar';
@@ -335,6 +336,7 @@ function drawPicture(canvas: HTMLCanvasElement | null, picture: PreviewPicture):
  */
 export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
   const { navigator, entry } = useRoute();
+  const { display } = usePlatform();
   const messages = useRead(messageBarState);
   const [preview, setPreview] = useState<PhotoPipeline | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -342,10 +344,7 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
   useEffect(() => {
     let cancelled = false;
     let opened: PhotoPipeline | null = null;
-    const side = workingCopySide(
-      { width: window.innerWidth, height: window.innerHeight },
-      window.devicePixelRatio || 1,
-    );
+    const side = workingCopySide(display.viewport(), display.pixelRatio());
     const opening =
       bytes instanceof Uint8Array
         ? openPreview(bytes, side, (picture) => drawPicture(canvasRef.current, picture))
@@ -370,7 +369,7 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
       cancelled = true;
       opened?.dispose();
     };
-  }, [bytes, navigator, entry, messages]);
+  }, [bytes, navigator, entry, messages, display]);
 
   if (!preview || !(bytes instanceof Uint8Array)) {
     return (

@@ -9,6 +9,8 @@ import {
   rowTop,
   visibleRows,
 } from './galleryLayout';
+import type { Display } from '../platform/ports';
+import { usePlatform } from '../platform/PlatformContext';
 import { GridItem, type GridItemProps } from './GridItem';
 
 type TileHandlers = Pick<GridItemProps, 'source' | 'onTap' | 'onLongPress' | 'pictureRef'>;
@@ -26,9 +28,9 @@ interface View {
   readonly width: number;
 }
 
-function viewportHeight(element: HTMLElement): number {
+function viewportHeight(element: HTMLElement, display: Display): number {
   // Test pages have no layout; a phone screen's worth of rows stands in.
-  return element.clientHeight || window.innerHeight;
+  return element.clientHeight || display.viewport().height;
 }
 
 /**
@@ -37,6 +39,7 @@ function viewportHeight(element: HTMLElement): number {
  * takes its tiles, and their pictures, with it.
  */
 export function PictureGrid({ paths, selection, ...handlers }: PictureGridProps) {
+  const { display } = usePlatform();
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<View>({ row: 0, height: 0, width: 0 });
 
@@ -51,7 +54,7 @@ export function PictureGrid({ paths, selection, ...handlers }: PictureGridProps)
     const element = scroller.current;
     if (!element) return;
     const measure = () => {
-      const height = viewportHeight(element);
+      const height = viewportHeight(element, display);
       const width = element.clientWidth;
       setView((current) =>
         current.height === height && current.width === width
@@ -60,11 +63,8 @@ export function PictureGrid({ paths, selection, ...handlers }: PictureGridProps)
       );
     };
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+    return display.observeSize(element, measure);
+  }, [display]);
 
   const selected = new Set(selection);
   const columns = columnsFor(view.width);

@@ -1,4 +1,5 @@
 import { sniffImage } from '../lib/imageKind';
+import { objectUrl } from '../platform/objectUrls';
 import type { PixelArea } from './cropPlan';
 import { cutToPng, type CropReply, type CropRequest } from './cutPhoto';
 
@@ -90,7 +91,7 @@ function cutBitmap(bitmap: ImageBitmap, area: PixelArea): Promise<Uint8Array> {
 export async function preparePhoto(bytes: Uint8Array): Promise<PreparedPhoto> {
   const vector = sniffImage(bytes).kind === 'svg';
   const blob = typedPhoto(bytes);
-  const url = URL.createObjectURL(blob);
+  const { url, release } = objectUrl(blob);
   try {
     const image = new Image();
     image.src = url;
@@ -120,10 +121,10 @@ export async function preparePhoto(bytes: Uint8Array): Promise<PreparedPhoto> {
         };
         return cutBitmap(bitmap, scaled);
       },
-      release: () => URL.revokeObjectURL(url),
+      release,
     };
   } catch (error) {
-    URL.revokeObjectURL(url);
+    release();
     throw error;
   }
 }

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import type { PieceMessage } from '../platform/ports';
+import { logicalProcessors } from '../platform/processors';
 import { describeFailure } from '../platform/syncWrite';
 import { HeldPictures } from './heldPictures';
 import { renderPicture, type PictureRenderer } from './pictureRender';
@@ -12,7 +13,7 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 const pictures = new HeldPictures();
 // Started with the worker, so the strip workers are warm by the first save.
-const pool = StripPool.start(scope);
+const pool = StripPool.start(logicalProcessors());
 const canvases = reusedCanvases();
 /** Renders under way, and those of them whose pieces the page no longer wants. */
 const rendering = new Set<number>();
