@@ -4,7 +4,7 @@ import { PreviewRenderer } from './previewRenderer';
 import { canUseWorkerCanvas, encodeOnPage } from './pageCanvas';
 import { renderResult, type RenderedPhoto } from './renderResult';
 import { snapshotOf } from './snapshot';
-import { createPageSurface } from './surface';
+import { createPageSurface } from './pageSurface';
 import { loadWorkingCopy } from './workingCopy';
 
 /** A photo that has not decoded by then is taken as one that never will. */

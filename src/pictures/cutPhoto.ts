@@ -1,3 +1,4 @@
+import type { AnyCanvas, Context2D } from '../lib/drawing';
 import { cropPlan, type PixelArea } from './cropPlan';
 
 export interface CropRequest {
@@ -14,9 +15,12 @@ export type CropReply =
   /** `undecodable`: the worker could not decode the bytes whole (a truncated file). */
   | { readonly ok: false; readonly message: string; readonly undecodable?: boolean };
 
-type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
+/** What the page's canvas encodes with (a worker's has convertToBlob instead). */
+interface EncodesToBlob {
+  toBlob(callback: (blob: Blob | null) => void, type?: string): void;
+}
 
-function toPngBlob(canvas: AnyCanvas): Promise<Blob> {
+function toPngBlob(canvas: OffscreenCanvas | EncodesToBlob): Promise<Blob> {
   if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/png' });
   return new Promise((resolve, reject) =>
     canvas.toBlob(
@@ -39,8 +43,7 @@ export async function cutToPng(
 ): Promise<Uint8Array> {
   const plan = cropPlan(area, photo);
   const canvas = makeCanvas(plan.width, plan.height);
-  const context = canvas.getContext('2d') as
-    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  const context = canvas.getContext('2d') as Context2D | null;
   if (!context) throw new Error('No 2D canvas for the cut');
   context.imageSmoothingQuality = 'high';
   context.drawImage(photo, plan.sx, plan.sy, plan.sw, plan.sh, 0, 0, plan.width, plan.height);

@@ -1,4 +1,4 @@
-import { decodePhoto, loadAsset } from '../platform/display/webCanvas';
+import { decodePhoto, loadAsset } from '../platform/display/decodePicture';
 import type { PictureLoan } from './protocol';
 
 /** Reads a picture as the page's canvas did: an asset from the app's origin, a file from its bytes. */

@@ -1,15 +1,12 @@
-/// <reference lib="webworker" />
 import type { PieceMessage } from '../platform/ports';
 import { logicalProcessors } from '../platform/processors';
-import { describeFailure } from '../platform/syncWrite';
+import { describeFailure } from '../platform/failures';
 import { HeldPictures } from './heldPictures';
 import { renderPicture, type PictureRenderer } from './pictureRender';
 import type { SaveReply, SaveRequest } from './protocol';
 import { pictureIsOpaque, rememberSeeThrough, sceneIsOpaque } from './sceneOpacity';
 import { StripPool } from './stripPool';
 import { reusedCanvases } from './workerCanvas';
-
-const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 const pictures = new HeldPictures();
 // Started with the worker, so the strip workers are warm by the first save.
@@ -21,7 +18,7 @@ const cancelled = new Set<number>();
 
 function reply(message: SaveReply): void {
   const bytes = 'bytes' in message ? [message.bytes.buffer] : [];
-  scope.postMessage(message, bytes);
+  self.postMessage(message, bytes);
 }
 
 /**
@@ -153,7 +150,7 @@ async function handle(request: SaveRequest): Promise<void> {
   }
 }
 
-scope.onmessage = (event: MessageEvent<SaveRequest>) => {
+self.onmessage = (event: MessageEvent<SaveRequest>) => {
   const { id } = event.data;
   handle(event.data).then(
     () => reply({ id, kind: 'done' }),

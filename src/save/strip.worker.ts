@@ -1,11 +1,9 @@
-/// <reference lib="webworker" />
-import { describeFailure } from '../platform/syncWrite';
+import { describeFailure } from '../platform/failures';
 import { HeldPictures } from './heldPictures';
 import type { StripReply, StripRequest } from './protocol';
 import { drawStrip } from './saveRender';
 import { reusedCanvases } from './workerCanvas';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
 const pictures = new HeldPictures();
 const canvases = reusedCanvases();
 
@@ -20,12 +18,12 @@ async function handle(request: StripRequest): Promise<StripReply> {
   return { id: request.id, ok: true, strip };
 }
 
-scope.onmessage = (event: MessageEvent<StripRequest>) => {
+self.onmessage = (event: MessageEvent<StripRequest>) => {
   const { id } = event.data;
   handle(event.data).then(
     (reply) =>
-      scope.postMessage(reply, reply.ok && reply.strip ? [reply.strip.deflated.buffer] : []),
+      self.postMessage(reply, reply.ok && reply.strip ? [reply.strip.deflated.buffer] : []),
     (error: unknown) =>
-      scope.postMessage({ id, ok: false, ...describeFailure(error) } satisfies StripReply),
+      self.postMessage({ id, ok: false, ...describeFailure(error) } satisfies StripReply),
   );
 };

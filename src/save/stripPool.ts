@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 import type { Scene } from '../composition/scene';
 import type { EncodedStrip, PixelBytes } from '../lib/png/strips';
 import type { PictureLoan, StripReply, StripRequest } from './protocol';

@@ -32,7 +32,7 @@ interface WorkerScope {
   SelfieSegmentation?: new (config: { locateFile(file: string): string }) => Solution;
 }
 
-const scope = self as unknown as WorkerScope;
+const scope: WorkerScope = self;
 
 const files: Readonly<Record<string, string>> = {
   'selfie_segmentation.binarypb': graphUrl,
