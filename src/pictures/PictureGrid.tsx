@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import {
   GAP,
   ROW_PITCH,
@@ -72,10 +72,11 @@ export function PictureGrid({ paths, selection, ...handlers }: PictureGridProps)
   const { first, end } = visibleRows(rows, view.row * ROW_PITCH, view.height + ROW_PITCH);
   // Tiles sit side by side in one layer, keyed by path, so a deletion that moves a tile to
   // another row or column keeps it (and its loaded picture).
-  const tiles = [];
+  const tiles: ReactNode[] = [];
   const width = `((100% - ${(columns - 1) * GAP}px) / ${columns})`;
-  for (let at = first * columns; at < Math.min(paths.length, end * columns); at++) {
-    const path = paths[at];
+  const from = first * columns;
+  paths.slice(from, end * columns).forEach((path, k) => {
+    const at = from + k;
     const column = at % columns;
     tiles.push(
       <div
@@ -91,7 +92,7 @@ export function PictureGrid({ paths, selection, ...handlers }: PictureGridProps)
         <GridItem path={path} selected={selected.has(path)} {...handlers} />
       </div>,
     );
-  }
+  });
 
   return (
     <div

@@ -8,6 +8,7 @@ import glueUrl from '@mediapipe/selfie_segmentation/selfie_segmentation_solution
 import wasmUrl from '@mediapipe/selfie_segmentation/selfie_segmentation_solution_wasm_bin.wasm?url';
 import { downloadWithProgress, keepInCache } from '../../platform/downloads';
 import { CUTOUT_CACHE } from './cutoutCache';
+import { redChannel } from './cutoutPixels';
 import type { SegmentationReply, SegmentationRequest } from './segmentationProtocol';
 
 interface Solution {
@@ -129,9 +130,7 @@ function maskValues(mask: ImageBitmap): Uint8Array {
   if (!ctx) throw new Error('No canvas to read the mask');
   ctx.drawImage(mask, 0, 0);
   const rgba = ctx.getImageData(0, 0, mask.width, mask.height).data;
-  const values = new Uint8Array(mask.width * mask.height);
-  for (let i = 0; i < values.length; i++) values[i] = rgba[i * 4];
-  return values;
+  return redChannel(rgba, mask.width * mask.height);
 }
 
 async function segment(request: SegmentationRequest): Promise<void> {
