@@ -22,6 +22,7 @@ export const LAYERS = [
       'src/shell/messageBar',
       'src/shell/MessageBarView',
       'src/shell/controls',
+      'src/shell/ScreenLayout',
       'src/shell/theme',
     ],
   },

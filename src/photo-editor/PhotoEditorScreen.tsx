@@ -8,6 +8,7 @@ import { cannotOpenMessage } from '../pictures/problemMessages';
 import { LoadingView } from '../shell/LoadingView';
 import { messageBarState } from '../shell/messageBar';
 import { useRoute } from '../shell/navigator/RouteContext';
+import { ScreenLayout } from '../shell/ScreenLayout';
 import { TitleBar } from '../shell/TitleBar';
 import { useRead } from '../state';
 import { activeOperations, canRedo, canUndo } from './editHistory';
@@ -79,20 +80,8 @@ function DoneButton({ onClick, disabled }: { onClick: () => void; disabled: bool
   );
 }
 
-function Page({ children }: { children: React.ReactNode }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: '#161A17',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
+/** The photo editor's dark backdrop. */
+const BACKDROP = '#161A17';
 
 function ToolOptions({
   tool,
@@ -277,7 +266,7 @@ function PhotoEditor({
   );
 
   return (
-    <Page>
+    <ScreenLayout background={BACKDROP}>
       <TitleBar
         title={TITLE}
         actions={<DoneButton onClick={() => void finish()} disabled={finishing} />}
@@ -315,7 +304,7 @@ function PhotoEditor({
         onClose={() => setMessage(null)}
         message={message}
       />
-    </Page>
+    </ScreenLayout>
   );
 }
 
@@ -373,12 +362,12 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
 
   if (!preview || !(bytes instanceof Uint8Array)) {
     return (
-      <Page>
+      <ScreenLayout background={BACKDROP}>
         <TitleBar title={TITLE} actions={<DoneButton onClick={() => undefined} disabled />} />
         <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Opening the photo" sx={{ color: '#69F0AE' }} />
         </div>
-      </Page>
+      </ScreenLayout>
     );
   }
   return <PhotoEditor bytes={bytes} preview={preview} canvasRef={canvasRef} />;
