@@ -18,12 +18,24 @@ export interface WholeFileTarget {
 function writeAll(access: FileSystemSyncAccessHandle, bytes: Uint8Array): void {
   access.truncate(0);
   let at = 0;
-  while (at < bytes.length) {
-    const count = access.write(bytes.subarray(at), { at });
-    if (count <= 0) throw new DOMException('The disk took no more bytes', 'QuotaExceededError');
-    at += count;
-  }
+  while (at < bytes.length)
+    at += written(access.write(bytes.subarray(at), { at }), bytes.length - at);
   access.flush();
+  if (access.getSize() !== bytes.length) throw diskFull();
+}
+
+function diskFull(): DOMException {
+  return new DOMException('The disk took no more bytes', 'QuotaExceededError');
+}
+
+/**
+ * What one write took. Out of room, Chromium reports an unsigned wrap of a failure code (about
+ * 2^32) rather than throwing, and the file holds only what fitted: any count outside 1..asked is
+ * a disk that is full.
+ */
+function written(count: number, asked: number): number {
+  if (!Number.isInteger(count) || count <= 0 || count > asked) throw diskFull();
+  return count;
 }
 
 export async function folderOf(
@@ -100,8 +112,10 @@ export class PartialFile {
   append(bytes: Uint8Array): void {
     let done = 0;
     while (done < bytes.length) {
-      const count = this.#access.write(bytes.subarray(done), { at: this.#at });
-      if (count <= 0) throw new DOMException('The disk took no more bytes', 'QuotaExceededError');
+      const count = written(
+        this.#access.write(bytes.subarray(done), { at: this.#at }),
+        bytes.length - done,
+      );
       done += count;
       this.#at += count;
     }
@@ -112,6 +126,7 @@ export class PartialFile {
   async finish(names: readonly string[], lockName: string, locks: LockManager | undefined) {
     try {
       this.#access.flush();
+      if (this.#access.getSize() !== this.#at) throw diskFull();
       this.#access.close();
       return await moveToFreeName(this.#directory, this.#handle, names, lockName, locks);
     } catch (error) {
