@@ -3,23 +3,62 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Screens and state reach the browser only through the ports in src/platform.
+import direction from './scripts/lint/direction.mjs';
+
+// Screens, state and workers reach the browser only through the ports in src/platform.
+const PORT = 'Use a port from src/platform.';
+const platformOnly = {
+  navigator: PORT,
+  localStorage: 'Use the notices port.',
+  sessionStorage: PORT,
+  indexedDB: PORT,
+  caches: PORT,
+  history: 'Use the back button port.',
+  open: 'Use the launcher port.',
+  fetch: 'Assets and downloads come through src/platform.',
+  screen: 'Use the display port.',
+  devicePixelRatio: 'Use the display port.',
+  innerWidth: 'Use the display port.',
+  innerHeight: 'Use the display port.',
+  outerWidth: 'Use the display port.',
+  outerHeight: 'Use the display port.',
+  visualViewport: 'Use the display port.',
+  matchMedia: 'Use the display port.',
+  ResizeObserver: 'Use the display port.',
+};
+// A page reaches its globals through window, a worker through self; either through globalThis.
+const scopeObjects = ['window', 'self', 'globalThis'];
 const browserOnlyInPlatform = {
   'no-restricted-globals': [
     'error',
-    { name: 'navigator', message: 'Use a port from src/platform.' },
-    { name: 'localStorage', message: 'Use a port from src/platform.' },
-    { name: 'sessionStorage', message: 'Use a port from src/platform.' },
-    { name: 'history', message: 'Use a port from src/platform.' },
+    ...Object.entries(platformOnly).map(([name, message]) => ({ name, message })),
   ],
   'no-restricted-properties': [
     'error',
-    { object: 'window', property: 'open', message: 'Use the launcher port.' },
-    { object: 'window', property: 'navigator', message: 'Use a port from src/platform.' },
-    { object: 'window', property: 'localStorage', message: 'Use a port from src/platform.' },
-    { object: 'window', property: 'history', message: 'Use a port from src/platform.' },
+    ...scopeObjects.flatMap((object) =>
+      Object.entries(platformOnly).map(([property, message]) => ({ object, property, message })),
+    ),
+    {
+      object: 'window',
+      property: 'addEventListener',
+      message: 'Window events (resize, turn, ...) come through src/platform.',
+    },
+    {
+      object: 'URL',
+      property: 'createObjectURL',
+      message: 'Object addresses live in src/platform.',
+    },
+    {
+      object: 'URL',
+      property: 'revokeObjectURL',
+      message: 'Object addresses live in src/platform.',
+    },
+    {
+      object: 'document',
+      property: 'startViewTransition',
+      message: 'Use the view transitions port.',
+    },
     { object: 'navigator', property: 'storage', message: 'OPFS lives in src/platform/files.' },
-    { object: 'globalThis', property: 'navigator', message: 'Use a port from src/platform.' },
   ],
 };
 
@@ -40,27 +79,22 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, layers: direction },
     rules: {
       ...reactHooks.configs.recommended.rules,
       ...browserOnlyInPlatform,
+      // pure libraries <- platform <- the screens' kit <- features <- shell (scripts/lint).
+      'layers/direction': 'error',
     },
   },
   {
-    files: ['src/platform/**', 'src/**/*.worker.ts', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    // Tests and their drivers put the app together as the shell does, and give ports doubles.
+    files: ['src/platform/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
-    // The pure libraries import nothing from the app.
-    files: ['src/lib/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ group: ['../../*', '../../../*'], message: 'src/lib imports no app code.' }],
-        },
-      ],
-    },
+    files: ['src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'layers/direction': 'off' },
   },
   {
     // The save writes through the files port; its workers never open the private file system.

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openHome } from './support';
+import { openFrameEditor, openHome } from './support';
 
 /** Messages the browser prints when the page's security policy refuses something. */
 function policyViolations(page: Page): string[] {
@@ -30,12 +30,6 @@ async function photo() {
   };
 }
 
-async function openEditor(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Photo Editor' }).click();
-  await page.getByRole('button', { name: 'Frame 2', exact: true }).click();
-  await expect(page.getByRole('group', { name: 'Frame canvas' })).toBeVisible();
-}
-
 async function importPhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Image' }).click();
@@ -61,7 +55,7 @@ test('after one visit the app works offline: open, compose, save, list', async (
   });
   await context.setOffline(true);
   await openHome(page);
-  await openEditor(page);
+  await openFrameEditor(page, 2);
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await importPhoto(page);
   await page.getByRole('button', { name: 'Save' }).click();
@@ -188,7 +182,7 @@ test('a photo dropped on the editor in finishing mode goes to the crop screen', 
 }) => {
   await closeAdsWhenInTheWay(page);
   await openHome(page);
-  await openEditor(page);
+  await openFrameEditor(page, 2);
   const drop = async () => {
     const { buffer } = await photo();
     const dataTransfer = await page.evaluateHandle(
@@ -216,7 +210,7 @@ test('a photo dropped on the editor in finishing mode goes to the crop screen', 
 test('the keyboard moves the blocks and sizes the photo block', async ({ page }) => {
   await closeAdsWhenInTheWay(page);
   await openHome(page);
-  await openEditor(page);
+  await openFrameEditor(page, 2);
   const photoBlock = page.getByRole('button', { name: 'Photo block' });
   // Measured once the editor has finished sliding in.
   await page.waitForTimeout(900);

@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openHome } from './support';
+import { openFrameEditor, openHome } from './support';
 
 type Rgb = readonly [number, number, number];
 const MID_GREEN: Rgb = [0x4e, 0x9f, 0x3d];
@@ -50,10 +50,8 @@ async function openEditor(page: Page): Promise<Locator> {
     await adOf(page).locator('button[aria-label="Close advertisement"]').click();
   });
   await openHome(page);
-  await page.getByRole('button', { name: 'Photo Editor' }).click();
-  await tapCounted(page, 'Frame 1');
-  const canvas = page.getByRole('group', { name: 'Frame canvas' });
-  await expect(canvas).toBeVisible();
+  const canvas = await openFrameEditor(page);
+  await closeAnyAd(page);
   // Let the page finish sliding in, so boxes measured now stay put.
   await expect(page.locator('[data-route="EditorFrameScreen"]')).toHaveCSS('transform', 'none');
   return canvas;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openFinishingMode } from './support';
+import { openFinishingMode, openPhotoEditor, photoEditorTitle } from './support';
 
 type Rgb = readonly [number, number, number];
 
@@ -12,9 +12,6 @@ const portrait = {
   buffer: readFileSync(new URL('./fixtures/astronaut.jpg', import.meta.url)),
 };
 
-const editor = (page: Page) => page.getByRole('heading', { name: 'Edit Photo' });
-const photo = (page: Page) => page.getByRole('img', { name: 'Photo being edited' });
-
 async function importPhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Image' }).click();
@@ -22,15 +19,6 @@ async function importPhoto(page: Page): Promise<void> {
   await expect(page.getByRole('img', { name: 'Photo to crop' })).toBeVisible();
   await page.getByRole('button', { name: 'Crop', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
-}
-
-async function openEditor(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Filters' }).click();
-  // The editor decodes the photo first; on a loaded machine that can take a while.
-  await expect(editor(page)).toBeVisible({ timeout: 15_000 });
-  await expect
-    .poll(() => photo(page).evaluate((c: HTMLCanvasElement) => c.width))
-    .toBeGreaterThan(1);
 }
 
 /** Where the portrait has the grey backdrop, and where it has her face, as fractions of its sides. */
@@ -84,7 +72,7 @@ async function temporaryPhotos(page: Page): Promise<string[]> {
 async function finish(page: Page): Promise<Buffer> {
   const before = await temporaryPhotos(page);
   await page.getByRole('button', { name: 'Done', exact: true }).click();
-  await expect(editor(page)).toHaveCount(0);
+  await expect(photoEditorTitle(page)).toHaveCount(0);
   return editedPhoto(page, before);
 }
 
@@ -113,7 +101,7 @@ test('Cut out: the backdrop goes, the face stays, Undo brings it back, the frame
   await importPhoto(page);
 
   // Cut, then Undo: Done gives the photo whole again.
-  await openEditor(page);
+  await openPhotoEditor(page);
   await page.getByRole('button', { name: 'Cut out' }).click();
   await expect(page.getByRole('status')).toHaveText(/Loading the cut-out model|Finding the person/);
   await expect(page.getByRole('button', { name: 'Apply' })).toBeEnabled({ timeout: 30_000 });
@@ -125,7 +113,7 @@ test('Cut out: the backdrop goes, the face stays, Undo brings it back, the frame
   expect(await alphaAt(undone, [...BACKDROP, ...FACE])).toEqual([255, 255, 255, 255]);
 
   // Cut and keep it: the backdrop is see-through, the face is not, at the photo's own size.
-  await openEditor(page);
+  await openPhotoEditor(page);
   await cutOut(page);
   const cut = await finish(page);
   const meta = await sharp(cut).metadata();
@@ -189,7 +177,7 @@ test('a photo with no person: a message, and the photo as it was', async ({ page
   await expect(page.getByRole('img', { name: 'Photo to crop' })).toBeVisible();
   await page.getByRole('button', { name: 'Crop', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
-  await openEditor(page);
+  await openPhotoEditor(page);
   await page.getByRole('button', { name: 'Cut out' }).click();
   await expect(page.getByText('No person found in this photo: nothing was cut out.')).toBeVisible({
     timeout: 30_000,
@@ -210,7 +198,7 @@ test('after one use the cut works with the network off', async ({ page, context 
   // First use, on a page the service worker does not control yet.
   await openFinishingMode(page);
   await importPhoto(page);
-  await openEditor(page);
+  await openPhotoEditor(page);
   await cutOut(page);
   // The files are kept as the first use loads them; wait until the last is in.
   await expect
@@ -222,7 +210,7 @@ test('after one use the cut works with the network off', async ({ page, context 
   await context.setOffline(true);
   await openFinishingMode(page);
   await importPhoto(page);
-  await openEditor(page);
+  await openPhotoEditor(page);
   // A turn, and the cut at once: the person is found on the turned photo, not on what the canvas
   // showed a moment before.
   await page.getByRole('button', { name: 'Rotate right' }).click();

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openFinishingMode } from './support';
+import {
+  newestTemporaryPhoto,
+  openFinishingMode,
+  openPhotoEditor,
+  photoBeingEdited,
+  photoEditorTitle,
+  type StoredPhoto,
+} from './support';
 
 type Rgb = readonly [number, number, number];
 const RED: Rgb = [255, 0, 0];
@@ -28,52 +35,9 @@ async function importPhoto(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
 }
 
-const editor = (page: Page) => page.getByRole('heading', { name: 'Edit Photo' });
-const photo = (page: Page) => page.getByRole('img', { name: 'Photo being edited' });
-
-/** Opens the photo editor through "Filters" and waits until it shows its photo. */
-async function openEditor(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Filters' }).click();
-  await expect(editor(page)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Rotate right' })).toBeVisible();
-  await expect
-    .poll(() => photo(page).evaluate((c: HTMLCanvasElement) => c.width))
-    .toBeGreaterThan(1);
-}
-
 async function finish(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Done', exact: true }).click();
-  await expect(editor(page)).toHaveCount(0);
-}
-
-interface StoredPhoto {
-  readonly name: string;
-  readonly modified: number;
-  readonly count: number;
-}
-
-/** The newest temporary photo in the private file system, and how many there are. */
-async function newestTemporaryPhoto(page: Page): Promise<StoredPhoto> {
-  return page.evaluate(async () => {
-    let newest = { name: '', modified: 0, count: 0 };
-    let dir: FileSystemDirectoryHandle;
-    try {
-      dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
-    } catch {
-      return newest;
-    }
-    const iterable = dir as unknown as { values(): AsyncIterable<FileSystemHandle> };
-    for await (const handle of iterable.values()) {
-      if (handle.kind !== 'file' || !/^\d{1,3}edit$/.test(handle.name)) continue;
-      const modified = (await (handle as FileSystemFileHandle).getFile()).lastModified;
-      newest = {
-        name: modified >= newest.modified ? handle.name : newest.name,
-        modified: Math.max(modified, newest.modified),
-        count: newest.count + 1,
-      };
-    }
-    return newest;
-  });
+  await expect(photoEditorTitle(page)).toHaveCount(0);
 }
 
 async function temporaryBytes(page: Page, name: string): Promise<Buffer> {
@@ -117,7 +81,7 @@ test('"Filters" before any photo opens nothing', async ({ page }) => {
   await openFinishingMode(page);
   await page.getByRole('button', { name: 'Filters' }).click();
   await page.waitForTimeout(600);
-  await expect(editor(page)).toHaveCount(0);
+  await expect(photoEditorTitle(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Filters' })).toBeVisible();
 });
 
@@ -128,7 +92,7 @@ test('a crop to 300 x 200 turned right gives a 200 x 300 PNG, and the next run e
   await importPhoto(page);
   const { stored: imported } = await storedAfter(page, null);
 
-  await openEditor(page);
+  await openPhotoEditor(page);
   await expect(page.getByRole('button', { name: 'Undo' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Redo' })).toBeDisabled();
   // A free crop by keyboard: each arrow moves an edge 1 % of the photo (4 px), with Shift 10 %.
@@ -141,7 +105,7 @@ test('a crop to 300 x 200 turned right gives a 200 x 300 PNG, and the next run e
   for (let i = 0; i < 5; i++) await bottom.press('Shift+ArrowUp');
   await page.getByRole('button', { name: 'Apply' }).click();
   await expect
-    .poll(() => photo(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height]))
+    .poll(() => photoBeingEdited(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height]))
     .toEqual([300, 200]);
   await page.getByRole('button', { name: 'Rotate right' }).click();
   await finish(page);
@@ -155,12 +119,12 @@ test('a crop to 300 x 200 turned right gives a 200 x 300 PNG, and the next run e
   expect(near(result.at(0.5, 0.9), BLUE)).toBe(true);
 
   // Edits accumulate: the next opening starts from the turned photo.
-  await openEditor(page);
+  await openPhotoEditor(page);
   await expect
-    .poll(() => photo(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height]))
+    .poll(() => photoBeingEdited(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height]))
     .toEqual([200, 300]);
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(editor(page)).toHaveCount(0);
+  await expect(photoEditorTitle(page)).toHaveCount(0);
   expect((await newestTemporaryPhoto(page)).name).toBe(edited.name);
 });
 
@@ -172,7 +136,7 @@ test('Flip then Undo keeps the pixels, Blur changes them, Back changes nothing',
   const { stored: imported, bytes: original } = await storedAfter(page, null);
   const before = await pixels(original);
 
-  await openEditor(page);
+  await openPhotoEditor(page);
   await page.getByRole('button', { name: 'Flip' }).click();
   await expect(page.getByRole('button', { name: 'Undo' })).toBeEnabled();
   await expect(page.getByRole('button', { name: 'Redo' })).toBeDisabled();
@@ -184,14 +148,14 @@ test('Flip then Undo keeps the pixels, Blur changes them, Back changes nothing',
   expect((await pixels(same)).data.equals(before.data)).toBe(true);
 
   // Two flips draw the photo twice over and land on the same pixels.
-  await openEditor(page);
+  await openPhotoEditor(page);
   await page.getByRole('button', { name: 'Flip' }).click();
   await page.getByRole('button', { name: 'Flip' }).click();
   await finish(page);
   const { stored: flippedTwice, bytes: drawn } = await storedAfter(page, unflipped);
   expect((await pixels(drawn)).data.equals(before.data)).toBe(true);
 
-  await openEditor(page);
+  await openPhotoEditor(page);
   await page.getByRole('button', { name: 'Blur' }).click();
   await page.getByRole('slider', { name: 'Strength' }).press('End');
   await page.getByRole('button', { name: 'Apply' }).click();
@@ -209,10 +173,10 @@ test('Flip then Undo keeps the pixels, Blur changes them, Back changes nothing',
   // The photo editor slides out over the canvas; the canvas is seen once it has gone.
   await expect(page.locator('[data-route="imageEditorPlusScreen"]')).toHaveCount(0);
   const canvasBefore = await page.getByRole('group', { name: 'Frame canvas' }).screenshot();
-  await openEditor(page);
+  await openPhotoEditor(page);
   await page.getByRole('button', { name: 'Rotate left' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(editor(page)).toHaveCount(0);
+  await expect(photoEditorTitle(page)).toHaveCount(0);
   await page.waitForTimeout(500);
   expect(await newestTemporaryPhoto(page)).toEqual(blurred);
   const canvasAfter = await page.getByRole('group', { name: 'Frame canvas' }).screenshot();
@@ -233,9 +197,9 @@ test('a stored photo that no longer decodes closes the editor with no result', a
   const damaged = await newestTemporaryPhoto(page);
 
   await page.getByRole('button', { name: 'Filters' }).click();
-  await expect(editor(page)).toHaveCount(0);
+  await expect(photoEditorTitle(page)).toHaveCount(0);
   await page.waitForTimeout(500);
-  await expect(editor(page)).toHaveCount(0);
+  await expect(photoEditorTitle(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Filters' })).toBeVisible();
   expect(await newestTemporaryPhoto(page)).toEqual(damaged);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openFinishingMode } from './support';
+import { newestTemporaryPhoto, openFinishingMode, opfsBytes, type StoredPhoto } from './support';
 
 interface Fixture {
   readonly name: string;
@@ -104,17 +104,6 @@ async function opfsEntries(page: Page, folder: string): Promise<[string, string]
   }, folder);
 }
 
-async function opfsBytes(page: Page, path: string): Promise<Buffer> {
-  const bytes = await page.evaluate(async (full) => {
-    const names = full.split('/').filter(Boolean);
-    let dir = await navigator.storage.getDirectory();
-    for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
-    const file = await (await dir.getFileHandle(names.at(-1)!)).getFile();
-    return [...new Uint8Array(await file.arrayBuffer())];
-  }, path);
-  return Buffer.from(bytes);
-}
-
 async function pixelAt(image: Buffer, fx: number, fy: number): Promise<Rgb> {
   const { data, info } = await sharp(image)
     .removeAlpha()
@@ -147,36 +136,6 @@ async function canvasShot(page: Page): Promise<Buffer> {
   // Give the canvas a frame or two to draw a new photo.
   await page.waitForTimeout(300);
   return page.getByRole('group', { name: 'Frame canvas' }).screenshot();
-}
-
-interface StoredPhoto {
-  readonly name: string;
-  readonly modified: number;
-  readonly count: number;
-}
-
-/** The newest temporary photo in the private file system, and how many there are. */
-async function newestTemporaryPhoto(page: Page): Promise<StoredPhoto> {
-  return page.evaluate(async () => {
-    let newest = { name: '', modified: 0, count: 0 };
-    let dir: FileSystemDirectoryHandle;
-    try {
-      dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
-    } catch {
-      return newest;
-    }
-    const iterable = dir as unknown as { values(): AsyncIterable<FileSystemHandle> };
-    for await (const handle of iterable.values()) {
-      if (handle.kind !== 'file' || !/^\d{1,3}edit$/.test(handle.name)) continue;
-      const modified = (await (handle as FileSystemFileHandle).getFile()).lastModified;
-      newest = {
-        name: modified >= newest.modified ? handle.name : newest.name,
-        modified: Math.max(modified, newest.modified),
-        count: newest.count + 1,
-      };
-    }
-    return newest;
-  });
 }
 
 /** Waits until a temporary photo newer than `since` is stored, and gives its bytes. */

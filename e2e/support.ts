@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Opens the app with a controlled clock and waits out the splash screen. */
 export async function openHome(page: Page): Promise<void> {
@@ -25,6 +25,33 @@ export interface PickedFixture {
   readonly buffer: Buffer;
 }
 
+/** The frame editor's canvas. */
+export const frameCanvas = (page: Page) => page.getByRole('group', { name: 'Frame canvas' });
+
+/** From home: "Photo Editor", then a frame of the chooser: the frame editor, in drag mode. */
+export async function openFrameEditor(page: Page, frame = 1): Promise<Locator> {
+  await page.getByRole('button', { name: 'Photo Editor' }).click();
+  await page.getByRole('button', { name: `Frame ${frame}`, exact: true }).click();
+  await expect(frameCanvas(page)).toBeVisible();
+  return frameCanvas(page);
+}
+
+/** The photo editor's title, and the photo it edits. */
+export const photoEditorTitle = (page: Page) => page.getByRole('heading', { name: 'Edit Photo' });
+export const photoBeingEdited = (page: Page) =>
+  page.getByRole('img', { name: 'Photo being edited' });
+
+/** In finishing mode with a photo in the shape: "Filters", and the photo editor with it drawn. */
+export async function openPhotoEditor(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Filters' }).click();
+  // The editor decodes the photo first; on a loaded machine that can take a while.
+  await expect(photoEditorTitle(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Rotate right' })).toBeVisible();
+  await expect
+    .poll(() => photoBeingEdited(page).evaluate((c: HTMLCanvasElement) => c.width))
+    .toBeGreaterThan(1);
+}
+
 /** Home, "Photo Editor", the first frame, "Done": the editor in finishing mode. */
 export async function openFinishingMode(page: Page): Promise<void> {
   // Every second counted tap may bring an interstitial over the screen: close it when it is in the way.
@@ -32,9 +59,7 @@ export async function openFinishingMode(page: Page): Promise<void> {
     await page.getByRole('button', { name: 'Close advertisement' }).click();
   });
   await openHome(page);
-  await page.getByRole('button', { name: 'Photo Editor' }).click();
-  await page.getByRole('button', { name: 'Frame 1', exact: true }).click();
-  await expect(page.getByRole('group', { name: 'Frame canvas' })).toBeVisible();
+  await openFrameEditor(page);
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Image' })).toBeVisible();
 }
@@ -56,6 +81,36 @@ export async function opfsBytes(page: Page, path: string): Promise<Buffer> {
     return [...new Uint8Array(await file.arrayBuffer())];
   }, path);
   return Buffer.from(bytes);
+}
+
+export interface StoredPhoto {
+  readonly name: string;
+  readonly modified: number;
+  readonly count: number;
+}
+
+/** The newest temporary photo in the private file system, and how many there are. */
+export async function newestTemporaryPhoto(page: Page): Promise<StoredPhoto> {
+  return page.evaluate(async () => {
+    let newest = { name: '', modified: 0, count: 0 };
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+    } catch {
+      return newest;
+    }
+    const iterable = dir as unknown as { values(): AsyncIterable<FileSystemHandle> };
+    for await (const handle of iterable.values()) {
+      if (handle.kind !== 'file' || !/^\d{1,3}edit$/.test(handle.name)) continue;
+      const modified = (await (handle as FileSystemFileHandle).getFile()).lastModified;
+      newest = {
+        name: modified >= newest.modified ? handle.name : newest.name,
+        modified: Math.max(modified, newest.modified),
+        count: newest.count + 1,
+      };
+    }
+    return newest;
+  });
 }
 
 /** The names of the files in a folder of the private file system; [] when it is not there. */

@@ -2,14 +2,14 @@ import { useCallback } from 'react';
 import { adsRuntime } from './adsRuntime';
 import { bannerSize } from './bannerSize';
 import type { AdError } from '../platform/ports';
+import { usePlatform } from '../platform/PlatformContext';
 
 function BannerAd() {
   const { service, bannerAdUnit, setTimer } = adsRuntime();
-  const size = bannerSize(
-    window.devicePixelRatio,
-    screen.width * window.devicePixelRatio,
-    screen.height * window.devicePixelRatio,
-  );
+  const { display } = usePlatform();
+  const ratio = display.pixelRatio();
+  const screen = display.screenSize();
+  const size = bannerSize(ratio, screen.width * ratio, screen.height * ratio);
   const onAdLoadFailed = useCallback(
     (adUnitId: string, _error: AdError) => {
       setTimer(() => service.loadBanner(adUnitId), 1000);

@@ -11,7 +11,7 @@ import { editFlow } from '../photo-editor/editFlow';
 import { importFlow } from '../pictures/importFlow';
 import { saveFlow } from '../pictures/saveFlow';
 import { usePlatform } from '../platform/PlatformContext';
-import { darkGreen, midGreen } from '../shell/constant';
+import { darkGreen, midGreen } from '../lib/colors';
 import { customActionButton } from '../shell/controls';
 import { messageBarState } from '../shell/messageBar';
 import { useRoute } from '../shell/navigator/RouteContext';

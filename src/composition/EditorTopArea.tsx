@@ -2,7 +2,7 @@ import Cancel from '@mui/icons-material/Cancel';
 import Check from '@mui/icons-material/Check';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { darkGreen } from '../shell/constant';
+import { darkGreen } from '../lib/colors';
 
 /** The portrait editor's top strip: "Done" while arranging, the cancel button afterwards. */
 export function EditorTopArea({

@@ -2,15 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { MemoryFiles } from '../test/memoryFiles';
+import type { CanvasEnvironment } from '../platform/ports';
+import { blankPicture, inertContext } from '../test/memoryCanvas';
+import { MemoryDisplay } from '../test/memoryDisplay';
 import { renderScreen } from '../test/renderApp';
-import { CanvasEnvironmentContext, type CanvasEnvironment } from './canvasEnvironment';
+import { createTestPlatform } from '../test/testPlatform';
 import { renderCapture } from '../save/saveClient';
 import { handPhoto } from './handedPhotos';
 import { globalKeyForFrameEditorImage } from './captureKey';
 import { dragEffectState, dragEffectStateForLand } from './dragEffectState';
 import { frameEditorState } from './frameEditorState';
 import { FrameCanvasHost } from './FrameCanvasHost';
-import type { Context2D } from './renderer';
 import { assetSource } from './scene';
 
 const FRAME = 'assets/kestroBack/1.png';
@@ -20,9 +22,8 @@ function fakeEnvironment() {
   // Every paint asks for its canvas's context once: counting the asks counts the paints.
   const painted: HTMLCanvasElement[] = [];
   const picture = (width: number, height: number) => ({
+    ...blankPicture(width, height),
     image: { width, height, close: vi.fn() } as unknown as ImageBitmap,
-    width,
-    height,
   });
   const environment: CanvasEnvironment = {
     loadAsset: vi.fn(async (path: string) =>
@@ -32,20 +33,12 @@ function fakeEnvironment() {
     measureText: (text) => ({ width: 20 * text.length, ascent: 30, descent: 10 }),
     layerSurface: (canvas) => {
       painted.push(canvas);
-      // Takes every drawing call and draws nothing: jsdom has no canvas.
-      const ctx = new Proxy({ canvas } as object, {
-        get: (_target, key) => (key === 'canvas' ? canvas : () => undefined),
-        set: () => true,
-      }) as Context2D;
-      return { ctx, show: () => undefined };
-    },
-    pixelRatio: () => 2,
-    observeSize: (_element, report) => {
-      report({ width: 412, height: 457 });
-      return () => undefined;
+      return { ctx: inertContext(canvas), show: () => undefined };
     },
   };
-  return { environment, painted };
+  const display = new MemoryDisplay(undefined, 2);
+  display.layOut({ width: 412, height: 457 });
+  return { environment, display, painted };
 }
 
 const turning: { to: (layout: 'portrait' | 'landscape') => void } = { to: () => undefined };
@@ -60,12 +53,9 @@ function Editor({ text = 'Hi' }: { text?: string }) {
 }
 
 function setup(text?: string) {
-  const { environment, painted } = fakeEnvironment();
-  const view = renderScreen(
-    <CanvasEnvironmentContext.Provider value={environment}>
-      <Editor text={text} />
-    </CanvasEnvironmentContext.Provider>,
-  );
+  const { environment, display, painted } = fakeEnvironment();
+  const doubles = createTestPlatform({ canvas: environment, display });
+  const view = renderScreen(<Editor text={text} />, { platform: doubles.platform });
   const editor = view.scope.read(frameEditorState);
   const portrait = () => view.scope.read(dragEffectState).state;
   const landscape = () => view.scope.read(dragEffectStateForLand).state;
@@ -74,7 +64,7 @@ function setup(text?: string) {
     if (!el) throw new Error(`no ${name} block`);
     return el;
   };
-  return { ...view, editor, portrait, landscape, block, painted, environment };
+  return { ...view, doubles, editor, portrait, landscape, block, painted, environment };
 }
 
 type Finger = [id: number, x: number, y: number];

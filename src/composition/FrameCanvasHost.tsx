@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import { useKeepWhile, useRead, useWatch, type Provider } from '../state';
-import { shownPictureSide, useCanvasEnvironment } from './canvasEnvironment';
+import { shownPictureSide } from '../lib/drawing';
 import {
   dragEffectState,
   dragEffectStateForLand,
@@ -99,7 +99,7 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
   useWatch(frameShapeState);
   const shapeState = useRead(frameShapeState);
   const platform = usePlatform();
-  const environment = useCanvasEnvironment();
+  const { canvas: environment, display } = platform;
   const outerRef = useRef<HTMLDivElement>(null);
   const [space, setSpace] = useState<Size | null>(null);
   const pictures = shapeState.pictures;
@@ -111,22 +111,26 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
   useLayoutEffect(() => {
     const element = outerRef.current;
     if (!element) return;
-    return environment.observeSize(element, (size) =>
+    return display.observeSize(element, (size) =>
       setSpace((old) =>
         old && old.width === size.width && old.height === size.height ? old : size,
       ),
     );
-  }, [environment]);
+  }, [display]);
 
   const log = platform.log;
   const frameSource = assetSource(frameAssetPath);
   useEffect(() => {
     pictures.request(
       frameSource,
-      () => environment.loadAsset(frameAssetPath, shownPictureSide()),
+      () =>
+        environment.loadAsset(
+          frameAssetPath,
+          shownPictureSide(display.viewport(), display.pixelRatio()),
+        ),
       () => log.debug(`Could not load ${frameAssetPath}`),
     );
-  }, [pictures, environment, frameSource, frameAssetPath, log]);
+  }, [pictures, environment, display, frameSource, frameAssetPath, log]);
 
   const sticker = editor.sticker;
   useEffect(() => {
@@ -163,9 +167,10 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
       }
       const status = await files.status(path);
       photoRead.current = { path, modified: status?.modified ?? null };
-      return environment.decodePhoto(await files.readFile(path), shownPictureSide());
+      const side = shownPictureSide(display.viewport(), display.pixelRatio());
+      return environment.decodePhoto(await files.readFile(path), side);
     },
-    [environment, files],
+    [environment, display, files],
   );
   const couldNotRead = useCallback(
     (path: string) => () => log.debug(`Could not read the photo ${path}`),

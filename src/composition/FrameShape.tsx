@@ -10,7 +10,6 @@ import {
   type WheelEvent as ReactWheelEvent,
 } from 'react';
 import { blockKey } from './blockKeys';
-import { useCanvasEnvironment } from './canvasEnvironment';
 import { usePlatform } from '../platform/PlatformContext';
 import { globalKeyForFrameEditorImage } from './captureKey';
 import type { DragStateModel, Offset } from './dragEffectState';
@@ -195,7 +194,7 @@ function useBlockGesture(
  */
 export function FrameShape(props: FrameShapeProps) {
   const { layout, editor, placement, ops, shapeState, frameEffect, canvas } = props;
-  const environment = useCanvasEnvironment();
+  const { canvas: environment, display, files } = usePlatform();
   const rootRef = useRef<HTMLDivElement>(null);
   const photoPath = editor.selectYourImage;
   const photoView = shapeState.photoViewFor(photoPath);
@@ -216,7 +215,6 @@ export function FrameShape(props: FrameShapeProps) {
   };
   const scene = buildScene(sceneInput);
   const lookup = useMemo<PictureLookup>(() => (source) => pictures.get(source)?.image, [pictures]);
-  const { files } = usePlatform();
 
   // After every build the working copies equal the placement record again.
   useLayoutEffect(() => {
@@ -342,7 +340,7 @@ export function FrameShape(props: FrameShapeProps) {
   const frameKey = `${scene.frame.source} ${scene.width}x${scene.height} ${frameLoaded}`;
   const whole: Rect = { x: 0, y: 0, width: scene.width, height: scene.height };
   const plan = planCanvas(scene);
-  const ratio = environment.pixelRatio();
+  const ratio = display.pixelRatio();
 
   const frameLayerRef = useRef<HTMLCanvasElement>(null);
   const photoLayerRef = useRef<HTMLCanvasElement>(null);

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCheckForAdsShow } from '../ads/useCheckForAdsShow';
-import { Constant } from '../shell/constant';
+import { Constant } from '../lib/colors';
 import { useRoute } from '../shell/navigator/RouteContext';
 import { FRAME_TILE_SIZES, frameThumbnail, kestroBack } from './catalogues';
 

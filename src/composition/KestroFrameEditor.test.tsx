@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/renderApp';
+import { createTestPlatform } from '../test/testPlatform';
 import type { FrameCanvasHostProps } from './FrameCanvasHost';
 import { frameEditorState } from './frameEditorState';
 import { KestroFrameEditor } from './KestroFrameEditor';
@@ -26,17 +27,13 @@ const MID_GREEN = 'rgb(78, 159, 61)';
 const CLEAR = 'rgba(0, 0, 0, 0)';
 const ALL = ['landscapeLeft', 'landscapeRight', 'portraitDown', 'portraitUp'];
 
-function resize([width, height]: readonly [number, number]) {
-  act(() => {
-    Object.assign(window, { innerWidth: width, innerHeight: height });
-    window.dispatchEvent(new Event('resize'));
-  });
-}
-
-/** The editor over a chooser-like page, as the chooser opens it. */
-function openEditor(size: readonly [number, number]) {
-  resize(size);
-  const view = renderScreen(<p>chooser</p>, { name: 'FrameScreen' });
+/** The editor over a chooser-like page, as the chooser opens it, in a window of `size`. */
+function openEditor([width, height]: readonly [number, number]) {
+  const doubles = createTestPlatform();
+  doubles.display.resize({ width, height });
+  const view = renderScreen(<p>chooser</p>, { name: 'FrameScreen', platform: doubles.platform });
+  const resize = ([w, h]: readonly [number, number]) =>
+    act(() => doubles.display.resize({ width: w, height: h }));
   act(() => {
     void view.navigator.push({
       kind: 'page',
@@ -50,7 +47,7 @@ function openEditor(size: readonly [number, number]) {
     [...(view.platform.orientation.setAllowed as ReturnType<typeof vi.fn>).mock.calls.at(-1)![0]]
       .slice()
       .sort();
-  return { ...view, frameEffect, allowed, user: userEvent.setup() };
+  return { ...view, frameEffect, allowed, resize, user: userEvent.setup() };
 }
 
 const toolBar = () => screen.getByRole('navigation', { name: 'Editor tools' });
@@ -239,7 +236,7 @@ describe('KestroFrameEditor', () => {
   });
 
   it('turning the device keeps the canvas host, the mode and the tool', async () => {
-    const { frameEffect, user } = openEditor(PORTRAIT);
+    const { frameEffect, resize, user } = openEditor(PORTRAIT);
     await user.click(screen.getByRole('button', { name: 'Stickers' }));
     resize(LANDSCAPE);
     expect(host.last?.layout).toBe('landscape');

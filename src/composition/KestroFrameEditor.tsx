@@ -4,7 +4,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { ALL_ORIENTATIONS } from '../platform/ports';
 import { useTemporaryPhotoCleanup } from '../pictures/platformPictureStore';
 import { askYesNo } from '../shell/ConfirmDialog';
-import { Constant } from '../shell/constant';
+import { Constant } from '../lib/colors';
 import { messageBarState } from '../shell/messageBar';
 import type { RouteEntry } from '../shell/navigator/navigator';
 import { useBackHandler, useRoute } from '../shell/navigator/RouteContext';

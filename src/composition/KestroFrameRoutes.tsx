@@ -1,7 +1,7 @@
 import { lazyScreen } from '../lib/lazyScreen';
 import { settleWithin } from '../lib/settleWithin';
 import { preloadImages } from '../platform/imagePreload';
-import { Constant } from '../shell/constant';
+import { Constant } from '../lib/colors';
 import { frameAssetFor } from './editorLayout';
 import { FRAME_TILE_SIZES, frameThumbnail, kestroBack } from './catalogues';
 

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import { useCanvasEnvironment } from './canvasEnvironment';
+import { usePlatform } from '../platform/PlatformContext';
 import { sameContent } from './layerContent';
 import { prepareContext, type Context2D } from './renderer';
 import type { Rect } from './scene';
@@ -27,8 +27,8 @@ export function layerTransform(rect: Rect, ratio: number): string {
 }
 
 function LayerCanvasView({ rect, content, draw, canvasRef }: LayerCanvasProps) {
-  const environment = useCanvasEnvironment();
-  const ratio = environment.pixelRatio();
+  const { canvas: environment, display } = usePlatform();
+  const ratio = display.pixelRatio();
   const latest = useRef({ draw, rect });
   const frame = useRef<number | null>(null);
   // What the canvas last showed: a build that changes none of it paints nothing.

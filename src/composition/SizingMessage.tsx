@@ -2,7 +2,7 @@ import Slide, { type SlideProps } from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useCallback, useRef, useState, type PointerEvent } from 'react';
-import { midGreen } from '../shell/constant';
+import { midGreen } from '../lib/colors';
 
 export const SIZING_MESSAGE = 'Moving Block, You can also adjust Size by Pinch';
 const SHOWN_MS = 4000;

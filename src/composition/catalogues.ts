@@ -50,11 +50,17 @@ export const stickersList: readonly string[] = Array.from({ length: 22 }, (_, i)
 
 const JPEG_FRAMES = new Set([7, 13, 14]);
 
-/** The fourteen frame backgrounds, in the chooser's order. */
-export const kestroBack: readonly string[] = Array.from({ length: 14 }, (_, i) => {
-  const n = i + 1;
+function frameBackground(n: number): string {
   return `assets/kestroBack/${n}.${JPEG_FRAMES.has(n) ? 'jpg' : 'png'}`;
-});
+}
+
+/** The fourteen frame backgrounds, in the chooser's order. */
+export const kestroBack: readonly string[] = Array.from({ length: 14 }, (_, i) =>
+  frameBackground(i + 1),
+);
+
+/** The first of them, which the editor opens on when told no other. */
+export const FIRST_FRAME = frameBackground(1);
 
 /** How the chooser's tiles pick among the small copies: two columns across the screen. */
 export const FRAME_TILE_SIZES = '50vw';

@@ -1,4 +1,4 @@
-import { kestroBack } from './catalogues';
+import { FIRST_FRAME, kestroBack } from './catalogues';
 
 export type EditorLayout = 'portrait' | 'landscape';
 
@@ -17,7 +17,7 @@ export function layoutFor({ width, height }: ViewportSize): EditorLayout {
  * is taken; anything else opens the first frame rather than loading whatever it names.
  */
 export function frameAssetFor(argument: unknown): string {
-  return typeof argument === 'string' && kestroBack.includes(argument) ? argument : kestroBack[0];
+  return typeof argument === 'string' && kestroBack.includes(argument) ? argument : FIRST_FRAME;
 }
 
 /**

@@ -59,6 +59,7 @@ export class GestureTracker {
     this.#pointers.set(id, at);
     if (this.#pointers.size === 1) return { kind: 'drag', dx: at.x - last.x, dy: at.y - last.y };
     const [a, b] = [...this.#pointers.values()];
+    if (!a || !b) return NONE;
     const now = spread(a, b);
     const focal = middle(a, b);
     const update: GestureUpdate = {
@@ -81,6 +82,7 @@ export class GestureTracker {
 
   #startPinch(): void {
     const [a, b] = [...this.#pointers.values()];
+    if (!a || !b) return;
     this.#pinchSpread = spread(a, b);
     this.#lastSpread = this.#pinchSpread;
     this.#lastFocal = middle(a, b);

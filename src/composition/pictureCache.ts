@@ -1,16 +1,10 @@
+import type { HeldFullPicture, LoadedPicture } from '../lib/drawing';
 import type { Size } from './scene';
 
-/** A decoded picture and its natural size in logical pixels (which a downscaled copy keeps). */
-export interface LoadedPicture {
-  readonly image: ImageBitmap;
-  readonly width: number;
-  readonly height: number;
-  /** The picture at its own size, where the page has it, until the save worker takes it. */
-  readonly full?: FullPicture;
-}
+export type { LoadedPicture } from '../lib/drawing';
 
 /** A full-size decode the page keeps only until it is handed on, or its picture is dropped. */
-export class FullPicture {
+export class FullPicture implements HeldFullPicture {
   #bitmap: ImageBitmap | null;
 
   constructor(bitmap: ImageBitmap) {

@@ -1,4 +1,5 @@
 import { argbToCss } from '../lib/colors';
+import type { Context2D } from '../lib/drawing';
 import { shapeOutline, tracePath, type PathCommand } from './clipShape';
 import {
   TRANSPARENT,
@@ -12,8 +13,7 @@ import {
   type TextBlock,
 } from './scene';
 
-/** The 2D contexts the renderer draws on: the screen's canvas and a worker's OffscreenCanvas. */
-export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+export type { Context2D } from '../lib/drawing';
 
 /** Decoded pictures by scene source; a missing entry is simply not drawn. */
 export type PictureLookup = (source: string) => CanvasImageSource | undefined;

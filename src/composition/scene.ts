@@ -1,4 +1,5 @@
 import { Constant, argbToCss, midGreen } from '../lib/colors';
+import type { TextSize } from '../lib/drawing';
 import { shapeOutline, shapeStroke, type PathCommand, type ShapeStroke } from './clipShape';
 import type { DragStateModel } from './dragEffectState';
 import type { FrameEditorModel } from './frameEditorState';
@@ -88,13 +89,7 @@ export interface Scene {
   readonly text: TextBlock | null;
 }
 
-export interface TextSize {
-  readonly width: number;
-  /** Distance from the top of the line to the baseline. */
-  readonly ascent: number;
-  /** Distance from the baseline to the bottom of the line. */
-  readonly descent: number;
-}
+export type { TextSize } from '../lib/drawing';
 
 export interface SceneInput {
   readonly frameAssetPath: string;

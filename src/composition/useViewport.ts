@@ -1,9 +1,6 @@
 import { useEffect, useState } from 'react';
+import { usePlatform } from '../platform/PlatformContext';
 import { stableViewport, type ViewportSize } from './editorLayout';
-
-function current(): ViewportSize {
-  return { width: window.innerWidth, height: window.innerHeight };
-}
 
 function typing(): boolean {
   const focused = document.activeElement;
@@ -12,16 +9,13 @@ function typing(): boolean {
 
 /** The window's size, followed on resize and turning, ignoring the keyboard's shrink. */
 export function useViewport(): ViewportSize {
-  const [size, setSize] = useState(current);
+  const { display } = usePlatform();
+  const [size, setSize] = useState(() => display.viewport());
   useEffect(() => {
-    const update = () => setSize((previous) => stableViewport(previous, current(), typing()));
+    const update = () =>
+      setSize((previous) => stableViewport(previous, display.viewport(), typing()));
     update();
-    window.addEventListener('resize', update);
-    window.addEventListener('orientationchange', update);
-    return () => {
-      window.removeEventListener('resize', update);
-      window.removeEventListener('orientationchange', update);
-    };
-  }, []);
+    return display.onViewportChange(update);
+  }, [display]);
   return size;
 }

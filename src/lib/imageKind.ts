@@ -58,10 +58,15 @@ function ascii(bytes: Uint8Array, from: number, to: number): string {
 const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs']);
 const AVIF_BRANDS = new Set(['avif', 'avis']);
 
+/** The bytes as big-endian numbers, the byte order of both file formats read here. */
+function view(bytes: Uint8Array): DataView {
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
 /** An ISO media file (HEIF, AVIF) names its brands in its first box, "ftyp". */
 function mediaFileKind(bytes: Uint8Array): ImageKind | null {
   if (ascii(bytes, 4, 8) !== 'ftyp') return null;
-  const size = (bytes[0]! << 24) | (bytes[1]! << 16) | (bytes[2]! << 8) | bytes[3]!;
+  const size = view(bytes).getInt32(0);
   const end = Math.min(bytes.length, size >= 16 ? size : 32);
   const brands = [ascii(bytes, 8, 12)];
   for (let at = 16; at + 4 <= end; at += 4) brands.push(ascii(bytes, at, at + 4));
@@ -81,15 +86,16 @@ function looksLikeSvg(bytes: Uint8Array): boolean {
 
 /** The sample precision of a JPEG, read from its frame header; undefined when none is found. */
 function jpegPrecision(bytes: Uint8Array): number | undefined {
+  const data = view(bytes);
   let at = 2;
   while (at + 4 <= bytes.length) {
     if (bytes[at] !== 0xff) return undefined;
-    const marker = bytes[at + 1]!;
+    const marker = data.getUint8(at + 1);
     if (marker === 0xff) {
       at += 1;
       continue;
     }
-    const length = (bytes[at + 2]! << 8) | bytes[at + 3]!;
+    const length = data.getUint16(at + 2);
     // Frame headers: C0 to CF, except C4 (tables), C8 (reserved) and CC (arithmetic tables).
     if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
       return bytes[at + 4];

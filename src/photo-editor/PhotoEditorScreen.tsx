@@ -3,12 +3,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
-import { shownPictureSide } from '../composition/canvasEnvironment';
+import { shownPictureSide } from '../lib/drawing';
 import { closeDecoded } from '../pictures/cutPhoto';
+import { usePlatform } from '../platform/PlatformContext';
 import { cannotOpenMessage } from '../pictures/problemMessages';
 import { LoadingView } from '../shell/LoadingView';
 import { messageBarState } from '../shell/messageBar';
 import { useRoute } from '../shell/navigator/RouteContext';
+import { ScreenLayout } from '../shell/ScreenLayout';
 import { TitleBar } from '../shell/TitleBar';
 import { useRead } from '../state';
 import { activeOperations, canRedo, canUndo } from './editHistory';
@@ -80,20 +82,8 @@ function DoneButton({ onClick, disabled }: { onClick: () => void; disabled: bool
   );
 }
 
-function Page({ children }: { children: React.ReactNode }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: '#161A17',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
+/** The photo editor's dark backdrop. */
+const BACKDROP = '#161A17';
 
 function ToolOptions({
   tool,
@@ -139,6 +129,7 @@ function PhotoEditor({
   canvasRef: RefObject<HTMLCanvasElement | null>;
 }) {
   const { navigator, entry } = useRoute();
+  const { display } = usePlatform();
   const [state, dispatch] = useReducer(photoEditorReducer, preview.sourceSize, initialEditorState);
   const [finishing, setFinishing] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -241,7 +232,10 @@ function PhotoEditor({
       const unchanged = ops.length === 0 && isPng(bytes) && width * height <= MAX_CANVAS_PIXELS;
       const edited = unchanged
         ? bytes.slice()
-        : await preview.renderResult(ops, shownPictureSide());
+        : await preview.renderResult(
+            ops,
+            shownPictureSide(display.viewport(), display.pixelRatio()),
+          );
       // A back request that closed the busy indicator called the save off.
       if (!indicator.onStack || !entry.onStack) {
         if (!(edited instanceof Uint8Array)) closeDecoded(edited);
@@ -256,7 +250,7 @@ function PhotoEditor({
       finishingRef.current = false;
       setFinishing(false);
     }
-  }, [bytes, preview, navigator, entry]);
+  }, [bytes, preview, navigator, entry, display]);
 
   const tool = state.tool;
   const panel = tool && (
@@ -283,7 +277,7 @@ function PhotoEditor({
   );
 
   return (
-    <Page>
+    <ScreenLayout background={BACKDROP}>
       <TitleBar
         title={TITLE}
         actions={<DoneButton onClick={() => void finish()} disabled={finishing} />}
@@ -321,7 +315,7 @@ function PhotoEditor({
         onClose={() => setMessage(null)}
         message={message}
       />
-    </Page>
+    </ScreenLayout>
   );
 }
 
@@ -343,6 +337,7 @@ function drawPicture(canvas: HTMLCanvasElement | null, picture: PreviewPicture):
  */
 export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
   const { navigator, entry } = useRoute();
+  const { display } = usePlatform();
   const messages = useRead(messageBarState);
   const [preview, setPreview] = useState<PhotoPipeline | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -350,10 +345,7 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
   useEffect(() => {
     let cancelled = false;
     let opened: PhotoPipeline | null = null;
-    const side = workingCopySide(
-      { width: window.innerWidth, height: window.innerHeight },
-      window.devicePixelRatio || 1,
-    );
+    const side = workingCopySide(display.viewport(), display.pixelRatio());
     const opening =
       bytes instanceof Uint8Array
         ? openPreview(bytes, side, (picture) => drawPicture(canvasRef.current, picture))
@@ -378,16 +370,16 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
       cancelled = true;
       opened?.dispose();
     };
-  }, [bytes, navigator, entry, messages]);
+  }, [bytes, navigator, entry, messages, display]);
 
   if (!preview || !(bytes instanceof Uint8Array)) {
     return (
-      <Page>
+      <ScreenLayout background={BACKDROP}>
         <TitleBar title={TITLE} actions={<DoneButton onClick={() => undefined} disabled />} />
         <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Opening the photo" sx={{ color: '#69F0AE' }} />
         </div>
-      </Page>
+      </ScreenLayout>
     );
   }
   return <PhotoEditor bytes={bytes} preview={preview} canvasRef={canvasRef} />;

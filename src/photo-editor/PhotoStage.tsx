@@ -6,6 +6,22 @@ import { itemBounds } from './itemBounds';
 import type { Point, Size } from './operations';
 import { useElementSize } from './useElementSize';
 
+/**
+ * The strokes with a finger's new sample added to the last one, or null when there is no stroke
+ * or the sample is closer than a screen pixel to the last, which adds nothing the curve can show.
+ */
+function extendLastStroke<S extends { readonly points: readonly Point[] }>(
+  strokes: readonly S[],
+  at: Point,
+  displayScale: number,
+): S[] | null {
+  const last = strokes.at(-1);
+  if (!last) return null;
+  const previous = last.points.at(-1);
+  if (previous && Math.hypot(at.x - previous.x, at.y - previous.y) * displayScale < 1) return null;
+  return [...strokes.slice(0, -1), { ...last, points: [...last.points, at] }];
+}
+
 // Room around the photo for the crop handles that sit on its edges.
 const STAGE_PADDING = 20;
 
@@ -122,21 +138,12 @@ export function PhotoStage({
     const current = gesture.current;
     if (!tool || !current || current.pointer !== event.pointerId) return;
     const at = toPhoto(event);
-    if (tool.kind === 'brush' || tool.kind === 'cutout') {
-      const strokes = tool.strokes;
-      const last = strokes[strokes.length - 1];
-      if (!last) return;
-      const previous = last.points[last.points.length - 1];
-      // Samples closer than a screen pixel add nothing the curve can show.
-      if (Math.hypot(at.x - previous.x, at.y - previous.y) * displayScale < 1) return;
-      const points = [...last.points, at];
-      if (tool.kind === 'brush') {
-        const extended = { ...tool.strokes[strokes.length - 1], points };
-        onToolChange({ ...tool, strokes: [...tool.strokes.slice(0, -1), extended] });
-      } else {
-        const extended = { ...tool.strokes[strokes.length - 1], points };
-        onToolChange({ ...tool, strokes: [...tool.strokes.slice(0, -1), extended] });
-      }
+    if (tool.kind === 'brush') {
+      const strokes = extendLastStroke(tool.strokes, at, displayScale);
+      if (strokes) onToolChange({ ...tool, strokes });
+    } else if (tool.kind === 'cutout') {
+      const strokes = extendLastStroke(tool.strokes, at, displayScale);
+      if (strokes) onToolChange({ ...tool, strokes });
     } else if (tool.kind === 'text' || tool.kind === 'emoji') {
       onToolChange({
         ...tool,

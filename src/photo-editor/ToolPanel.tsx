@@ -3,7 +3,7 @@ import Close from '@mui/icons-material/Close';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import type { ReactNode } from 'react';
-import { darkGreen, midGreen } from '../shell/constant';
+import { darkGreen, midGreen } from '../lib/colors';
 
 /** The open tool's controls between a Cancel and an Apply button. */
 export function ToolPanel({

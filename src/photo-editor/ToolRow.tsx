@@ -12,7 +12,7 @@ import TextFields from '@mui/icons-material/TextFields';
 import Undo from '@mui/icons-material/Undo';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
-import { darkGreen } from '../shell/constant';
+import { darkGreen } from '../lib/colors';
 import type { ToolKind } from './tools';
 
 export type RowAction = ToolKind | 'flip' | 'rotateLeft' | 'rotateRight';

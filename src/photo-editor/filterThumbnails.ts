@@ -1,5 +1,6 @@
 import { applyColorMatrix, filterLooks, type FilterName } from './filters';
-import { createPageSurface, releaseSurface } from './surface';
+import { createPageSurface } from './pageSurface';
+import { releaseSurface } from './surface';
 
 export type FilterThumbnails = Readonly<Partial<Record<FilterName | 'original', string>>>;
 

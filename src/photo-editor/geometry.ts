@@ -18,7 +18,11 @@ export function sizeAfter(size: Size, operation: Operation): Size {
 /** The size before the first operation and after each one: one more entry than operations. */
 export function frameSizes(source: Size, operations: readonly Operation[]): Size[] {
   const sizes = [source];
-  for (const operation of operations) sizes.push(sizeAfter(sizes[sizes.length - 1], operation));
+  let size = source;
+  for (const operation of operations) {
+    size = sizeAfter(size, operation);
+    sizes.push(size);
+  }
   return sizes;
 }
 

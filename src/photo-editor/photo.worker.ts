@@ -13,7 +13,8 @@ interface WorkerScope {
   postMessage(message: PhotoReply, transfer?: Transferable[]): void;
 }
 
-const scope = self as unknown as WorkerScope;
+// The worker's own scope, seen through the messages it takes and gives.
+const scope: WorkerScope = self;
 let photo: Uint8Array | null = null;
 let renderer: PreviewRenderer | null = null;
 /** The photo at its own size, decoded while the user edits, so that Done finds it ready. */

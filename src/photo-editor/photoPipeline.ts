@@ -6,8 +6,9 @@ import type { DecodedPhoto } from '../composition/handedPhotos';
 import type { CutPhoto } from '../pictures/cutPhoto';
 import { renderResult, type RenderedPhoto } from './renderResult';
 import { snapshotOf } from './snapshot';
-import { createPageSurface } from './surface';
+import { createPageSurface } from './pageSurface';
 import { loadWorkingCopy } from './workingCopy';
+import { WorkerUnavailable } from '../lib/workerUnavailable';
 
 /** A photo that has not decoded by then is taken as one that never will. */
 const OPEN_TIMEOUT_MS = 20_000;
@@ -40,8 +41,6 @@ export interface PhotoPipeline {
   snapshot(operations: readonly Operation[], maxSide: number): Promise<ImageBitmap>;
   dispose(): void;
 }
-
-class WorkerUnavailable extends Error {}
 
 /** A full-size render that has not answered by then is taken as one that never will. */
 const RESULT_TIMEOUT_MS = 120_000;

@@ -39,25 +39,26 @@ export class PreviewRenderer {
   render(operations: readonly Operation[]): Frame {
     this.#release(this.#draft);
     this.#draft = null;
-    const keys = operations.map(operationKey);
+    const keyed = operations.map((operation) => ({ operation, key: operationKey(operation) }));
     let common = 0;
-    while (
-      common < this.#steps.length &&
-      common < keys.length &&
-      this.#steps[common].key === keys[common]
-    ) {
-      common++;
-    }
+    while (common < keyed.length && this.#steps[common]?.key === keyed[common]?.key) common++;
     for (const step of this.#steps.slice(common)) this.#release(step.frame);
     this.#steps.length = common;
 
+    // From the last step still kept, or from the source.
     let start = common;
-    while (start > 0 && this.#steps[start - 1].frame === null) start--;
-    let frame = start === 0 ? this.#source : this.#steps[start - 1].frame!;
-    for (let i = start; i < operations.length; i++) {
-      frame = renderOperation(frame, operations[i], this.#context, true);
-      this.#steps[i] = { key: keys[i], frame };
+    let frame = this.#source;
+    for (; start > 0; start--) {
+      const kept = this.#steps[start - 1]?.frame;
+      if (kept) {
+        frame = kept;
+        break;
+      }
     }
+    keyed.slice(start).forEach(({ operation, key }, k) => {
+      frame = renderOperation(frame, operation, this.#context, true);
+      this.#steps[start + k] = { key, frame };
+    });
     for (const step of this.#steps.slice(0, Math.max(0, this.#steps.length - KEPT_STEPS))) {
       this.#release(step.frame);
       step.frame = null;

@@ -16,20 +16,17 @@ function midpoint(a: Point, b: Point): Point {
  * samples however coarse they are. A single sample is a dot.
  */
 export function smoothStroke(points: readonly Point[]): PathCommand[] {
-  if (points.length === 0) return [];
-  if (points.length === 1) return [{ op: 'dot', at: points[0] }];
-  const commands: PathCommand[] = [{ op: 'moveTo', to: points[0] }];
-  if (points.length === 2) {
-    commands.push({ op: 'lineTo', to: points[1] });
-    return commands;
-  }
-  for (let i = 1; i < points.length - 1; i++) {
-    commands.push({
-      op: 'quadraticCurveTo',
-      control: points[i],
-      to: midpoint(points[i], points[i + 1]),
-    });
-  }
-  commands.push({ op: 'lineTo', to: points[points.length - 1] });
+  const [first, ...rest] = points;
+  if (!first) return [];
+  if (rest.length === 0) return [{ op: 'dot', at: first }];
+  const commands: PathCommand[] = [{ op: 'moveTo', to: first }];
+  // Every sample between the first and the last is a curve's control point; the line ends
+  // straight at the last.
+  let control = first;
+  rest.forEach((point, k) => {
+    if (k > 0) commands.push({ op: 'quadraticCurveTo', control, to: midpoint(control, point) });
+    control = point;
+  });
+  commands.push({ op: 'lineTo', to: control });
   return commands;
 }

@@ -1,7 +1,7 @@
+import type { AnyCanvas, Context2D as Any2D } from '../lib/drawing';
 import type { Size } from './operations';
 
-export type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
-export type Any2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+export type { AnyCanvas, Any2D };
 
 /** A canvas and its 2D context: the page's own canvases on screen, offscreen ones in the worker. */
 export interface Surface {
@@ -11,7 +11,7 @@ export interface Surface {
 
 export type CreateSurface = (size: Size) => Surface;
 
-function contextOf(canvas: AnyCanvas): Any2D {
+export function contextOf(canvas: AnyCanvas): Any2D {
   const ctx = canvas.getContext('2d') as Any2D | null;
   // A canvas over the browser's memory or size limit gives no context at all.
   if (!ctx) throw new Error(`No 2D context for a ${canvas.width} x ${canvas.height} canvas`);
@@ -20,13 +20,6 @@ function contextOf(canvas: AnyCanvas): Any2D {
 
 export const createOffscreenSurface: CreateSurface = ({ width, height }) => {
   const canvas = new OffscreenCanvas(width, height);
-  return { canvas, ctx: contextOf(canvas) };
-};
-
-export const createPageSurface: CreateSurface = ({ width, height }) => {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
   return { canvas, ctx: contextOf(canvas) };
 };
 

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { bannerAds } from '../ads/bannerAds';
 import { usePlatform } from '../platform/PlatformContext';
-import { Constant } from '../shell/constant';
 import { messageBarState } from '../shell/messageBar';
 import { useBackHandler, useRoute } from '../shell/navigator/RouteContext';
 import { TitleBar } from '../shell/TitleBar';
@@ -19,6 +18,7 @@ import { makeThumbnailInBrowser, type TilePictureSource } from './thumbnails';
 import { useFolderListing } from './useFolderListing';
 import './gallery.css';
 import { loadViewerPicture, type PictureUrl } from './viewerPicture';
+import { ScreenLayout } from '../shell/ScreenLayout';
 
 /**
  * The saved pictures, newest first. A tap opens one in the viewer; a long press starts a
@@ -131,14 +131,7 @@ export function AllImage() {
   );
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: Constant.backgroundColor,
-      }}
-    >
+    <ScreenLayout>
       <TitleBar
         // While selecting, the title counts what the delete button would remove.
         title={selection.length > 0 ? `${selection.length} selected` : undefined}
@@ -166,7 +159,7 @@ export function AllImage() {
           ))}
       </main>
       {bannerAds()}
-    </div>
+    </ScreenLayout>
   );
 }
 

@@ -2,7 +2,9 @@ import CropIcon from '@mui/icons-material/Crop';
 import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
-import { Constant } from '../shell/constant';
+import { Constant } from '../lib/colors';
+import { shownPictureSide } from '../lib/drawing';
+import { usePlatform } from '../platform/PlatformContext';
 import { LoadingView } from '../shell/LoadingView';
 import { messageBarState } from '../shell/messageBar';
 import { useRoute } from '../shell/navigator/RouteContext';
@@ -64,6 +66,7 @@ export class CropController {
 export function CropScreen({ image }: { image: Uint8Array }) {
   const { navigator, entry } = useRoute();
   const messages = useRead(messageBarState);
+  const { display } = usePlatform();
   const [controller] = useState(() => new CropController());
   const [photo, setPhoto] = useState<PreparedPhoto | null>(null);
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
@@ -72,7 +75,7 @@ export function CropScreen({ image }: { image: Uint8Array }) {
   useEffect(() => {
     let current = true;
     let prepared: PreparedPhoto | undefined;
-    preparePhoto(image).then(
+    preparePhoto(image, shownPictureSide(display.viewport(), display.pixelRatio())).then(
       (ready) => {
         if (!current) return ready.release();
         prepared = ready;
@@ -90,7 +93,7 @@ export function CropScreen({ image }: { image: Uint8Array }) {
       current = false;
       prepared?.release();
     };
-  }, [image, navigator, entry, controller, messages]);
+  }, [image, navigator, entry, controller, messages, display]);
 
   const onCrop = () => {
     const cut = controller.crop();

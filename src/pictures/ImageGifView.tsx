@@ -13,7 +13,7 @@ import { baseName } from '../platform/filePaths';
 import { usePlatform } from '../platform/PlatformContext';
 import { sniffImage } from '../lib/imageKind';
 import { isCancelled } from '../lib/storageErrors';
-import { green300, red300 } from '../shell/constant';
+import { green300, red300 } from '../lib/colors';
 import { messageBarState } from '../shell/messageBar';
 import { useBackHandler, useRoute } from '../shell/navigator/RouteContext';
 import { TitleBar } from '../shell/TitleBar';

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import {
   GAP,
   ROW_PITCH,
@@ -9,6 +9,8 @@ import {
   rowTop,
   visibleRows,
 } from './galleryLayout';
+import type { Display } from '../platform/ports';
+import { usePlatform } from '../platform/PlatformContext';
 import { GridItem, type GridItemProps } from './GridItem';
 
 type TileHandlers = Pick<GridItemProps, 'source' | 'onTap' | 'onLongPress' | 'pictureRef'>;
@@ -26,9 +28,9 @@ interface View {
   readonly width: number;
 }
 
-function viewportHeight(element: HTMLElement): number {
+function viewportHeight(element: HTMLElement, display: Display): number {
   // Test pages have no layout; a phone screen's worth of rows stands in.
-  return element.clientHeight || window.innerHeight;
+  return element.clientHeight || display.viewport().height;
 }
 
 /**
@@ -37,6 +39,7 @@ function viewportHeight(element: HTMLElement): number {
  * takes its tiles, and their pictures, with it.
  */
 export function PictureGrid({ paths, selection, ...handlers }: PictureGridProps) {
+  const { display } = usePlatform();
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<View>({ row: 0, height: 0, width: 0 });
 
@@ -51,7 +54,7 @@ export function PictureGrid({ paths, selection, ...handlers }: PictureGridProps)
     const element = scroller.current;
     if (!element) return;
     const measure = () => {
-      const height = viewportHeight(element);
+      const height = viewportHeight(element, display);
       const width = element.clientWidth;
       setView((current) =>
         current.height === height && current.width === width
@@ -60,11 +63,8 @@ export function PictureGrid({ paths, selection, ...handlers }: PictureGridProps)
       );
     };
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+    return display.observeSize(element, measure);
+  }, [display]);
 
   const selected = new Set(selection);
   const columns = columnsFor(view.width);
@@ -72,10 +72,11 @@ export function PictureGrid({ paths, selection, ...handlers }: PictureGridProps)
   const { first, end } = visibleRows(rows, view.row * ROW_PITCH, view.height + ROW_PITCH);
   // Tiles sit side by side in one layer, keyed by path, so a deletion that moves a tile to
   // another row or column keeps it (and its loaded picture).
-  const tiles = [];
+  const tiles: ReactNode[] = [];
   const width = `((100% - ${(columns - 1) * GAP}px) / ${columns})`;
-  for (let at = first * columns; at < Math.min(paths.length, end * columns); at++) {
-    const path = paths[at];
+  const from = first * columns;
+  paths.slice(from, end * columns).forEach((path, k) => {
+    const at = from + k;
     const column = at % columns;
     tiles.push(
       <div
@@ -91,7 +92,7 @@ export function PictureGrid({ paths, selection, ...handlers }: PictureGridProps)
         <GridItem path={path} selected={selected.has(path)} {...handlers} />
       </div>,
     );
-  }
+  });
 
   return (
     <div

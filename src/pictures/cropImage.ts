@@ -1,6 +1,6 @@
 import { sniffImage } from '../lib/imageKind';
+import { objectUrl } from '../platform/objectUrls';
 import type { PixelArea } from './cropPlan';
-import { shownPictureSide } from '../composition/canvasEnvironment';
 import { cutToPng, type CropReply, type CropRequest, type CutPhoto } from './cutPhoto';
 
 /**
@@ -64,7 +64,10 @@ class CropWorker {
   /** Whether the worker decoded the bytes whole; false where it could not. */
   readonly decoded: Promise<boolean>;
 
-  constructor(photo?: Blob) {
+  readonly #shownSide: number;
+
+  constructor(shownSide: number, photo?: Blob) {
+    this.#shownSide = shownSide;
     this.decoded = new Promise<boolean>((resolve) => {
       this.#listener = (reply) => {
         if (reply instanceof Error || reply.kind === 'undecodable') resolve(false);
@@ -115,7 +118,7 @@ class CropWorker {
           pngMade(new Uint8Array(reply.png));
         }
       };
-      this.#post({ kind: 'cut', area, shownSide: shownPictureSide(), photo });
+      this.#post({ kind: 'cut', area, shownSide: this.#shownSide, photo });
     });
   }
 
@@ -128,8 +131,8 @@ class CropWorker {
 const workerCanCut = () => typeof Worker === 'function' && typeof OffscreenCanvas === 'function';
 
 /** A cut of pixels the page holds: in a worker of its own where there is one. */
-function cutBitmap(bitmap: ImageBitmap, area: PixelArea): Promise<CutPhoto> {
-  if (workerCanCut()) return new CropWorker().cut(area, bitmap);
+function cutBitmap(bitmap: ImageBitmap, area: PixelArea, shownSide: number): Promise<CutPhoto> {
+  if (workerCanCut()) return new CropWorker(shownSide).cut(area, bitmap);
   const png = cutToPng(bitmap, area, (width, height) =>
     Object.assign(document.createElement('canvas'), { width, height }),
   ).finally(() => bitmap.close());
@@ -141,13 +144,17 @@ function cutBitmap(bitmap: ImageBitmap, area: PixelArea): Promise<CutPhoto> {
  * browser cannot read (a corrupt file, text renamed .jpg, HEIC where the browser has no HEIC) is
  * known at once instead of leaving the view empty. Rejects for such a file.
  */
-export async function preparePhoto(bytes: Uint8Array): Promise<PreparedPhoto> {
+export async function preparePhoto(
+  bytes: Uint8Array,
+  /** The longest side the frame canvas shows the cut at, in device pixels. */
+  shownSide: number,
+): Promise<PreparedPhoto> {
   const vector = sniffImage(bytes).kind === 'svg';
   const blob = typedPhoto(bytes);
-  const url = URL.createObjectURL(blob);
+  const { url, release } = objectUrl(blob);
   // Decoding from the start, while the page loads the photo and the user frames it: the cut then
   // finds it ready.
-  const worker = !vector && workerCanCut() ? new CropWorker(blob) : null;
+  const worker = !vector && workerCanCut() ? new CropWorker(shownSide, blob) : null;
   try {
     const image = new Image();
     image.src = url;
@@ -172,16 +179,16 @@ export async function preparePhoto(bytes: Uint8Array): Promise<PreparedPhoto> {
           width: area.width * scale,
           height: area.height * scale,
         };
-        return cutBitmap(bitmap, scaled);
+        return cutBitmap(bitmap, scaled, shownSide);
       },
       release: () => {
         worker?.release();
-        URL.revokeObjectURL(url);
+        release();
       },
     };
   } catch (error) {
     worker?.release();
-    URL.revokeObjectURL(url);
+    release();
     throw error;
   }
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { lazyScreen } from '../lib/lazyScreen';
 import { settleWithin } from '../lib/settleWithin';
-import { Constant } from '../shell/constant';
+import { Constant } from '../lib/colors';
 
 // The crop view loads when a photo is first imported, keeping it out of the first screen's bundle.
 const crop = lazyScreen(() => import('./CropScreen').then((module) => module.CropScreen));

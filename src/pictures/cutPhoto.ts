@@ -1,4 +1,5 @@
 import type { DecodedPhoto } from '../composition/handedPhotos';
+import type { AnyCanvas, Context2D } from '../lib/drawing';
 import { cropPlan, type PixelArea } from './cropPlan';
 
 /**
@@ -43,9 +44,12 @@ export function isCutPhoto(value: unknown): value is CutPhoto {
   return typeof value === 'object' && value !== null && (value as CutPhoto).png instanceof Promise;
 }
 
-type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
+/** What the page's canvas encodes with (a worker's has convertToBlob instead). */
+interface EncodesToBlob {
+  toBlob(callback: (blob: Blob | null) => void, type?: string): void;
+}
 
-function toPngBlob(canvas: AnyCanvas): Promise<Blob> {
+function toPngBlob(canvas: OffscreenCanvas | EncodesToBlob): Promise<Blob> {
   if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/png' });
   return new Promise((resolve, reject) =>
     canvas.toBlob(
@@ -67,8 +71,7 @@ export function drawCut<C extends AnyCanvas>(
 ): C {
   const plan = cropPlan(area, photo);
   const canvas = makeCanvas(plan.width, plan.height);
-  const context = canvas.getContext('2d') as
-    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  const context = canvas.getContext('2d') as Context2D | null;
   if (!context) throw new Error('No 2D canvas for the cut');
   context.imageSmoothingQuality = 'high';
   context.drawImage(photo, plan.sx, plan.sy, plan.sw, plan.sh, 0, 0, plan.width, plan.height);

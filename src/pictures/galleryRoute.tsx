@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { settleWithin } from '../lib/settleWithin';
-import { Constant } from '../shell/constant';
 import { TitleBar } from '../shell/TitleBar';
 import type { AllImage } from './AllImage';
+import { ScreenLayout } from '../shell/ScreenLayout';
 
 interface GalleryCode {
   readonly AllImage: typeof AllImage;
@@ -74,16 +74,9 @@ function Gallery() {
   }, [code]);
   if (code) return <code.AllImage />;
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: Constant.backgroundColor,
-      }}
-    >
+    <ScreenLayout>
       <TitleBar />
-    </div>
+    </ScreenLayout>
   );
 }
 

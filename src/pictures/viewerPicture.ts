@@ -1,3 +1,4 @@
+import { objectUrl } from '../platform/objectUrls';
 import type { FilesPort } from '../platform/ports';
 import { isAssetPath } from './picturePaths';
 
@@ -55,12 +56,12 @@ export async function loadViewerPicture(
     return new PictureUrl(url);
   }
   const bytes = await files.readFile(path);
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+  const { url, release } = objectUrl(new Blob([bytes as BlobPart]));
   try {
     await decode(url);
   } catch (error) {
-    URL.revokeObjectURL(url);
+    release();
     throw error;
   }
-  return new PictureUrl(url, () => URL.revokeObjectURL(url));
+  return new PictureUrl(url, release);
 }

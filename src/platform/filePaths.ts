@@ -60,5 +60,5 @@ export function partialSession(name: string): string | null {
   if (!isPartialName(name)) return null;
   const token = name.slice(0, -PARTIAL_SUFFIX.length);
   const match = /\.([a-z0-9]+)-[a-z0-9]+$/.exec(token);
-  return match ? match[1]! : '';
+  return match?.[1] ?? '';
 }

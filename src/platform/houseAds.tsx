@@ -15,7 +15,7 @@ interface Creative {
 }
 
 /** The house network's creatives: the maker's other apps. */
-const creatives: readonly Creative[] = [
+const creatives: readonly [Creative, ...Creative[]] = [
   {
     headline: 'More apps by Kestro',
     body: 'Frames, collages and photo fun, free to try.',
@@ -35,6 +35,11 @@ const creatives: readonly Creative[] = [
     colors: ['#880E4F', '#D81B60'],
   },
 ];
+
+/** The creatives take turns, the first again after the last. */
+function creativeAt(turn: number): Creative {
+  return creatives[turn % creatives.length] ?? creatives[0];
+}
 
 const LOAD_MS = 250;
 const REFRESH_MS = 30_000;
@@ -124,7 +129,7 @@ export class HouseAdNetwork implements AdService {
       return;
     }
     this.#ready.delete(adUnitId);
-    this.#showing = { adUnitId, creative: creatives[this.#loads % creatives.length]! };
+    this.#showing = { adUnitId, creative: creativeAt(this.#loads) };
     this.#notifyOverlay();
     this.#listener?.onAdDisplayed(adUnitId);
   }
@@ -204,7 +209,7 @@ function HouseBanner({
     return () => clearInterval(timer);
   }, [filled, isAutoRefreshEnabled]);
 
-  const creative = creatives[index % creatives.length]!;
+  const creative = creativeAt(index);
   return (
     <aside aria-label="Advertisement banner" className="kbm-banner" style={{ width, height }}>
       {filled && (
@@ -238,7 +243,7 @@ export function HouseAdOverlay({ network }: { network: HouseAdNetwork }) {
     (listener) => network.subscribeOverlay(listener),
     () => network.showing,
   );
-  const creative = showing?.creative ?? creatives[0]!;
+  const creative = showing?.creative ?? creatives[0];
   return (
     <Suspense fallback={null}>
       <Dialog

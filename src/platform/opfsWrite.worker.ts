@@ -1,15 +1,14 @@
-/// <reference lib="webworker" />
 import { newFileLock } from './newFileName';
 import type { WriteReply, WriteRequest } from './opfsWriteProtocol';
 import type { PieceMessage } from './ports';
-import { PartialFile, describeFailure, folderOf, writeWholeFile } from './syncWrite';
+import { describeFailure } from './failures';
+import { PartialFile, folderOf, writeWholeFile } from './syncWrite';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
 let storageRoot: Promise<FileSystemDirectoryHandle> | undefined;
 
 /** The storage root, asked for once (a refusal is asked again next time). */
 function root(): Promise<FileSystemDirectoryHandle> {
-  storageRoot ??= scope.navigator.storage.getDirectory();
+  storageRoot ??= self.navigator.storage.getDirectory();
   storageRoot.catch(() => (storageRoot = undefined));
   return storageRoot;
 }
@@ -89,7 +88,7 @@ async function handle(request: WriteRequest): Promise<string | undefined> {
         }
         forget(request.file);
         const lock = newFileLock(folders.get(request.file) ?? []);
-        return file.finish(request.names, lock, scope.navigator.locks);
+        return file.finish(request.names, lock, self.navigator.locks);
       });
     case 'abort':
       // A finish waiting on the file's channel gives up at once, and this follows it.
@@ -146,11 +145,11 @@ function listen(id: number, file: PartialFile, channel: MessagePort): void {
   };
 }
 
-scope.addEventListener('message', (event: MessageEvent<WriteRequest>) => {
+self.addEventListener('message', (event: MessageEvent<WriteRequest>) => {
   const { id } = event.data;
   handle(event.data).then(
-    (name) => scope.postMessage({ id, ok: true, name } satisfies WriteReply),
+    (name) => self.postMessage({ id, ok: true, name } satisfies WriteReply),
     (error: unknown) =>
-      scope.postMessage({ id, ok: false, ...describeFailure(error) } satisfies WriteReply),
+      self.postMessage({ id, ok: false, ...describeFailure(error) } satisfies WriteReply),
   );
 });

@@ -2,8 +2,10 @@ import type {
   AdService,
   AppUpdates,
   BackButton,
+  CanvasEnvironment,
   DebugLog,
   DeviceExport,
+  Display,
   FilesPort,
   ImagePicker,
   LaunchScreen,
@@ -39,4 +41,6 @@ export interface Platform {
   readonly notices: OnceNotices;
   readonly locks: TabLocks;
   readonly updates: AppUpdates;
+  readonly display: Display;
+  readonly canvas: CanvasEnvironment;
 }

@@ -3,6 +3,9 @@
  * through these, so a native shell can bring its own adapters and tests bring in-memory doubles.
  */
 
+import type { Context2D, LoadedPicture, TextSize } from '../lib/drawing';
+import type { Size } from '../lib/geometry';
+
 /** Notification prompts; the answer only ever reaches the debug log. */
 export interface PushService {
   setAppId(appId: string): Promise<void>;
@@ -281,4 +284,41 @@ export interface ViewTransitions {
    * unless `update` itself throws.
    */
   run(update: () => void): Promise<void>;
+}
+
+/**
+ * The screen the app is shown on, as layout needs it: the window's size, the device's screen and
+ * its pixel density, and the size of an element as the layout around it changes.
+ */
+export interface Display {
+  /** The window's size in CSS pixels. */
+  viewport(): Size;
+  /** Calls `changed` whenever the window's size may have changed (a resize, a turn); returns the stop. */
+  onViewportChange(changed: () => void): () => void;
+  /** The device's whole screen in CSS pixels. */
+  screenSize(): Size;
+  /** Device pixels per CSS pixel. */
+  pixelRatio(): number;
+  /** Reports the element's content size now and whenever it changes; returns the stop. */
+  observeSize(element: HTMLElement, report: (size: Size) => void): () => void;
+}
+
+/** A context to paint a layer's whole picture on, and the step that puts it on screen. */
+export interface LayerSurface {
+  readonly ctx: Context2D;
+  show(): void;
+}
+
+/** What the canvas needs from the browser: decoding pictures, measuring text and painting. */
+export interface CanvasEnvironment {
+  /**
+   * One of the app's own pictures, by its path under the app's origin; kept no larger than
+   * `maxSide` on its longest side where given.
+   */
+  loadAsset(path: string, maxSide?: number): Promise<LoadedPicture>;
+  /** A photo file, decoded; kept no larger than `maxSide` on its longest side where given. */
+  decodePhoto(bytes: Uint8Array, maxSide?: number): Promise<LoadedPicture>;
+  measureText(text: string, font: string): TextSize;
+  /** Where a layer's next picture is painted, or null where the browser cannot paint. */
+  layerSurface(canvas: HTMLCanvasElement): LayerSurface | null;
 }

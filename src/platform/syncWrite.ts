@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 import { moveToFreeName } from './newFileName';
 
 // TypeScript's lib lacks FileSystemFileHandle.move.
@@ -73,13 +72,6 @@ export async function writeWholeFile(
     await directory.removeEntry(partial).catch(() => undefined);
     throw error;
   }
-}
-
-/** A failure's name and message, as they cross from a worker to the page. */
-export function describeFailure(error: unknown): { name: string; message: string } {
-  const name = error instanceof DOMException || error instanceof Error ? error.name : 'Error';
-  const message = error instanceof Error ? error.message : String(error);
-  return { name, message };
 }
 
 /**

@@ -1,6 +1,8 @@
 import { config } from '../config';
 import { developerPageAddress } from '../lib/storeAddresses';
 import { HouseAdNetwork } from './houseAds';
+import { webCanvas } from './display/webCanvas';
+import { createWebDisplay } from './display/webDisplay';
 import { consoleLog } from './log';
 import type { Platform } from './platform';
 import { PickedFiles } from './pickedFiles';
@@ -48,5 +50,7 @@ export function createWebPlatform(): Platform {
     notices: createWebNotices(),
     locks: createWebLocks(),
     updates: createWebUpdates(),
+    display: createWebDisplay(),
+    canvas: webCanvas,
   };
 }

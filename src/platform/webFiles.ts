@@ -148,15 +148,15 @@ export function createWebFiles(
 
   function keptDirectory(parsed: ParsedPath, count: number): Promise<FileSystemDirectoryHandle> {
     const key = folderKey(parsed, count);
+    // The folder `count` names deep: the last of those names, in the folder one less deep.
+    const name = count > 0 ? parsed.names[count - 1] : undefined;
     return (
       folders.get(key) ??
       keep(
         key,
-        count === 0
+        name === undefined
           ? storageRoot().then((top) => top.getDirectoryHandle(parsed.root, { create: true }))
-          : keptDirectory(parsed, count - 1).then((parent) =>
-              parent.getDirectoryHandle(parsed.names[count - 1]),
-            ),
+          : keptDirectory(parsed, count - 1).then((parent) => parent.getDirectoryHandle(name)),
       )
     );
   }

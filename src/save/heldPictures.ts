@@ -1,15 +1,15 @@
-import { browserCanvasEnvironment } from '../composition/canvasEnvironment';
+import { decodePhoto, loadAsset } from '../platform/display/decodePicture';
 import type { PictureLoan } from './protocol';
 
 /** Reads a picture as the page's canvas did: an asset from the app's origin, a file from its bytes. */
 async function load(source: string, loan: PictureLoan): Promise<ImageBitmap> {
   if (source.startsWith('asset:')) {
-    return (await browserCanvasEnvironment.loadAsset(source.slice('asset:'.length))).image;
+    return (await loadAsset(source.slice('asset:'.length))).image;
   }
   if (!source.startsWith('file:')) throw new Error(`Unknown picture source: ${source}`);
   if (loan.bitmap) return loan.bitmap;
   if (!loan.bytes) throw new PictureUnreadable(`The page sent no bytes for ${source}`);
-  return (await browserCanvasEnvironment.decodePhoto(loan.bytes)).image;
+  return (await decodePhoto(loan.bytes)).image;
 }
 
 /** A picture the worker could not read: the page sends the file's bytes with its next request. */

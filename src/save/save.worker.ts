@@ -1,6 +1,6 @@
-/// <reference lib="webworker" />
 import type { PieceMessage } from '../platform/ports';
-import { describeFailure } from '../platform/syncWrite';
+import { logicalProcessors } from '../platform/processors';
+import { describeFailure } from '../platform/failures';
 import { HeldPictures } from './heldPictures';
 import { renderPicture, type PictureRenderer } from './pictureRender';
 import type { SaveReply, SaveRequest } from './protocol';
@@ -9,11 +9,9 @@ import { SavePictures } from './stripPictures';
 import { StripPool } from './stripPool';
 import { reusedCanvases } from './workerCanvas';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
-
 const pictures = new HeldPictures();
 // Started with the worker, so the strip workers are warm by the first save.
-const pool = StripPool.start(scope);
+const pool = StripPool.start(logicalProcessors());
 const canvases = reusedCanvases();
 /** Renders under way, and those of them whose pieces the page no longer wants. */
 const rendering = new Set<number>();
@@ -21,7 +19,7 @@ const cancelled = new Set<number>();
 
 function reply(message: SaveReply): void {
   const bytes = 'bytes' in message ? [message.bytes.buffer] : [];
-  scope.postMessage(message, bytes);
+  self.postMessage(message, bytes);
 }
 
 /**
@@ -158,7 +156,7 @@ async function handle(request: SaveRequest): Promise<void> {
   }
 }
 
-scope.onmessage = (event: MessageEvent<SaveRequest>) => {
+self.onmessage = (event: MessageEvent<SaveRequest>) => {
   const { id } = event.data;
   handle(event.data).then(
     () => reply({ id, kind: 'done' }),

@@ -2,7 +2,7 @@ import type { CaptureKey, CaptureSource } from '../composition/captureKey';
 import type { Scene } from '../composition/scene';
 import { parsePath } from '../platform/filePaths';
 import type { ChannelledPieces, PieceMessage } from '../platform/ports';
-import { describeFailure } from '../platform/syncWrite';
+import { describeFailure } from '../platform/failures';
 import { renderPicture, samePictures } from './pictureRender';
 import { loanedBitmaps, type PictureLoan, type SaveReply } from './protocol';
 import { captureTarget, type CaptureTarget } from './saveRender';

@@ -1,11 +1,9 @@
-/// <reference lib="webworker" />
-import { describeFailure } from '../platform/syncWrite';
+import { describeFailure } from '../platform/failures';
 import type { StripReply, StripRequest } from './protocol';
 import type { RowPart } from './rowParts';
 import { drawStrip } from './saveRender';
 import { reusedCanvases } from './workerCanvas';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
 const canvases = reusedCanvases();
 
 function handle(request: StripRequest): StripReply {
@@ -34,7 +32,7 @@ function handle(request: StripRequest): StripReply {
   }
 }
 
-scope.onmessage = (event: MessageEvent<StripRequest>) => {
+self.onmessage = (event: MessageEvent<StripRequest>) => {
   const { id } = event.data;
   let reply: StripReply;
   try {
@@ -42,5 +40,5 @@ scope.onmessage = (event: MessageEvent<StripRequest>) => {
   } catch (error) {
     reply = { id, ok: false, ...describeFailure(error) };
   }
-  scope.postMessage(reply, reply.ok && reply.strip ? [reply.strip.deflated.buffer] : []);
+  self.postMessage(reply, reply.ok && reply.strip ? [reply.strip.deflated.buffer] : []);
 };

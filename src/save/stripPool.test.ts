@@ -21,8 +21,6 @@ describe('stripWorkerCount', () => {
 describe('StripPool.start', () => {
   it('gives no pool where workers or OffscreenCanvas are missing, so the save draws in one piece', () => {
     // jsdom has neither OffscreenCanvas nor workers.
-    expect(
-      StripPool.start({ navigator: { hardwareConcurrency: 8 } } as WorkerGlobalScope),
-    ).toBeNull();
+    expect(StripPool.start(8)).toBeNull();
   });
 });

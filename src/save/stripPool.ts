@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 import type { Scene } from '../composition/scene';
 import type { EncodedStrip, PixelBytes } from '../lib/png/strips';
 import type { StripReply, StripRequest } from './protocol';
@@ -120,9 +119,9 @@ export class StripPool implements StripSource {
   }
 
   /** A pool for this device, or null where workers cannot start workers or cores are few. */
-  static start(scope: WorkerGlobalScope): StripPool | null {
+  static start(hardwareConcurrency: number | undefined): StripPool | null {
     if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
-    const count = stripWorkerCount(scope.navigator.hardwareConcurrency);
+    const count = stripWorkerCount(hardwareConcurrency);
     if (count === 0) return null;
     try {
       return new StripPool(count);

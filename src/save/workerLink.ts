@@ -1,7 +1,8 @@
+import { WorkerUnavailable } from '../lib/workerUnavailable';
 import type { SaveReply, SaveRequest } from './protocol';
 
-/** The save worker could not be used here: the page draws the picture itself instead. */
-export class WorkerUnavailable extends Error {}
+// Where the save worker cannot be used, the page draws the picture itself.
+export { WorkerUnavailable };
 
 type Body<R> = R extends { id: number } ? Omit<R, 'id'> : never;
 export type SaveRequestBody = Body<SaveRequest>;

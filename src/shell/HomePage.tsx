@@ -7,12 +7,12 @@ import { usePlatform } from '../platform/PlatformContext';
 import { prefetchGalleryWhenIdle } from '../pictures/galleryRoute';
 import { useRead } from '../state';
 import { askYesNo } from './ConfirmDialog';
-import { Constant } from './constant';
 import { messageBarState } from './messageBar';
 import { customButton } from './controls';
 import { useBackHandler, useRoute } from './navigator/RouteContext';
 import { storePageAddress, developerPageAddress } from '../lib/storeAddresses';
 import { TitleBar } from './TitleBar';
+import { ScreenLayout } from './ScreenLayout';
 
 export const LINK_COPIED = 'Link copied';
 export const LINK_NOT_SHARED = 'The link could not be shared';
@@ -67,14 +67,7 @@ export function HomePage() {
   }, [platform]);
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: Constant.backgroundColor,
-      }}
-    >
+    <ScreenLayout>
       <TitleBar />
       <main
         style={{
@@ -108,7 +101,7 @@ export function HomePage() {
         </div>
       </main>
       {bannerAds()}
-    </div>
+    </ScreenLayout>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type { DialogRoute, Navigator, RouteEntry } from './navigator/navigator';
-import { midGreen } from './constant';
+import { midGreen } from '../lib/colors';
 import './loading.css';
 
 /** The four-dot busy animation, 100 across. */

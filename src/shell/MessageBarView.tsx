@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useWatch, useRead } from '../state';
-import { Constant } from './constant';
+import { Constant } from '../lib/colors';
 import { messageBarState } from './messageBar';
 
 /** Room kept below the bar for the bottom tool bar or the banner, whichever the screen has. */

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
-import { green100 } from './constant';
+import { green100 } from '../lib/colors';
 import { useRoute } from './navigator/RouteContext';
 
 export const SPLASH_MS = 5000;

@@ -3,7 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
-import { darkGreen } from './constant';
+import { darkGreen } from '../lib/colors';
 import { useRoute } from './navigator/RouteContext';
 
 export const APP_TITLE = 'Kestro Banner Maker';

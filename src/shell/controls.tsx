@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { darkGreen } from './constant';
+import { darkGreen } from '../lib/colors';
 
 /** A home tile: a 150 square of dark green with its picture over its label. */
 export function customButton(imagePath: string, onTap: () => void, label: string) {

@@ -1,6 +1,8 @@
 import { vi } from 'vitest';
 import type { Platform } from '../platform/platform';
 import type { AdService, InterstitialListener, ShareOutcome } from '../platform/ports';
+import { memoryCanvas } from './memoryCanvas';
+import { MemoryDisplay } from './memoryDisplay';
 import { MemoryFiles } from './memoryFiles';
 
 /** In-memory doubles of every port, each a spy, for component tests. */
@@ -20,6 +22,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
   } satisfies AdService;
   const log: string[] = [];
   const updates = testUpdates();
+  const display = new MemoryDisplay();
   const platform = {
     push: { setAppId: vi.fn(async () => undefined), promptForPermission: vi.fn(async () => true) },
     ads,
@@ -53,11 +56,14 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
       }),
     },
     updates: updates.port,
+    display,
+    canvas: memoryCanvas(),
     ...overrides,
   } satisfies Platform;
   return {
     platform,
     log,
+    display,
     interstitialListener: () => listener,
     /** Makes a new version of the app ready, as a download in the background would. */
     updateReady: updates.ready,

@@ -1,5 +1,5 @@
 import Slider from '@mui/material/Slider';
-import { Constant, midGreen } from '../../shell/constant';
+import { Constant, midGreen } from '../../lib/colors';
 import type { EditorLayout } from '../editorLayout';
 
 /**

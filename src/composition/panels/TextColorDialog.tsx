@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { RgbaColorPicker } from 'react-colorful';
-import { argbToCss, Constant } from '../../shell/constant';
+import { argbToCss, Constant } from '../../lib/colors';
 import type { DialogRoute, Navigator } from '../../shell/navigator/navigator';
 import { layoutFor } from '../editorLayout';
 import type { FrameEffect } from '../frameEditorState';

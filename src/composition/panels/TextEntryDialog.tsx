@@ -3,7 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { darkGreen } from '../../shell/constant';
+import { darkGreen } from '../../lib/colors';
 import type { DialogRoute, Navigator } from '../../shell/navigator/navigator';
 import { layoutFor } from '../editorLayout';
 import type { FrameEffect } from '../frameEditorState';

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
-import { midGreen } from '../../shell/constant';
+import { midGreen } from '../../lib/colors';
 import { outlineToSvgPath, shapeOutline } from '../clipShape';
 import type { ClipShape } from '../clipShapeTypes';
 import type { EditorLayout } from '../editorLayout';

@@ -6,12 +6,12 @@ const CRC_TABLES: Uint32Array[] = (() => {
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    tables[0]![n] = c >>> 0;
+    tables[0][n] = c >>> 0;
   }
   for (let n = 0; n < 256; n++) {
     for (let t = 1; t < 8; t++) {
-      const previous = tables[t - 1]![n]!;
-      tables[t]![n] = (tables[0]![previous & 0xff]! ^ (previous >>> 8)) >>> 0;
+      const previous = tables[t - 1][n];
+      tables[t][n] = (tables[0][previous & 0xff] ^ (previous >>> 8)) >>> 0;
     }
   }
   return tables;
@@ -33,19 +33,18 @@ export function crc32(data: Uint8Array, crc = 0): number {
   let at = 0;
   const end8 = data.length - 8;
   for (; at <= end8; at += 8) {
-    const lo =
-      c ^ (data[at]! | (data[at + 1]! << 8) | (data[at + 2]! << 16) | (data[at + 3]! << 24));
+    const lo = c ^ (data[at] | (data[at + 1] << 8) | (data[at + 2] << 16) | (data[at + 3] << 24));
     c =
-      t7[lo & 0xff]! ^
-      t6[(lo >>> 8) & 0xff]! ^
-      t5[(lo >>> 16) & 0xff]! ^
-      t4[lo >>> 24]! ^
-      t3[data[at + 4]!]! ^
-      t2[data[at + 5]!]! ^
-      t1[data[at + 6]!]! ^
-      t0[data[at + 7]!]!;
+      t7[lo & 0xff] ^
+      t6[(lo >>> 8) & 0xff] ^
+      t5[(lo >>> 16) & 0xff] ^
+      t4[lo >>> 24] ^
+      t3[data[at + 4]] ^
+      t2[data[at + 5]] ^
+      t1[data[at + 6]] ^
+      t0[data[at + 7]];
   }
-  for (; at < data.length; at++) c = t0[(c ^ data[at]!) & 0xff]! ^ (c >>> 8);
+  for (; at < data.length; at++) c = t0[(c ^ data[at]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
 }
 
@@ -70,7 +69,7 @@ export function adler32(data: Uint8Array, adler = 1): number {
   const end = data.length;
   // Bytes up to the first word boundary, one at a time.
   while (at < end && (data.byteOffset + at) % 4 !== 0) {
-    a += data[at++]!;
+    a += data[at++];
     b += a;
   }
   a %= ADLER_BASE;
@@ -90,7 +89,7 @@ export function adler32(data: Uint8Array, adler = 1): number {
         let evenTotal = 0;
         let oddTotal = 0;
         for (; w < stop; w++) {
-          const word = words[w]!;
+          const word = words[w];
           even += word & 0x00ff00ff;
           odd += (word >>> 8) & 0x00ff00ff;
           evenTotal += even;
@@ -112,7 +111,7 @@ export function adler32(data: Uint8Array, adler = 1): number {
     at += count * 4;
   }
   for (; at < end; at++) {
-    a += data[at]!;
+    a += data[at];
     b += a;
   }
   a %= ADLER_BASE;

@@ -35,13 +35,13 @@ const LENGTH_EXTRA = new Uint8Array(MAX_RUN + 1);
     0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0,
   ];
   for (let code = 0; code < bases.length; code++) {
-    const last = code === bases.length - 1 ? MAX_RUN : bases[code]! + (1 << extras[code]!) - 1;
-    for (let length = bases[code]!; length <= last; length++) {
+    const last = code === bases.length - 1 ? MAX_RUN : bases[code] + (1 << extras[code]) - 1;
+    for (let length = bases[code]; length <= last; length++) {
       // 258 has a symbol of its own rather than 227 + 31.
       if (length === MAX_RUN && code !== bases.length - 1) continue;
       LENGTH_SYMBOL[length] = 257 + code;
-      LENGTH_EXTRA_BITS[length] = extras[code]!;
-      LENGTH_EXTRA[length] = length - bases[code]!;
+      LENGTH_EXTRA_BITS[length] = extras[code];
+      LENGTH_EXTRA[length] = length - bases[code];
     }
   }
 })();
@@ -54,29 +54,29 @@ export function codeLengths(freq: ArrayLike<number>, limit: number): Uint8Array 
   const n = freq.length;
   const lengths = new Uint8Array(n);
   const used: number[] = [];
-  for (let i = 0; i < n; i++) if (freq[i]! > 0) used.push(i);
+  for (let i = 0; i < n; i++) if (freq[i] > 0) used.push(i);
   if (used.length === 0) return lengths;
   if (used.length === 1) {
-    lengths[used[0]!] = 1;
+    lengths[used[0]] = 1;
     return lengths;
   }
-  const weights = used.map((i) => freq[i]!);
+  const weights = used.map((i) => freq[i]);
   for (;;) {
     // Huffman's merge over sorted leaves and a queue of merged nodes, giving each leaf its depth.
-    const order = used.map((_, k) => k).sort((a, b) => weights[a]! - weights[b]!);
+    const order = used.map((_, k) => k).sort((a, b) => weights[a] - weights[b]);
     const count = used.length;
     const parent = new Int32Array(2 * count - 1);
     const weight = new Float64Array(2 * count - 1);
-    for (let k = 0; k < count; k++) weight[k] = weights[order[k]!]!;
+    for (let k = 0; k < count; k++) weight[k] = weights[order[k]];
     let leaf = 0;
     let node = count;
     let next = count;
     const take = () =>
-      leaf < count && (node >= next || weight[leaf]! <= weight[node]!) ? leaf++ : node++;
+      leaf < count && (node >= next || weight[leaf] <= weight[node]) ? leaf++ : node++;
     while (next < 2 * count - 1) {
       const a = take();
       const b = take();
-      weight[next] = weight[a]! + weight[b]!;
+      weight[next] = weight[a] + weight[b];
       parent[a] = next;
       parent[b] = next;
       next++;
@@ -84,34 +84,34 @@ export function codeLengths(freq: ArrayLike<number>, limit: number): Uint8Array 
     const depth = new Uint8Array(2 * count - 1);
     let deepest = 0;
     for (let k = 2 * count - 3; k >= 0; k--) {
-      depth[k] = depth[parent[k]!]! + 1;
-      if (k < count && depth[k]! > deepest) deepest = depth[k]!;
+      depth[k] = depth[parent[k]] + 1;
+      if (k < count && depth[k] > deepest) deepest = depth[k];
     }
     if (deepest <= limit) {
-      for (let k = 0; k < count; k++) lengths[used[order[k]!]!] = depth[k]!;
+      for (let k = 0; k < count; k++) lengths[used[order[k]]] = depth[k];
       return lengths;
     }
     // Too deep: flatten the weights and build again; rare symbols get somewhat longer codes.
-    for (let k = 0; k < count; k++) weights[k] = (weights[k]! >> 1) + 1;
+    for (let k = 0; k < count; k++) weights[k] = (weights[k] >> 1) + 1;
   }
 }
 
 /** Canonical codes for `lengths`, bit-reversed, since deflate sends Huffman codes first bit first. */
 function canonicalCodes(lengths: Uint8Array): Uint16Array {
   const counts = new Uint16Array(MAX_BITS + 1);
-  for (const length of lengths) counts[length]!++;
+  for (const length of lengths) counts[length]++;
   counts[0] = 0;
   const next = new Uint16Array(MAX_BITS + 2);
   let code = 0;
   for (let bits = 1; bits <= MAX_BITS; bits++) {
-    code = (code + counts[bits - 1]!) << 1;
+    code = (code + counts[bits - 1]) << 1;
     next[bits] = code;
   }
   const codes = new Uint16Array(lengths.length);
   for (let i = 0; i < lengths.length; i++) {
-    const length = lengths[i]!;
+    const length = lengths[i];
     if (length === 0) continue;
-    let c = next[length]!++;
+    let c = next[length]++;
     let reversed = 0;
     for (let b = 0; b < length; b++) {
       reversed = (reversed << 1) | (c & 1);
@@ -196,11 +196,11 @@ function emit(
   const buf = out.out;
   let { bits, count: n, at: o } = out.state();
   for (let i = start; i < end; i++) {
-    const f = data[i]!;
+    const f = data[i];
     if (f === previous) {
       if (++run < MAX_RUN) continue;
     } else if (run === 0) {
-      const entry = table[f]!;
+      const entry = table[f];
       bits |= (entry & 0xffff) << n;
       n += entry >>> 16;
       if (n >= 16) {
@@ -220,12 +220,12 @@ function emit(
         bits >>>= 8;
         n -= 8;
       }
-      const entry = runs[run]!;
-      counts[run]!++;
+      const entry = runs[run];
+      counts[run]++;
       bits |= (entry & 0xffffff) << n;
       n += entry >>> 24;
     } else {
-      const entry = table[previous]!;
+      const entry = table[previous];
       for (let k = 0; k < run; k++) {
         bits |= (entry & 0xffff) << n;
         n += entry >>> 16;
@@ -246,7 +246,7 @@ function emit(
     run = 0;
     // The longest match took this byte; any other ends the run and is a literal of its own.
     if (f === previous) continue;
-    const entry = table[f]!;
+    const entry = table[f];
     bits |= (entry & 0xffff) << n;
     n += entry >>> 16;
     if (n >= 16) {
@@ -259,12 +259,12 @@ function emit(
   }
   out.restore(bits, n, o);
   if (run >= MIN_RUN) {
-    const entry = runs[run]!;
-    counts[run]!++;
+    const entry = runs[run];
+    counts[run]++;
     out.put(entry & 0xfff, Math.min(12, entry >>> 24));
     if (entry >>> 24 > 12) out.put((entry & 0xffffff) >>> 12, (entry >>> 24) - 12);
   } else {
-    const entry = table[previous]!;
+    const entry = table[previous];
     for (let k = 0; k < run; k++) out.put(entry & 0xffff, entry >>> 16);
   }
 }
@@ -279,23 +279,23 @@ function countSymbols(
 ): void {
   let run = 0;
   for (let i = start; i < end; i++) {
-    const f = data[i]!;
+    const f = data[i];
     if (f === previous) {
       if (++run < MAX_RUN) continue;
     } else if (run === 0) {
-      freq[f]!++;
+      freq[f]++;
       previous = f;
       continue;
     }
-    if (run >= MIN_RUN) freq[LENGTH_SYMBOL[run]!]!++;
-    else freq[previous]! += run;
+    if (run >= MIN_RUN) freq[LENGTH_SYMBOL[run]]++;
+    else freq[previous] += run;
     run = 0;
     if (f === previous) continue;
-    freq[f]!++;
+    freq[f]++;
     previous = f;
   }
-  if (run >= MIN_RUN) freq[LENGTH_SYMBOL[run]!]!++;
-  else if (run > 0) freq[previous]! += run;
+  if (run >= MIN_RUN) freq[LENGTH_SYMBOL[run]]++;
+  else if (run > 0) freq[previous] += run;
 }
 
 /** The block header's code lengths of both alphabets, sent with a code of their own. */
@@ -303,21 +303,21 @@ function writeHeader(out: BitWriter, literal: Uint8Array, last: boolean): void {
   let hlit = LITERALS;
   while (hlit > 257 && literal[hlit - 1] === 0) hlit--;
   const lengthFreq = new Uint32Array(19);
-  for (let i = 0; i < hlit; i++) lengthFreq[literal[i]!]!++;
-  lengthFreq[1]!++; // the one distance code, distance 1, of length 1
+  for (let i = 0; i < hlit; i++) lengthFreq[literal[i]]++;
+  lengthFreq[1]++; // the one distance code, distance 1, of length 1
   const lengthLengths = codeLengths(lengthFreq, MAX_LENGTH_BITS);
   const lengthCodes = canonicalCodes(lengthLengths);
   let hclen = 19;
-  while (hclen > 4 && lengthLengths[LENGTH_ORDER[hclen - 1]!] === 0) hclen--;
+  while (hclen > 4 && lengthLengths[LENGTH_ORDER[hclen - 1]] === 0) hclen--;
 
   out.put(last ? 1 : 0, 1);
   out.put(2, 2); // dynamic Huffman codes
   out.put(hlit - 257, 5);
   out.put(0, 5); // one distance code
   out.put(hclen - 4, 4);
-  for (let i = 0; i < hclen; i++) out.put(lengthLengths[LENGTH_ORDER[i]!]!, 3);
-  for (let i = 0; i < hlit; i++) out.put(lengthCodes[literal[i]!]!, lengthLengths[literal[i]!]!);
-  out.put(lengthCodes[1]!, lengthLengths[1]!);
+  for (let i = 0; i < hclen; i++) out.put(lengthLengths[LENGTH_ORDER[i]], 3);
+  for (let i = 0; i < hlit; i++) out.put(lengthCodes[literal[i]], lengthLengths[literal[i]]);
+  out.put(lengthCodes[1], lengthLengths[1]);
 }
 
 /**
@@ -355,28 +355,28 @@ export class RunDeflater {
       // codes fitted to sampled bytes alone gave the runs of a flat picture codes of many bits,
       // so flat colour came out at 4 times zlib's size.
       for (let i = start + 1; i < end; i += FREQUENCY_STEP) {
-        const byte = data[i]!;
-        if (byte !== data[i - 1]) freq[byte]! += FREQUENCY_STEP;
+        const byte = data[i];
+        if (byte !== data[i - 1]) freq[byte] += FREQUENCY_STEP;
       }
-      for (let run = MIN_RUN; run <= MAX_RUN; run++) freq[LENGTH_SYMBOL[run]!]! += counts[run]!;
+      for (let run = MIN_RUN; run <= MAX_RUN; run++) freq[LENGTH_SYMBOL[run]] += counts[run];
       // Every symbol gets a code, so none the block needs can be missing.
-      for (let symbol = 0; symbol < LITERALS; symbol++) freq[symbol]!++;
+      for (let symbol = 0; symbol < LITERALS; symbol++) freq[symbol]++;
     }
     freq[END_OF_BLOCK] = 1;
     counts.fill(0);
     const lengths = codeLengths(freq, MAX_BITS);
     const codes = canonicalCodes(lengths);
     const table = new Uint32Array(LITERALS);
-    for (let i = 0; i < LITERALS; i++) table[i] = codes[i]! | (lengths[i]! << 16);
+    for (let i = 0; i < LITERALS; i++) table[i] = codes[i] | (lengths[i] << 16);
     const runs = this.#runs;
     for (let run = MIN_RUN; run <= MAX_RUN; run++) {
-      const symbol = table[LENGTH_SYMBOL[run]!]!;
+      const symbol = table[LENGTH_SYMBOL[run]];
       const length = symbol >>> 16;
       // The extra bits follow the length code; distance 1's code, a 0 bit, adds only to the count.
       runs[run] =
         (symbol & 0xffff) |
-        (LENGTH_EXTRA[run]! << length) |
-        ((length + LENGTH_EXTRA_BITS[run]! + 1) << 24);
+        (LENGTH_EXTRA[run] << length) |
+        ((length + LENGTH_EXTRA_BITS[run] + 1) << 24);
     }
     // No symbol costs more than 15 + 5 + 1 bits, and each stands for at least one byte.
     this.#out.reserve(Math.ceil(((end - start) * 21) / 8) + 512);
@@ -384,8 +384,8 @@ export class RunDeflater {
     emit(this.#out, data, start, end, this.#previous, table, runs, counts);
     this.#adler = adler32(data.subarray(start, end), this.#adler);
     this.#length += end - start;
-    if (end > start) this.#previous = data[end - 1]!;
-    this.#out.put(codes[END_OF_BLOCK]!, lengths[END_OF_BLOCK]!);
+    if (end > start) this.#previous = data[end - 1];
+    this.#out.put(codes[END_OF_BLOCK], lengths[END_OF_BLOCK]);
   }
 
   /** The Adler-32 of all the bytes given so far, and their count. */

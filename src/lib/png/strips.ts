@@ -51,8 +51,8 @@ function filterRow(
   const o = at + 1;
   if (y === 0) {
     out[at] = stride > 4 ? SUB : NONE;
-    for (let i = 0; i < 4 && i < stride; i++) out[o + i] = pixels[r + i]!;
-    for (let i = 4; i < stride; i++) out[o + i] = (pixels[r + i]! - pixels[r + i - 4]!) & 255;
+    for (let i = 0; i < 4 && i < stride; i++) out[o + i] = pixels[r + i];
+    for (let i = 4; i < stride; i++) out[o + i] = (pixels[r + i] - pixels[r + i - 4]) & 255;
     return;
   }
   out[at] = UP;
@@ -61,15 +61,15 @@ function filterRow(
     const w = r >> 2;
     const p = w - count;
     for (let i = 0; i < count; i++) {
-      const x = quads[w + i]!;
-      const z = quads[p + i]!;
+      const x = quads[w + i];
+      const z = quads[p + i];
       words[i] = ((x | HIGH) - (z & LOW)) ^ ((x ^ ~z) & HIGH);
     }
     out.set(new Uint8Array(words.buffer, 0, stride), o);
     return;
   }
   const p = r - stride;
-  for (let i = 0; i < stride; i++) out[o + i] = (pixels[r + i]! - pixels[p + i]!) & 255;
+  for (let i = 0; i < stride; i++) out[o + i] = (pixels[r + i] - pixels[p + i]) & 255;
 }
 
 /**
@@ -88,12 +88,12 @@ function filterRgbRow(
   let o = at + 1;
   if (y === 0) {
     out[at] = width > 1 ? SUB : NONE;
-    for (let c = 0; c < 3 && width > 0; c++) out[o + c] = pixels[r + c]!;
+    for (let c = 0; c < 3 && width > 0; c++) out[o + c] = pixels[r + c];
     o += 3;
     for (let i = r + 4; i < r + width * 4; i += 4, o += 3) {
-      out[o] = pixels[i]! - pixels[i - 4]!;
-      out[o + 1] = pixels[i + 1]! - pixels[i - 3]!;
-      out[o + 2] = pixels[i + 2]! - pixels[i - 2]!;
+      out[o] = pixels[i] - pixels[i - 4];
+      out[o + 1] = pixels[i + 1] - pixels[i - 3];
+      out[o + 2] = pixels[i + 2] - pixels[i - 2];
     }
     return;
   }
@@ -102,8 +102,8 @@ function filterRgbRow(
     const w = r >> 2;
     const p = w - width;
     for (let i = 0; i < width; i++, o += 3) {
-      const x = quads[w + i]!;
-      const z = quads[p + i]!;
+      const x = quads[w + i];
+      const z = quads[p + i];
       const d = ((x | HIGH) - (z & LOW)) ^ ((x ^ ~z) & HIGH);
       // A typed array keeps each value's low byte.
       out[o] = d;
@@ -114,9 +114,9 @@ function filterRgbRow(
   }
   const p = r - width * 4;
   for (let i = 0; i < width * 4; i += 4, o += 3) {
-    out[o] = pixels[r + i]! - pixels[p + i]!;
-    out[o + 1] = pixels[r + i + 1]! - pixels[p + i + 1]!;
-    out[o + 2] = pixels[r + i + 2]! - pixels[p + i + 2]!;
+    out[o] = pixels[r + i] - pixels[p + i];
+    out[o + 1] = pixels[r + i + 1] - pixels[p + i + 1];
+    out[o + 2] = pixels[r + i + 2] - pixels[p + i + 2];
   }
 }
 
@@ -126,7 +126,7 @@ export function allOpaque(pixels: Uint8Array | Uint8ClampedArray): boolean {
     const quads = new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2);
     // The alpha bytes are the words' top bytes: all of them 255 only if their AND is.
     let all = -1;
-    for (let i = 0; i < quads.length; i++) all &= quads[i]!;
+    for (let i = 0; i < quads.length; i++) all &= quads[i];
     return all >>> 24 === 255;
   }
   for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 255) return false;

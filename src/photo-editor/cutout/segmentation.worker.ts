@@ -6,7 +6,9 @@ import simdGlueUrl from '@mediapipe/selfie_segmentation/selfie_segmentation_solu
 import simdWasmUrl from '@mediapipe/selfie_segmentation/selfie_segmentation_solution_simd_wasm_bin.wasm?url';
 import glueUrl from '@mediapipe/selfie_segmentation/selfie_segmentation_solution_wasm_bin.js?url';
 import wasmUrl from '@mediapipe/selfie_segmentation/selfie_segmentation_solution_wasm_bin.wasm?url';
+import { downloadWithProgress, keepInCache } from '../../platform/downloads';
 import { CUTOUT_CACHE } from './cutoutCache';
+import { redChannel } from './cutoutPixels';
 import type { SegmentationReply, SegmentationRequest } from './segmentationProtocol';
 
 interface Solution {
@@ -31,7 +33,7 @@ interface WorkerScope {
   SelfieSegmentation?: new (config: { locateFile(file: string): string }) => Solution;
 }
 
-const scope = self as unknown as WorkerScope;
+const scope: WorkerScope = self;
 
 const files: Readonly<Record<string, string>> = {
   'selfie_segmentation.binarypb': graphUrl,
@@ -55,28 +57,12 @@ const SIMD_PROBE = new Uint8Array([
 ]);
 
 /** Fetches the wasm itself, so its download (the bulk of the first use) can be shown. */
-async function fetchWasm(url: string): Promise<ArrayBuffer> {
-  const response = await fetch(url);
-  if (!response.ok || !response.body)
-    throw new Error(`The segmentation runtime answered ${response.status}`);
-  const total = Number(response.headers.get('content-length')) || 0;
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let loaded = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    loaded += value.length;
-    scope.postMessage({ type: 'progress', loaded, total: Math.max(total, loaded) });
-  }
-  const bytes = new Uint8Array(loaded);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes.buffer;
+function fetchWasm(url: string): Promise<ArrayBuffer> {
+  return downloadWithProgress(
+    url,
+    (loaded, total) => scope.postMessage({ type: 'progress', loaded, total }),
+    'The segmentation runtime',
+  );
 }
 
 /**
@@ -84,22 +70,12 @@ async function fetchWasm(url: string): Promise<ArrayBuffer> {
  * of any other version's. A page the service worker does not control yet (the first visit) loads
  * them past it, so the worker does this itself rather than leaving it to the service worker.
  */
-async function keepForOffline(
+function keepForOffline(
   urls: readonly string[],
   fetched: ReadonlyMap<string, () => Response>,
 ): Promise<void> {
-  if (typeof caches === 'undefined') return;
-  const cache = await caches.open(CUTOUT_CACHE);
   const wanted = new Set(urls.map((url) => new URL(url, self.location.href).href));
-  for (const request of await cache.keys()) {
-    if (!wanted.has(request.url)) await cache.delete(request);
-  }
-  for (const url of wanted) {
-    if (await cache.match(url)) continue;
-    const known = fetched.get(url);
-    const response = known ? known() : await fetch(url);
-    if (response.ok) await cache.put(url, response);
-  }
+  return keepInCache(CUTOUT_CACHE, wanted, fetched);
 }
 
 let latestMask: ImageBitmap | null = null;
@@ -154,9 +130,7 @@ function maskValues(mask: ImageBitmap): Uint8Array {
   if (!ctx) throw new Error('No canvas to read the mask');
   ctx.drawImage(mask, 0, 0);
   const rgba = ctx.getImageData(0, 0, mask.width, mask.height).data;
-  const values = new Uint8Array(mask.width * mask.height);
-  for (let i = 0; i < values.length; i++) values[i] = rgba[i * 4];
-  return values;
+  return redChannel(rgba, mask.width * mask.height);
 }
 
 async function segment(request: SegmentationRequest): Promise<void> {

@@ -1,7 +1,7 @@
 import LinearProgress from '@mui/material/LinearProgress';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { darkGreen, midGreen } from '../../shell/constant';
+import { darkGreen, midGreen } from '../../lib/colors';
 import type { SegmentationProgress } from '../cutout/segmenter';
 import { LabeledSlider } from '../ToolPanel';
 import type { ActiveTool } from '../tools';

@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { darkGreen } from '../../shell/constant';
+import { darkGreen } from '../../lib/colors';
 import { filterLooks, type FilterName } from '../filters';
 import type { FilterThumbnails } from '../filterThumbnails';
 import type { ActiveTool } from '../tools';

@@ -1,0 +1,39 @@
+import type { Size } from '../../lib/geometry';
+import type { Display } from '../ports';
+
+/** The browser window as the display. */
+export function createWebDisplay(): Display {
+  return {
+    viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    onViewportChange(changed) {
+      window.addEventListener('resize', changed);
+      // Some phones report the turn before the resize that follows it.
+      window.addEventListener('orientationchange', changed);
+      return () => {
+        window.removeEventListener('resize', changed);
+        window.removeEventListener('orientationchange', changed);
+      };
+    },
+    screenSize: () => ({ width: screen.width, height: screen.height }),
+    pixelRatio: () => window.devicePixelRatio || 1,
+    observeSize,
+  };
+}
+
+function observeSize(element: HTMLElement, report: (size: Size) => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    // Older browsers: measure now and again whenever the window changes size.
+    const measure = () => {
+      const r = element.getBoundingClientRect();
+      report({ width: r.width, height: r.height });
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }
+  const observer = new ResizeObserver(([entry]) => {
+    if (entry) report({ width: entry.contentRect.width, height: entry.contentRect.height });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
