@@ -1,6 +1,6 @@
 import { useCallback, type DragEvent } from 'react';
 import type { Platform } from '../platform/platform';
-import { importDroppedPhoto } from '../pictures/importFlow';
+import { importDroppedPhoto } from './importFlow';
 import type { MessageBar } from '../shell/messageBar';
 import type { Navigator, RouteEntry } from '../shell/navigator/navigator';
 import type { FrameEffect } from './frameEditorState';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CaptureKey } from '../composition/captureKey';
-import type { EditorFlowContext } from '../composition/editorFlows';
-import { FrameEffect } from '../composition/frameEditorState';
+import type { CaptureKey } from './captureKey';
+import type { EditorFlowContext } from './editorFlows';
+import { FrameEffect } from './frameEditorState';
 import { createPictureStore } from '../pictures/pictureStore';
 import { routeGenerator } from '../shell/routeTable';
 import { MessageBar } from '../shell/messageBar';

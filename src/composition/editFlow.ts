@@ -1,7 +1,7 @@
-import type { CaptureKey } from '../composition/captureKey';
-import type { EditorFlowContext } from '../composition/editorFlows';
+import type { CaptureKey } from './captureKey';
+import type { EditorFlowContext } from './editorFlows';
 import { closeDecoded, isCutPhoto } from '../pictures/cutPhoto';
-import { showThenKeep } from '../pictures/importFlow';
+import { showThenKeep } from './importFlow';
 import type { PictureStore } from '../pictures/pictureStore';
 import { pictureStoreFor } from '../pictures/platformPictureStore';
 import { PHOTO_NEEDED, PHOTO_NOT_READ, photoNotKeptMessage } from '../pictures/problemMessages';

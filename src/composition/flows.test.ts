@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CaptureKey } from '../composition/captureKey';
-import type { EditorFlowContext } from '../composition/editorFlows';
-import { FrameEffect } from '../composition/frameEditorState';
+import type { CaptureKey } from './captureKey';
+import type { EditorFlowContext } from './editorFlows';
+import { FrameEffect } from './frameEditorState';
 import { routeGenerator } from '../shell/routeTable';
 import { MessageBar } from '../shell/messageBar';
 import { Navigator, type RouteEntry } from '../shell/navigator/navigator';
 import { MemoryFiles } from '../test/memoryFiles';
 import { createTestPlatform } from '../test/testPlatform';
-import type { CutPhoto } from './cutPhoto';
+import type { CutPhoto } from '../pictures/cutPhoto';
 import { importFlow } from './importFlow';
-import { createPictureStore, type CapturedPicture } from './pictureStore';
-import { PHOTO_NOT_READ } from './problemMessages';
+import { createPictureStore, type CapturedPicture } from '../pictures/pictureStore';
+import { PHOTO_NOT_READ } from '../pictures/problemMessages';
 import { saveFlow } from './saveFlow';
 
 const photo = new Uint8Array([0xff, 0xd8, 0xff, 1, 2]);

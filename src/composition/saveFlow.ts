@@ -1,12 +1,12 @@
-import type { EditorFlowContext } from '../composition/editorFlows';
-import { globalKeyForFrameEditorImage, type CaptureKey } from '../composition/captureKey';
+import type { EditorFlowContext } from './editorFlows';
+import { globalKeyForFrameEditorImage, type CaptureKey } from './captureKey';
 import { ALL_ORIENTATIONS } from '../platform/ports';
 import { LoadingView } from '../shell/LoadingView';
 import type { RouteEntry } from '../shell/navigator/navigator';
-import { openPictureViewer } from './openPictureViewer';
-import type { PictureStore } from './pictureStore';
-import { pictureStoreFor } from './platformPictureStore';
-import { pictureNotSavedMessage } from './problemMessages';
+import { openPictureViewer } from '../pictures/openPictureViewer';
+import type { PictureStore } from '../pictures/pictureStore';
+import { pictureStoreFor } from '../pictures/platformPictureStore';
+import { pictureNotSavedMessage } from '../pictures/problemMessages';
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,10 +1,10 @@
-import type { EditorFlowContext } from '../composition/editorFlows';
-import type { CaptureKey } from '../composition/captureKey';
-import { handPhoto } from '../composition/handedPhotos';
-import { closeDecoded, isCutPhoto, type CutPhoto } from './cutPhoto';
-import type { PictureStore, TemporaryPhoto } from './pictureStore';
-import { pictureStoreFor } from './platformPictureStore';
-import { PHOTO_NOT_READ, photoNotKeptMessage } from './problemMessages';
+import type { EditorFlowContext } from './editorFlows';
+import type { CaptureKey } from './captureKey';
+import { handPhoto } from './handedPhotos';
+import { closeDecoded, isCutPhoto, type CutPhoto } from '../pictures/cutPhoto';
+import type { PictureStore, TemporaryPhoto } from '../pictures/pictureStore';
+import { pictureStoreFor } from '../pictures/platformPictureStore';
+import { PHOTO_NOT_READ, photoNotKeptMessage } from '../pictures/problemMessages';
 
 /**
  * "Image": pick a photo, crop it to a square on the crop screen, keep the cut in a temporary photo
