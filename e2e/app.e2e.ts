@@ -1,7 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import sharp from 'sharp';
-import { openFrameEditor, openHome } from './support';
+import {
+  closeAdsWhenInTheWay,
+  openFrameEditor,
+  openHome,
+  smallPhoto,
+  untilServiceWorkerActive,
+} from './support';
 
 /** Messages the browser prints when the page's security policy refuses something. */
 function policyViolations(page: Page): string[] {
@@ -12,28 +17,10 @@ function policyViolations(page: Page): string[] {
   return found;
 }
 
-async function closeAdsWhenInTheWay(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async () => {
-    await page.getByRole('button', { name: 'Close advertisement' }).click();
-  });
-}
-
-async function photo() {
-  return {
-    name: 'photo.png',
-    mimeType: 'image/png',
-    buffer: await sharp({
-      create: { width: 320, height: 240, channels: 3, background: { r: 200, g: 80, b: 40 } },
-    })
-      .png()
-      .toBuffer(),
-  };
-}
-
 async function importPhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Image' }).click();
-  await (await chooser).setFiles(await photo());
+  await (await chooser).setFiles(await smallPhoto());
   await page.getByRole('button', { name: 'Crop', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
 }
@@ -45,14 +32,7 @@ test('after one visit the app works offline: open, compose, save, list', async (
   const violations = policyViolations(page);
   await closeAdsWhenInTheWay(page);
   await page.goto('/');
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    // Wait until every picture is stored, not just until the worker runs.
-    await new Promise<void>((resolve) => {
-      if (registration.active?.state === 'activated') resolve();
-      else registration.active?.addEventListener('statechange', () => resolve());
-    });
-  });
+  await untilServiceWorkerActive(page);
   await context.setOffline(true);
   await openHome(page);
   await openFrameEditor(page, 2);
@@ -151,7 +131,7 @@ test('every screen and dialog passes an accessibility audit', async ({ page }) =
   findings.push(...(await audit(page, 'finishing mode')));
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Image' }).click();
-  await (await chooser).setFiles(await photo());
+  await (await chooser).setFiles(await smallPhoto());
   await expect(page.getByRole('heading', { name: 'Crop' })).toBeVisible();
   findings.push(...(await audit(page, 'crop screen')));
   await page.getByRole('button', { name: 'Crop', exact: true }).click();
@@ -184,7 +164,7 @@ test('a photo dropped on the editor in finishing mode goes to the crop screen', 
   await openHome(page);
   await openFrameEditor(page, 2);
   const drop = async () => {
-    const { buffer } = await photo();
+    const { buffer } = await smallPhoto();
     const dataTransfer = await page.evaluateHandle(
       (bytes) => {
         const transfer = new DataTransfer();

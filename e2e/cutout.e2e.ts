@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openFinishingMode, openPhotoEditor, photoEditorTitle } from './support';
+import {
+  openFinishingMode,
+  openPhotoEditor,
+  photoEditorTitle,
+  untilServiceWorkerActive,
+} from './support';
 
 type Rgb = readonly [number, number, number];
 
@@ -188,13 +193,7 @@ test('a photo with no person: a message, and the photo as it was', async ({ page
 
 test('after one use the cut works with the network off', async ({ page, context }) => {
   await page.goto('/');
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    await new Promise<void>((resolve) => {
-      if (registration.active?.state === 'activated') resolve();
-      else registration.active?.addEventListener('statechange', () => resolve());
-    });
-  });
+  await untilServiceWorkerActive(page);
   // First use, on a page the service worker does not control yet.
   await openFinishingMode(page);
   await importPhoto(page);

@@ -1,6 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import sharp from 'sharp';
-import { openHome } from './support';
+import { openHome, smallPhoto } from './support';
 
 // Journeys a user repeats: each round must leave the app as the first round found it.
 
@@ -179,7 +178,7 @@ test('chooser, crop screen, gallery and viewer opened and closed three times lea
     const chooser = page.waitForEvent('filechooser');
     await button(page, 'Image').click();
     await noAdInTheWay(page);
-    await (await chooser).setFiles(await photo());
+    await (await chooser).setFiles(await smallPhoto());
     await expect(page.getByRole('img', { name: 'Photo to crop' })).toBeVisible();
     await settled(page);
     await page.goBack();
@@ -315,18 +314,6 @@ test('a turn in finishing mode keeps the arrangement and a way back', async ({ p
   await turnTo(page, size);
   expect(await blockAt(page, 'sticker')).toEqual({ x: 70, y: 70 });
 });
-
-async function photo() {
-  return {
-    name: 'photo.png',
-    mimeType: 'image/png',
-    buffer: await sharp({
-      create: { width: 320, height: 240, channels: 3, background: { r: 200, g: 80, b: 40 } },
-    })
-      .png()
-      .toBuffer(),
-  };
-}
 
 /** A saved picture in the app's folder, written as a save leaves it. */
 async function placePicture(page: Page, name: string): Promise<void> {

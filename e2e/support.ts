@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
 
 /** Opens the app with a controlled clock and waits out the splash screen. */
 export async function openHome(page: Page): Promise<void> {
@@ -52,12 +53,40 @@ export async function openPhotoEditor(page: Page): Promise<void> {
     .toBeGreaterThan(1);
 }
 
-/** Home, "Photo Editor", the first frame, "Done": the editor in finishing mode. */
-export async function openFinishingMode(page: Page): Promise<void> {
-  // Every second counted tap may bring an interstitial over the screen: close it when it is in the way.
+/** Every second counted tap may bring an interstitial over the screen: close it when it is in the way. */
+export async function closeAdsWhenInTheWay(page: Page): Promise<void> {
   await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async () => {
     await page.getByRole('button', { name: 'Close advertisement' }).click();
   });
+}
+
+/** Waits until the service worker is active, so every picture it precaches is stored. */
+export async function untilServiceWorkerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    await new Promise<void>((resolve) => {
+      if (registration.active?.state === 'activated') resolve();
+      else registration.active?.addEventListener('statechange', () => resolve());
+    });
+  });
+}
+
+/** A small opaque PNG photo, for flows that need any photo at all. */
+export async function smallPhoto(): Promise<PickedFixture> {
+  return {
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: await sharp({
+      create: { width: 320, height: 240, channels: 3, background: { r: 200, g: 80, b: 40 } },
+    })
+      .png()
+      .toBuffer(),
+  };
+}
+
+/** Home, "Photo Editor", the first frame, "Done": the editor in finishing mode. */
+export async function openFinishingMode(page: Page): Promise<void> {
+  await closeAdsWhenInTheWay(page);
   await openHome(page);
   await openFrameEditor(page);
   await page.getByRole('button', { name: 'Done', exact: true }).click();
