@@ -18,7 +18,7 @@ import { deflateSync, inflateSync } from 'node:zlib';
 import { Deflate, Z_FINISH, Z_RLE, Z_SYNC_FLUSH } from 'pako';
 import { build } from 'rolldown';
 import sharp from 'sharp';
-import { median, repo } from './support.mjs';
+import { adaptiveRows, median, repo } from './support.mjs';
 
 const WIDTH = 2060;
 const HEIGHT = 2288;
@@ -118,45 +118,6 @@ async function contents() {
 function isOpaque(pixels) {
   for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 255) return false;
   return true;
-}
-
-/** Rows filtered as a standard encoder does: per row, the filter whose bytes sum smallest. */
-function adaptiveRows(pixels, width, height, bpp) {
-  const stride = width * bpp;
-  const out = new Uint8Array(height * (stride + 1));
-  const candidates = Array.from({ length: 5 }, () => new Uint8Array(stride));
-  let previous = new Uint8Array(stride);
-  for (let y = 0; y < height; y++) {
-    const row = new Uint8Array(stride);
-    for (let x = 0; x < width; x++) {
-      for (let c = 0; c < bpp; c++) row[x * bpp + c] = pixels[(y * width + x) * 4 + c];
-    }
-    for (let i = 0; i < stride; i++) {
-      const a = i >= bpp ? row[i - bpp] : 0;
-      const b = previous[i];
-      const c = i >= bpp ? previous[i - bpp] : 0;
-      const p = a + b - c;
-      const pa = Math.abs(p - a);
-      const pb = Math.abs(p - b);
-      const pc = Math.abs(p - c);
-      candidates[0][i] = row[i];
-      candidates[1][i] = row[i] - a;
-      candidates[2][i] = row[i] - b;
-      candidates[3][i] = row[i] - ((a + b) >> 1);
-      candidates[4][i] = row[i] - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
-    }
-    let best = 0;
-    let bestSum = Infinity;
-    candidates.forEach((candidate, filter) => {
-      let sum = 0;
-      for (const v of candidate) sum += v < 128 ? v : 256 - v;
-      if (sum < bestSum) [best, bestSum] = [filter, sum];
-    });
-    out[y * (stride + 1)] = best;
-    out.set(candidates[best], y * (stride + 1) + 1);
-    previous = row;
-  }
-  return out;
 }
 
 /** The app's own filtered rows (the PNG's image data), read back out of its PNG. */

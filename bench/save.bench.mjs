@@ -9,10 +9,13 @@
 // - the longest main-thread task during the save, at normal speed and with the CPU slowed 4x (CDP).
 // Goals: save <= 0.8 x bare encode; no main-thread task of 50 ms or more.
 // Run: node bench/save.bench.mjs
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import {
+  adaptiveRows,
   buildApp,
   importPhoto,
   makePhoto,
@@ -177,6 +180,36 @@ async function bareEncode(page, times) {
   }, times);
 }
 
+/** The newest saved picture's bytes. */
+async function savedPicture(page) {
+  const base64 = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (
+      await root.getDirectoryHandle('external')
+    ).getDirectoryHandle('KestroBannerMaker');
+    let newest;
+    for await (const handle of folder.values()) {
+      if (handle.kind === 'file' && (!newest || handle.name > newest.name)) newest = handle;
+    }
+    const bytes = new Uint8Array(await (await newest.getFile()).arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** The bytes zlib at level 6 makes of a PNG's pixels, each row filtered as standard encoders do. */
+async function zlib6Bytes(png) {
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  let opaque = true;
+  for (let i = 3; i < data.length && opaque; i += 4) opaque = data[i] === 255;
+  return deflateSync(adaptiveRows(data, info.width, info.height, opaque ? 3 : 4), { level: 6 })
+    .length;
+}
+
 /**
  * For reference, where the save's time goes: the same pixels drawn on an OffscreenCanvas in a
  * worker and encoded there with `convertToBlob`, as a save worker may do.
@@ -269,6 +302,10 @@ async function main() {
     const [first] = (await measure(1)).saves;
     const normal = await measure(RUNS);
     const encode = await bareEncode(page, ENCODES);
+    const picture = await savedPicture(page);
+    // BENCH_KEEP=<path> keeps the saved picture, to measure encoders on it.
+    if (process.env.BENCH_KEEP) writeFileSync(process.env.BENCH_KEEP, picture);
+    const zlib6 = await zlib6Bytes(picture);
     const inWorker = await workerEncode(context, ENCODES);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const slow = await measure(SLOW_RUNS);
@@ -280,7 +317,7 @@ async function main() {
     const saveMedian = median(normal.saves);
     const encodeMedian = median(encode.durations);
     console.log(
-      `Saved picture: ${encode.width} x ${encode.height}, ${(encode.bytes / 1e6).toFixed(2)} MB`,
+      `Saved picture: ${encode.width} x ${encode.height}, ${(encode.bytes / 1e6).toFixed(2)} MB; zlib 6 of the same pixels ${(zlib6 / 1e6).toFixed(2)} MB (${(encode.bytes / zlib6).toFixed(2)}x)`,
     );
     console.log(`First save (cold): ${ms(first)}`);
     console.log(

@@ -7,11 +7,15 @@ import type { SaveReply, SaveRequest } from './protocol';
 import { pictureIsOpaque, rememberSeeThrough, sceneIsOpaque } from './sceneOpacity';
 import { SavePictures } from './stripPictures';
 import { StripPool } from './stripPool';
+import { warmEncoder } from '../lib/png/strips';
 import { reusedCanvases } from './workerCanvas';
 
 const pictures = new HeldPictures();
 // Started with the worker, so the strip workers are warm by the first save.
 const pool = StripPool.start(logicalProcessors());
+// This worker encodes the small copy of every save, and the strips where there are no strip
+// workers: its encoder is compiled before a save.
+setTimeout(warmEncoder, 0);
 const canvases = reusedCanvases();
 /** Renders under way, and those of them whose pieces the page no longer wants. */
 const rendering = new Set<number>();

@@ -1,3 +1,4 @@
+import { warmEncoder } from '../lib/png/strips';
 import { describeFailure } from '../platform/failures';
 import type { StripReply, StripRequest } from './protocol';
 import type { RowPart } from './rowParts';
@@ -5,6 +6,8 @@ import { drawStrip } from './saveRender';
 import { reusedCanvases } from './workerCanvas';
 
 const canvases = reusedCanvases();
+// Before any strip is asked for, while the editor is open; a strip asked for waits behind it.
+setTimeout(warmEncoder, 0);
 
 function handle(request: StripRequest): StripReply {
   const { scene, target, top, rows, last, pixelBytes } = request;

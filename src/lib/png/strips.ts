@@ -1,4 +1,4 @@
-import { BLOCK_BYTES, RunDeflater } from './deflate';
+import { Deflater } from './deflate';
 import { crc32 } from './checksums';
 
 /** Bytes a pixel takes in the file: 3 (RGB) for a picture opaque all over, else 4 (RGBA). */
@@ -25,6 +25,9 @@ export interface EncodedStrip {
 const NONE = 0;
 const SUB = 1;
 const UP = 2;
+
+/** Rows filtered at a time before their search, so they are searched while still in cache. */
+const FILTER_BYTES = 1 << 17;
 
 const IDAT = new Uint8Array([0x49, 0x44, 0x41, 0x54]);
 
@@ -134,8 +137,9 @@ export function allOpaque(pixels: Uint8Array | Uint8ClampedArray): boolean {
 }
 
 /**
- * Filters and compresses one strip of RGBA pixels (`last` when it is the picture's bottom one),
- * a deflate block of rows at a time, so the filtered rows are read again while still in cache.
+ * Filters and compresses one strip of RGBA pixels (`last` when it is the picture's bottom one).
+ * The whole strip's filtered rows stay in one buffer, so matches reach back into rows filtered
+ * before; they are filtered and searched a slice of rows at a time, while still in cache.
  * With `pixelBytes` 3 the alpha is left out: only for pixels that are all opaque.
  */
 export function encodeStrip(
@@ -148,22 +152,22 @@ export function encodeStrip(
   const stride = width * 4;
   if (pixels.length < stride * rows) throw new Error('The strip has fewer pixels than its size');
   const rowBytes = width * pixelBytes + 1;
-  const blockRows = Math.max(1, Math.floor(BLOCK_BYTES / rowBytes));
-  const filtered = new Uint8Array(Math.min(rows, blockRows) * rowBytes);
+  const blockRows = Math.max(1, Math.floor(FILTER_BYTES / rowBytes));
+  const filtered = new Uint8Array(rows * rowBytes);
   const words = new Uint32Array(width);
   const quads =
     pixels.byteOffset % 4 === 0
       ? new Uint32Array(pixels.buffer, pixels.byteOffset, (stride * rows) >> 2)
       : null;
-  const deflater = new RunDeflater(Math.ceil((rows * rowBytes) / 3) + 1024);
+  const deflater = new Deflater(Math.ceil((rows * rowBytes) / 3) + 1024, rowBytes, pixelBytes);
   for (let y0 = 0; y0 < rows; y0 += blockRows) {
     const y1 = Math.min(rows, y0 + blockRows);
     for (let y = y0; y < y1; y++) {
-      const at = (y - y0) * rowBytes;
+      const at = y * rowBytes;
       if (pixelBytes === 3) filterRgbRow(pixels, quads, width, y, filtered, at);
       else filterRow(pixels, quads, stride, y, filtered, at, words);
     }
-    deflater.block(filtered, 0, (y1 - y0) * rowBytes, last && y1 === rows);
+    deflater.push(filtered, y0 * rowBytes, y1 * rowBytes);
   }
   const deflated = deflater.finish(last);
   return {
@@ -185,3 +189,32 @@ export function stripRows(height: number, count: number): { top: number; rows: n
   }
   return strips;
 }
+
+/**
+ * Encodes a made-up strip in both layouts and lets it go. A worker that does this when it starts
+ * has its encoder compiled by the first save: a save's strip worker meets the search only in the
+ * first bytes of each slice, too few for the engine to compile it, so each of its strips paid for
+ * them run uncompiled.
+ */
+export function warmEncoder(): void {
+  const width = 1024;
+  const rows = 128;
+  // As a canvas gives them, so the code compiled is the code a save runs.
+  const pixels = new Uint8ClampedArray(width * rows * 4);
+  let seed = 1;
+  for (let y = 0; y < rows; y++) {
+    for (let x = 0; x < width; x++) {
+      // Slanted stripes (a search that pays), then noise (runs alone), then flat colour.
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      const value = y < 48 ? ((x + y) % 37 < 3 ? 200 : 40) : y < 96 ? seed >>> 24 : 90;
+      const at = (y * width + x) * 4;
+      pixels[at] = value;
+      pixels[at + 1] = value ^ 0x55;
+      pixels[at + 2] = 255 - value;
+      pixels[at + 3] = 255;
+    }
+  }
+  encodeStrip(pixels, width, rows, false, 3);
+  encodeStrip(pixels, width, rows, true, 4);
+}
+
