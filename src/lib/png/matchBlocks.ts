@@ -40,7 +40,7 @@ const CHAIN = 8;
 const CHAIN_MISS = 2;
 /** Matches shorter than this, but for runs, are weighed against their bytes as literals. */
 const SHORT_MATCH = 12;
-/** After each 2 ** SKIP_SHIFT literals in a row, one more byte goes by without a search. */
+/** After each 2 ** SKIP_SHIFT fruitless searches in a row, one more byte goes unsearched. */
 const SKIP_SHIFT = 4;
 /** Symbols per block: each block's codes are fitted to that many, as zlib's are. */
 const BLOCK_SYMBOLS = 1 << 15;
@@ -59,10 +59,6 @@ class Tokens {
   readonly literalCost = new Uint16Array(256);
   count = 0;
   misses = 0;
-  far = 0;
-  symbolsSeen = 0;
-  search = true;
-  unsearched = 0;
   /** Distances to the row above and to it a pixel or two along; 0 where there are no rows. */
   readonly up: number;
   readonly upLeft: number;
@@ -92,7 +88,6 @@ function tokenize(t: Tokens, data: Uint8Array, start: number, end: number): numb
   let n = t.count;
   let i = start;
   let misses = t.misses;
-  let far = t.far;
   while (i < end && n < BLOCK_SYMBOLS) {
     const limit = end - i < MAX_MATCH ? end - i : MAX_MATCH;
     const f = data[i];
@@ -152,8 +147,9 @@ function tokenize(t: Tokens, data: Uint8Array, start: number, end: number): numb
       if (16 * bits >= literals) best = 0;
     }
     if (best < MIN_MATCH) {
-      // Where nothing repeats, search less often: after each 16 misses in a row, one more byte
-      // goes by as a literal without a search (noise costs a quarter of the time for 1% more).
+      // Where nothing repeats, search less often: after each 16 searches in a row that found
+      // nothing, one more byte goes by as a literal without a search (on noise, a quarter of the
+      // time for 1% more bytes).
       const step = 1 + (misses++ >> SKIP_SHIFT);
       symbols[n++] = f;
       literalFreq[f]++;
@@ -177,15 +173,12 @@ function tokenize(t: Tokens, data: Uint8Array, start: number, end: number): numb
       continue;
     }
     misses = 0;
-    if (distance !== 1) far += best;
     symbols[n++] = (best << 16) | distance;
     literalFreq[LENGTH_SYMBOL[best]]++;
     distanceFreq[distanceSymbol(distance)]++;
     i += best;
   }
   t.misses = misses;
-  t.far = far;
-  t.symbolsSeen += n - t.count;
   t.count = n;
   return i;
 }

@@ -217,4 +217,3 @@ export function warmEncoder(): void {
   encodeStrip(pixels, width, rows, false, 3);
   encodeStrip(pixels, width, rows, true, 4);
 }
-
