@@ -17,12 +17,15 @@ import { BitWriter, LITERALS, SYMBOL_EXTRA_BITS, entropyBits } from './huffman';
 import { MatchBlocks } from './matchBlocks';
 import { RunBlocks, countSymbols } from './runBlocks';
 
-/** Bytes of a slice searched to judge whether its search pays. */
-const PROBE_BYTES = 32768;
+/**
+ * Bytes of a slice searched to judge whether its search pays. Probes of twice as many, every 8
+ * slices rather than 16, made the save bench's saves 50 ms slower for no smaller picture.
+ */
+const PROBE_BYTES = 16384;
 /** Share of the bits a search must save over runs to go on. */
 const GAIN = 0.03;
 /** Slices left to runs before a probe looks again. */
-const RUNS_BETWEEN_PROBES = 8;
+const RUNS_BETWEEN_PROBES = 16;
 
 /**
  * A raw deflate stream, given its bytes in pieces of one buffer, with the Adler-32 of all of them.
