@@ -163,7 +163,7 @@ test('a PNG and an oriented JPEG are cropped square, upright, and shown in the s
   expect([size.format, size.width, size.height]).toEqual(['png', 300, 300]);
   expect(near(await pixelAt(cut, 0.25, 0.5), RED)).toBe(true);
   expect(near(await pixelAt(cut, 0.75, 0.5), BLUE)).toBe(true);
-  let shown = await canvasShot(page);
+  const shown = await canvasShot(page);
   expect(await shareOf(shown, RED)).toBeGreaterThan(0.01);
   expect(await shareOf(shown, BLUE)).toBeGreaterThan(0.01);
 
@@ -174,10 +174,10 @@ test('a PNG and an oriented JPEG are cropped square, upright, and shown in the s
   expect([turnedSize.width, turnedSize.height]).toEqual([300, 300]);
   expect(near(await pixelAt(turned, 0.25, 0.5), YELLOW)).toBe(true);
   expect(near(await pixelAt(turned, 0.75, 0.5), GREEN)).toBe(true);
-  // The second photo replaces the first in the shape.
-  shown = await canvasShot(page);
-  expect(await shareOf(shown, RED)).toBeLessThan(0.001);
-  expect(await shareOf(shown, YELLOW)).toBeGreaterThan(0.01);
+  // The second photo replaces the first in the shape, by the time the canvas has drawn it (a
+  // loaded machine was seen to take a shot before that).
+  await expect.poll(async () => shareOf(await canvasShot(page), RED)).toBeLessThan(0.001);
+  expect(await shareOf(await canvasShot(page), YELLOW)).toBeGreaterThan(0.01);
 });
 
 test('back on the crop screen, and a file that is no photo, change nothing', async ({ page }) => {
