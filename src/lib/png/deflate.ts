@@ -2,8 +2,9 @@
  * A deflate encoder for PNG-filtered pixels, made to run in the save's strip workers. Written here
  * rather than taken from a library because bench/png-encode.bench.mjs shows it ahead: on the same
  * filtered rows and strips, pako at level 6 (the one library setting within 5% of zlib's size on
- * every content) took 2.6 times as long over the bench's table (1.15 to 5.8 times a content),
- * and its faster settings wrote files up to 4 times zlib's size on flat colour or gradients.
+ * every content) took 2.6 to 2.9 times as long over the bench's table (1.15 to 5.8 times a
+ * content, from run to run), and its faster settings wrote files up to 4 times zlib's size on
+ * flat colour or gradients.
  *
  * A match search (matchBlocks.ts) makes files as small as zlib's at level 6, but takes about three
  * times as long as runs alone (runBlocks.ts), and on some pictures buys about 1% (frame 1 with a
