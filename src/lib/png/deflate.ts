@@ -65,7 +65,7 @@ export class Deflater {
     }
     matches.price(data, start, end);
     const probeEnd = Math.min(end, start + PROBE_BYTES);
-    const searched = matches.search(out, data, start, probeEnd);
+    const searched = matches.probe(out, data, start, probeEnd);
     if (searched < (1 - GAIN) * this.#runBits(data, start, probeEnd)) {
       this.#runSlices = -1;
       matches.search(out, data, probeEnd, end);

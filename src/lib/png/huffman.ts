@@ -190,37 +190,10 @@ export function distanceSymbol(distance: number): number {
 }
 
 /** Extra bits of each length symbol (257..285), by its index above 257. */
-export const SYMBOL_EXTRA_BITS = Uint8Array.of(
-  0,
-  0,
-  0,
-  0,
-  0,
-  0,
-  0,
-  0,
-  1,
-  1,
-  1,
-  1,
-  2,
-  2,
-  2,
-  2,
-  3,
-  3,
-  3,
-  3,
-  4,
-  4,
-  4,
-  4,
-  5,
-  5,
-  5,
-  5,
-  0,
-);
+export const SYMBOL_EXTRA_BITS = new Uint8Array(LITERALS - 257);
+for (let length = MIN_MATCH; length <= MAX_MATCH; length++) {
+  SYMBOL_EXTRA_BITS[LENGTH_SYMBOL[length] - 257] = LENGTH_EXTRA_BITS[length];
+}
 
 /** Bits the counts would take with codes fitted to them, by their entropy. */
 export function entropyBits(freq: Uint32Array): number {

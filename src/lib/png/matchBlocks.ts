@@ -77,6 +77,17 @@ class Tokens {
   }
 }
 
+/** The hash of the four bytes from `i`. */
+function hash(data: Uint8Array, i: number): number {
+  return (
+    Math.imul(
+      data[i] | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24),
+      0x9e3779b1,
+    ) >>>
+    (32 - HASH_BITS)
+  );
+}
+
 /**
  * Gathers the symbols for data[start..end) into `t`, stopping early where the block is full;
  * gives where it stopped. At each place the longest repeat among those tried is taken, where it
@@ -115,12 +126,7 @@ function tokenize(t: Tokens, data: Uint8Array, start: number, end: number): numb
       }
     }
     if (i + 3 < end) {
-      const h =
-        Math.imul(
-          f | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24),
-          0x9e3779b1,
-        ) >>>
-        (32 - HASH_BITS);
+      const h = hash(data, i);
       let candidate = head[h];
       head[h] = i;
       chain[i & WINDOW_MASK] = candidate;
@@ -160,12 +166,7 @@ function tokenize(t: Tokens, data: Uint8Array, start: number, end: number): numb
         literalFreq[byte]++;
         // Still entered in the hash, so that a repeat of these bytes later is found.
         if (i + 3 < end) {
-          const g =
-            Math.imul(
-              byte | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24),
-              0x9e3779b1,
-            ) >>>
-            (32 - HASH_BITS);
+          const g = hash(data, i);
           chain[i & WINDOW_MASK] = head[g];
           head[g] = i;
         }
@@ -330,10 +331,21 @@ export class MatchBlocks {
 
   /**
    * Searches data[start..end), every piece of a stream in the same `data`, each starting where
-   * the one before ended; blocks that fill go into `out`. Gives about how many bits the piece's
-   * symbols take, by the entropy of their counts.
+   * the one before ended; blocks that fill go into `out`.
    */
-  search(out: BitWriter, data: Uint8Array, start: number, end: number): number {
+  search(out: BitWriter, data: Uint8Array, start: number, end: number): void {
+    const t = this.#tokens;
+    for (let i = start; i < end;) {
+      i = tokenize(t, data, i, end);
+      if (t.count === BLOCK_SYMBOLS) this.flush(out, false);
+    }
+  }
+
+  /**
+   * As {@link search}, and gives about how many bits the piece's symbols take, by the entropy of
+   * their counts.
+   */
+  probe(out: BitWriter, data: Uint8Array, start: number, end: number): number {
     const t = this.#tokens;
     const literals = new Uint32Array(LITERALS);
     const distances = new Uint32Array(DISTANCES);
