@@ -362,7 +362,18 @@ export class MatchBlocks {
   /** Writes the symbols waiting as one block (if any, or if `final`), the stream's last when `final`. */
   flush(out: BitWriter, final: boolean): void {
     const t = this.#tokens;
-    if (t.count === 0 && !final) return;
+    if (t.count === 0) {
+      // Chromium's createImageBitmap refuses a stream that ends in a dynamic block holding only its
+      // end code whenever that code lands on the last byte's low three bits (<img> and zlib read
+      // it): an empty last block goes out with the fixed codes, where the end code is seven zeros.
+      if (final) {
+        out.reserve(2);
+        out.put(1, 1); // final
+        out.put(1, 2); // fixed Huffman codes
+        out.put(0, 7); // end of block
+      }
+      return;
+    }
     t.literalFreq[END_OF_BLOCK] = 1;
     const literalLengths = codeLengths(t.literalFreq, MAX_BITS);
     let distanceLengths = codeLengths(t.distanceFreq, MAX_BITS);
