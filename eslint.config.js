@@ -72,6 +72,8 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'public',
+      // The benches' scratch: pictures and packages fetched to measure on.
+      'bench/.tmp',
     ],
   },
   js.configs.recommended,
