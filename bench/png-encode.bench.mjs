@@ -16,7 +16,7 @@
 // (goals: median <= 1.05, worst <= 1.15), times as each one's total over the corpus on one thread
 // (the app's the median of BENCH_RUNS runs a picture), and the app's worst pictures by name.
 // Run: node bench/png-encode.bench.mjs   (BENCH_ONLY=<regex> picks pictures by name,
-// BENCH_THREADS=<n> measures n pictures at a time, BENCH_SRC=<dir> measures another src/lib/png)
+// BENCH_EVERY=<n> every nth picture, BENCH_THREADS=<n> measures n pictures at a time, BENCH_SRC=<dir> measures another src/lib/png)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -328,8 +328,9 @@ async function main() {
   try {
     const encoderPath = await bundleEncoder(work);
     const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
+    const every = Math.max(1, Number(process.env.BENCH_EVERY ?? 1));
     const items = [...(await corpus()), ...(await madeUp(work))].filter(
-      (item) => !only || only.test(item.name),
+      (item, i) => (!only || only.test(item.name)) && i % every === 0,
     );
     // Pictures measured side by side, each on one thread: the times are each thread's own.
     const threads = Math.max(1, Number(process.env.BENCH_THREADS ?? 4));

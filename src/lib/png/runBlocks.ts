@@ -19,8 +19,6 @@ import {
   codeLengths,
 } from './huffman';
 
-const FREQUENCY_STEP = 8;
-
 /**
  * Writes data[start..end) as symbols: a byte equal to the one before
  * it extends a run (a match at distance 1), any other byte is a literal. The hot loop keeps the
@@ -36,7 +34,6 @@ function emit(
   previous: number,
   table: Uint32Array,
   runs: Uint32Array,
-  counts: Uint32Array,
 ): void {
   let run = 0;
   const buf = out.out;
@@ -67,7 +64,6 @@ function emit(
         n -= 8;
       }
       const entry = runs[run];
-      counts[run]++;
       bits |= (entry & 0xffffff) << n;
       n += entry >>> 24;
     } else {
@@ -106,7 +102,6 @@ function emit(
   out.restore(bits, n, o);
   if (run >= MIN_MATCH) {
     const entry = runs[run];
-    counts[run]++;
     out.put(entry & 0xfff, Math.min(12, entry >>> 24));
     if (entry >>> 24 > 12) out.put((entry & 0xffffff) >>> 12, (entry >>> 24) - 12);
   } else {
@@ -166,40 +161,37 @@ function writeRunHeader(out: BitWriter, literal: Uint8Array): void {
   out.put(lengthCodes[1], lengthLengths[1]);
 }
 
-/** Writes run blocks into a stream, remembering what the blocks before wrote. */
+/**
+ * Bytes a run block holds at most. A photo's filtered rows change their statistics from one part
+ * of a picture to the next: codes fitted to every 16 KiB, counted exactly, made the bench's photos
+ * as small as zlib's at level 6, where codes fitted to a sample of 128 KiB lost a sixth.
+ */
+const RUN_BLOCK_BYTES = 16384;
+
+/** Writes run blocks into a stream. */
 export class RunBlocks {
   readonly #freq = new Uint32Array(LITERALS);
   readonly #runs = new Uint32Array(MAX_MATCH + 1);
-  // How often the block before wrote each run length.
-  readonly #runCounts = new Uint32Array(MAX_MATCH + 1);
-  #blocks = 0;
+  readonly #table = new Uint32Array(LITERALS);
 
-  /** Writes data[start..end) as one block, not the stream's last, its runs continuing data[start - 1]. */
+  /**
+   * Writes data[start..end) as blocks, none the stream's last, its runs continuing data[start - 1].
+   */
   block(out: BitWriter, data: Uint8Array, start: number, end: number): void {
+    for (let from = start; from < end; from += RUN_BLOCK_BYTES) {
+      this.#one(out, data, from, Math.min(end, from + RUN_BLOCK_BYTES));
+    }
+  }
+
+  #one(out: BitWriter, data: Uint8Array, start: number, end: number): void {
     const freq = this.#freq;
-    const counts = this.#runCounts;
     const previous = start > 0 ? data[start - 1] : -1;
     freq.fill(0);
-    if (this.#blocks++ === 0) {
-      // The first block is counted exactly, runs included.
-      countSymbols(data, start, end, previous, freq);
-    } else {
-      // Later ones from one byte in eight (rows of an odd length move the sampled channel along
-      // from row to row), leaving out bytes inside runs, and the runs the block before wrote:
-      // codes fitted to sampled bytes alone gave the runs of a flat picture codes of many bits.
-      for (let i = start + 1; i < end; i += FREQUENCY_STEP) {
-        const byte = data[i];
-        if (byte !== data[i - 1]) freq[byte] += FREQUENCY_STEP;
-      }
-      for (let run = MIN_MATCH; run <= MAX_MATCH; run++) freq[LENGTH_SYMBOL[run]] += counts[run];
-      // Every symbol gets a code, so none the block needs can be missing.
-      for (let symbol = 0; symbol < LITERALS; symbol++) freq[symbol]++;
-    }
+    countSymbols(data, start, end, previous, freq);
     freq[END_OF_BLOCK] = 1;
-    counts.fill(0);
     const lengths = codeLengths(freq, MAX_BITS);
     const codes = canonicalCodes(lengths);
-    const table = new Uint32Array(LITERALS);
+    const table = this.#table;
     for (let i = 0; i < LITERALS; i++) table[i] = codes[i] | (lengths[i] << 16);
     const runs = this.#runs;
     for (let run = MIN_MATCH; run <= MAX_MATCH; run++) {
@@ -214,7 +206,7 @@ export class RunBlocks {
     // No symbol costs more than 15 + 5 + 1 bits, and each stands for at least one byte.
     out.reserve(Math.ceil(((end - start) * 21) / 8) + 512);
     writeRunHeader(out, lengths);
-    emit(out, data, start, end, previous, table, runs, counts);
+    emit(out, data, start, end, previous, table, runs);
     out.put(codes[END_OF_BLOCK], lengths[END_OF_BLOCK]);
   }
 }
