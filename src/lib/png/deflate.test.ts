@@ -14,6 +14,19 @@ function noise(length: number, seed = 1): Uint8Array {
   return out;
 }
 
+/** Words of a small vocabulary strung together at random: matches everywhere, each short. */
+function words(length: number): Uint8Array {
+  const vocabulary = Array.from({ length: 64 }, (_, k) => noise(3 + (k % 5), k + 2));
+  const out = new Uint8Array(length);
+  const pick = noise(length, 9);
+  for (let at = 0, k = 0; at < length; k++) {
+    const word = vocabulary[pick[k]! & 63]!;
+    out.set(word.subarray(0, Math.min(word.length, length - at)), at);
+    at += word.length;
+  }
+  return out;
+}
+
 /** Bytes of `pieces`: numbers as themselves, [byte, count] as a run. */
 function bytes(...pieces: (number | [number, number] | Uint8Array)[]): Uint8Array {
   const out: number[] = [];
@@ -57,6 +70,8 @@ describe('deflateRaw', () => {
     ['noise', noise(70_000), 0, 1],
     // Far more symbols than one block holds, a repeat reaching across their edge.
     ['noise, a run, the same noise again', bytes(noise(131_000), [9, 600], noise(30_000)), 0, 1],
+    // Searched all through, in more blocks than one.
+    ['short repeats everywhere', words(300_000), 0, 1],
     ['a repeat just inside the window', bytes(noise(32_768), noise(300)), 0, 1],
     ['a flat picture', bytes([0, 400_000]), 0, 1],
     ['rows shifted a pixel', slantedRows(300, 40, 3, 1), 901, 3],

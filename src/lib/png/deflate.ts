@@ -1,16 +1,18 @@
 /**
  * A deflate encoder for PNG-filtered pixels, made to run in the save's strip workers. Written here
- * rather than taken from a library because bench/png-encode.bench.mjs shows it ahead: on the same
- * filtered rows and strips, pako at level 6 (the one library setting within 5% of zlib's size on
- * every content) took 2.6 to 2.9 times as long over the bench's table (1.15 to 5.8 times a
- * content, from run to run), and its faster settings wrote files up to 4 times zlib's size on
- * flat colour or gradients.
+ * rather than taken from a library because bench/png-encode.bench.mjs shows it ahead on the
+ * corpus of real pictures: pako at level 6 makes files of zlib 6's size, but took about four times
+ * as long, which made the save bench's save 1.5 times as slow (its level 5 still 1.3 times, for
+ * files up to 1.13 times zlib's); the browser's CompressionStream has no flush, so strips cannot
+ * be joined, and one stream over the whole picture took longer than the whole save, for files up
+ * to 1.22 times zlib's.
  *
- * A match search (matchBlocks.ts) makes files as small as zlib's at level 6, but takes about three
- * times as long as runs alone (runBlocks.ts), and on some pictures buys about 1% (frame 1 with a
- * photo) where on others it buys a third (frame 2). So each slice of rows starts with a probe: its
- * first bytes are searched, and their bits compared with what runs alone would write; only where
- * the search saves 3% does it go on, else runs write the rest, until a probe some slices on.
+ * Runs alone (runBlocks.ts, distance 1 only, as zlib's run-length strategy) make a photo's rows as
+ * small as zlib 6 does, in a third of the time a match search (matchBlocks.ts) takes, but drawn
+ * pictures, frames, enlarged small pictures and grey ones need the search, which buys them up to
+ * a quarter. So each slice of rows starts with a probe: its first bytes are searched, and their
+ * bits compared with what runs alone would write; only where the search saves 3% does it go on,
+ * else runs write the rest of the slice.
  */
 
 import { adler32 } from './checksums';
@@ -18,15 +20,10 @@ import { BitWriter, LITERALS, SYMBOL_EXTRA_BITS, entropyBits } from './huffman';
 import { MatchBlocks } from './matchBlocks';
 import { RunBlocks, countSymbols } from './runBlocks';
 
-/**
- * Bytes of a slice searched to judge whether its search pays. Probes of twice as many, every 8
- * slices rather than 16, made the save bench's saves 50 ms slower for no smaller picture.
- */
+/** Bytes of a slice searched to judge whether its search pays. */
 const PROBE_BYTES = 16384;
 /** Share of the bits a search must save over runs to go on. */
 const GAIN = 0.03;
-/** Slices left to runs before a probe looks again. */
-const RUNS_BETWEEN_PROBES = 16;
 
 /**
  * A raw deflate stream, given its bytes in pieces of one buffer, with the Adler-32 of all of them.
@@ -37,8 +34,6 @@ export class Deflater {
   readonly #matches: MatchBlocks;
   readonly #runs = new RunBlocks();
   readonly #runFreq = new Uint32Array(LITERALS);
-  // Slices written with runs alone since the last probe; -1 while searching.
-  #runSlices = -1;
   #adler = 1;
   #length = 0;
 
@@ -56,23 +51,15 @@ export class Deflater {
     this.#length += end - start;
     const matches = this.#matches;
     const out = this.#out;
-    if (this.#runSlices >= 0 && this.#runSlices < RUNS_BETWEEN_PROBES) {
-      this.#runSlices++;
-      // A probe's symbols go first.
-      matches.flush(out, false);
-      this.#runs.block(out, data, start, end);
-      return;
-    }
     matches.price(data, start, end);
     const probeEnd = Math.min(end, start + PROBE_BYTES);
     const searched = matches.probe(out, data, start, probeEnd);
     if (searched < (1 - GAIN) * this.#runBits(data, start, probeEnd)) {
-      this.#runSlices = -1;
       matches.search(out, data, probeEnd, end);
       return;
     }
-    this.#runSlices = 0;
     if (probeEnd === end) return;
+    // The probe's symbols go first.
     matches.flush(out, false);
     this.#runs.block(out, data, probeEnd, end);
   }

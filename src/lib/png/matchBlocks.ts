@@ -1,9 +1,9 @@
 /**
  * Blocks of literals and matches found by a search: each place's longest repeat among a hash of
- * its next four bytes (with a short chain of earlier places), the byte before (runs) and the row
- * above, straight or a pixel or two along, where a slanting edge or a gradient repeats; a short
- * match far back is taken only where it costs fewer bits than its bytes as literals (filtered
- * rows make cheap literals). Each block gets exact Huffman codes for its symbols, closed at a
+ * its next four bytes (with a chain of earlier places), the byte before (runs) and the row above,
+ * straight or a pixel or two along, where a slanting edge or a gradient repeats; a short match
+ * far back is taken only where it costs fewer bits than its bytes as literals (filtered rows make
+ * cheap literals), and a match only where the next place has no longer one. Each block gets exact Huffman codes for its symbols, closed at a
  * symbol count rather than a byte count, so that a flat area costs one block header.
  */
 
@@ -34,14 +34,23 @@ const WINDOW_MASK = WINDOW - 1;
 /** No earlier place: farther back than any window. */
 const NOWHERE = -WINDOW - 1;
 const HASH_BITS = 15;
-/** Earlier places with the same hash tried at most, newest first. */
-const CHAIN = 8;
+/**
+ * Earlier places with the same hash tried at most, newest first: with 8, grey and enlarged
+ * pictures of the bench's corpus came out up to a third larger than zlib's at level 6.
+ */
+const CHAIN = 32;
 /** As many right after a literal: matches are rarer there, and places many. */
 const CHAIN_MISS = 2;
 /** Matches shorter than this, but for runs, are weighed against their bytes as literals. */
 const SHORT_MATCH = 12;
 /** After each 2 ** SKIP_SHIFT fruitless searches in a row, one more byte goes unsearched. */
 const SKIP_SHIFT = 4;
+/** A match this long is taken without a look at the next place for a longer one. */
+const LAZY_LIMIT = 32;
+/** After a match this long, the next place tries a quarter of the chain. */
+const GOOD_MATCH = 8;
+/** The places inside matches shorter than this are entered in the hash; longer ones' are not. */
+const INSERT_LIMIT = 64;
 /** Symbols per block: each block's codes are fitted to that many, as zlib's are. */
 const BLOCK_SYMBOLS = 1 << 15;
 
@@ -88,96 +97,166 @@ function hash(data: Uint8Array, i: number): number {
   );
 }
 
+/** The longest repeat {@link find} found, and how far back it lies. */
+let foundLength = 0;
+let foundDistance = 0;
+
+/**
+ * Finds the longest repeat of the bytes from `i` among those tried: the run of the byte before,
+ * the row above and the row above a pixel or two either way (where a slanting edge or a gradient
+ * repeats, but the hash's newest places seldom lie), tried only where `rows`, and up to `tries`
+ * earlier places of the hash's chain; a short match far back is kept only where it is worth its
+ * bits. Enters `i` in the hash. Written out in one function, since it runs for nearly every byte.
+ */
+function find(t: Tokens, data: Uint8Array, i: number, end: number, tries: number, rows: boolean) {
+  const { head, chain, literalCost, up, upLeft, upRight, upLeft2, upRight2 } = t;
+  const limit = end - i < MAX_MATCH ? end - i : MAX_MATCH;
+  const f = data[i];
+  let best = 0;
+  let distance = 0;
+  if (i > 0 && data[i - 1] === f) {
+    best = 1;
+    while (best < limit && data[i + best] === data[i - 1 + best]) best++;
+    distance = 1;
+  }
+  if (rows && up !== 0) {
+    for (let k = 0; k < 5 && best < limit; k++) {
+      const d = k === 0 ? up : k === 1 ? upLeft : k === 2 ? upRight : k === 3 ? upLeft2 : upRight2;
+      if (d > i || data[i - d + best] !== data[i + best] || data[i - d] !== f) continue;
+      const from = i - d;
+      let length = 1;
+      while (length < limit && data[i + length] === data[from + length]) length++;
+      if (length > best) {
+        best = length;
+        distance = d;
+      }
+    }
+  }
+  if (i + 3 < end) {
+    const h = hash(data, i);
+    let candidate = head[h];
+    head[h] = i;
+    chain[i & WINDOW_MASK] = candidate;
+    while (tries-- > 0 && best < limit && i - candidate < WINDOW) {
+      if (data[candidate + best] === data[i + best] && data[candidate] === f) {
+        let length = 1;
+        while (length < limit && data[i + length] === data[candidate + length]) length++;
+        if (length > best) {
+          best = length;
+          distance = i - candidate;
+        }
+      }
+      candidate = chain[candidate & WINDOW_MASK];
+    }
+  }
+  if (best >= MIN_MATCH && best < SHORT_MATCH && distance !== 1) {
+    // A short match far back can cost more bits than its bytes as literals, where those are
+    // cheap: taken only where it saves. Its own bits guessed: about 6 for the length's code
+    // and 5 for the distance's, with their extra bits.
+    let literals = 0;
+    for (let k = 0; k < best; k++) literals += literalCost[data[i + k]];
+    const bits = 11 + LENGTH_EXTRA_BITS[best] + DISTANCE_EXTRA_BITS[distanceSymbol(distance)];
+    if (16 * bits >= literals) best = 0;
+  }
+  foundLength = best < MIN_MATCH ? 0 : best;
+  foundDistance = distance;
+}
+
+/** Enters the places [from, to) in the hash, each ahead of the ones with its hash before it. */
+function enter(t: Tokens, data: Uint8Array, from: number, to: number, end: number): void {
+  const { head, chain } = t;
+  const last = Math.min(to, end - 3);
+  for (let k = from; k < last; k++) {
+    const g = hash(data, k);
+    chain[k & WINDOW_MASK] = head[g];
+    head[g] = k;
+  }
+}
+
 /**
  * Gathers the symbols for data[start..end) into `t`, stopping early where the block is full;
- * gives where it stopped. At each place the longest repeat among those tried is taken, where it
- * is worth its bits; the search is written out in one loop, since it runs for every byte.
+ * gives where it stopped. A match found at one place is written only once the next place has
+ * been searched and found no longer one (a lazy match, as zlib's levels 4 to 9 take them): else
+ * the first place goes as a literal and the longer match is weighed against the place after it.
  */
 function tokenize(t: Tokens, data: Uint8Array, start: number, end: number): number {
-  const { symbols, literalFreq, distanceFreq, head, chain, literalCost } = t;
-  const { up, upLeft, upRight, upLeft2, upRight2 } = t;
+  const { symbols, literalFreq, distanceFreq } = t;
   let n = t.count;
   let i = start;
   let misses = t.misses;
-  while (i < end && n < BLOCK_SYMBOLS) {
-    const limit = end - i < MAX_MATCH ? end - i : MAX_MATCH;
-    const f = data[i];
-    let best = 0;
+  // The match found at i - 1, not yet written (0: none waits).
+  let waiting = 0;
+  let waitingDistance = 0;
+  while (i < end && n < BLOCK_SYMBOLS - 1) {
+    let length = 0;
     let distance = 0;
-    if (i > 0 && data[i - 1] === f) {
-      best = 1;
-      while (best < limit && data[i + best] === data[i - 1 + best]) best++;
-      distance = 1;
+    if (waiting < LAZY_LIMIT) {
+      find(
+        t,
+        data,
+        i,
+        end,
+        waiting >= GOOD_MATCH ? CHAIN >> 2 : misses === 0 ? CHAIN : CHAIN_MISS,
+        misses === 0,
+      );
+      length = foundLength;
+      distance = foundDistance;
     }
-    // Right after a match, the row above and the row above a pixel or two either way: where a
-    // slanting edge or a gradient repeats, but the hash's newest places seldom lie.
-    if (misses === 0 && up !== 0) {
-      for (let k = 0; k < 5 && best < limit; k++) {
-        const d =
-          k === 0 ? up : k === 1 ? upLeft : k === 2 ? upRight : k === 3 ? upLeft2 : upRight2;
-        if (d > i || data[i - d + best] !== data[i + best] || data[i - d] !== f) continue;
-        const from = i - d;
-        let length = 1;
-        while (length < limit && data[i + length] === data[from + length]) length++;
-        if (length > best) {
-          best = length;
-          distance = d;
-        }
+    if (waiting > 0) {
+      if (length <= waiting) {
+        symbols[n++] = (waiting << 16) | waitingDistance;
+        literalFreq[LENGTH_SYMBOL[waiting]]++;
+        distanceFreq[distanceSymbol(waitingDistance)]++;
+        // The match's places, this one entered already where it was searched.
+        const next = i - 1 + waiting;
+        enter(
+          t,
+          data,
+          waiting < LAZY_LIMIT ? i + 1 : i,
+          waiting < INSERT_LIMIT ? next : i + 1,
+          end,
+        );
+        i = next;
+        waiting = 0;
+        continue;
       }
+      const byte = data[i - 1];
+      symbols[n++] = byte;
+      literalFreq[byte]++;
     }
-    if (i + 3 < end) {
-      const h = hash(data, i);
-      let candidate = head[h];
-      head[h] = i;
-      chain[i & WINDOW_MASK] = candidate;
-      let tries = misses === 0 ? CHAIN : CHAIN_MISS;
-      while (tries-- > 0 && best < limit && i - candidate < WINDOW) {
-        if (data[candidate + best] === data[i + best] && data[candidate] === f) {
-          let length = 1;
-          while (length < limit && data[i + length] === data[candidate + length]) length++;
-          if (length > best) {
-            best = length;
-            distance = i - candidate;
-          }
-        }
-        candidate = chain[candidate & WINDOW_MASK];
-      }
-    }
-    if (best >= MIN_MATCH && best < SHORT_MATCH && distance !== 1) {
-      // A short match far back can cost more bits than its bytes as literals, where those are
-      // cheap: taken only where it saves. Its own bits guessed: about 6 for the length's code
-      // and 5 for the distance's, with their extra bits.
-      let literals = 0;
-      for (let k = 0; k < best; k++) literals += literalCost[data[i + k]];
-      const bits = 11 + LENGTH_EXTRA_BITS[best] + DISTANCE_EXTRA_BITS[distanceSymbol(distance)];
-      if (16 * bits >= literals) best = 0;
-    }
-    if (best < MIN_MATCH) {
+    if (length === 0) {
       // Where nothing repeats, search less often: after each 16 searches in a row that found
       // nothing, one more byte goes by as a literal without a search (on noise, a quarter of the
       // time for 1% more bytes).
       const step = 1 + (misses++ >> SKIP_SHIFT);
+      const f = data[i];
       symbols[n++] = f;
       literalFreq[f]++;
       i++;
-      for (let k = 1; k < step && i < end && n < BLOCK_SYMBOLS; k++, i++) {
-        const byte = data[i];
+      const stop = Math.min(end, i + step - 1, i + BLOCK_SYMBOLS - n);
+      for (let k = i; k < stop; k++) {
+        const byte = data[k];
         symbols[n++] = byte;
         literalFreq[byte]++;
-        // Still entered in the hash, so that a repeat of these bytes later is found.
-        if (i + 3 < end) {
-          const g = hash(data, i);
-          chain[i & WINDOW_MASK] = head[g];
-          head[g] = i;
-        }
       }
+      // Still entered in the hash, so that a repeat of these bytes later is found.
+      enter(t, data, i, stop, end);
+      i = stop;
+      waiting = 0;
       continue;
     }
     misses = 0;
-    symbols[n++] = (best << 16) | distance;
-    literalFreq[LENGTH_SYMBOL[best]]++;
-    distanceFreq[distanceSymbol(distance)]++;
-    i += best;
+    waiting = length;
+    waitingDistance = distance;
+    i++;
+  }
+  if (waiting > 0) {
+    symbols[n++] = (waiting << 16) | waitingDistance;
+    literalFreq[LENGTH_SYMBOL[waiting]]++;
+    distanceFreq[distanceSymbol(waitingDistance)]++;
+    const next = i - 1 + waiting;
+    enter(t, data, i, waiting < INSERT_LIMIT ? next : i, end);
+    i = next;
   }
   t.misses = misses;
   t.count = n;
@@ -337,7 +416,7 @@ export class MatchBlocks {
     const t = this.#tokens;
     for (let i = start; i < end;) {
       i = tokenize(t, data, i, end);
-      if (t.count === BLOCK_SYMBOLS) this.flush(out, false);
+      if (t.count >= BLOCK_SYMBOLS - 1) this.flush(out, false);
     }
   }
 
@@ -354,7 +433,7 @@ export class MatchBlocks {
       const from = t.count;
       i = tokenize(t, data, i, end);
       extra += tally(t.symbols, from, t.count, literals, distances);
-      if (t.count === BLOCK_SYMBOLS) this.flush(out, false);
+      if (t.count >= BLOCK_SYMBOLS - 1) this.flush(out, false);
     }
     return entropyBits(literals) + entropyBits(distances) + extra;
   }
