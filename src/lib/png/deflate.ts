@@ -12,7 +12,7 @@
  * pictures, frames, enlarged small pictures and grey ones need the search, which buys them up to
  * a quarter. So each slice of rows starts with a probe: its first bytes are searched, and their
  * bits compared with what runs alone would write; only where the search saves 3% does it go on,
- * else runs write the rest of the slice.
+ * else runs write the rest of the slice (and the next one too, where the search did no better at all).
  */
 
 import { adler32 } from './checksums';
@@ -34,6 +34,8 @@ export class Deflater {
   readonly #matches: MatchBlocks;
   readonly #runs = new RunBlocks();
   readonly #runFreq = new Uint32Array(LITERALS);
+  // Whether the next slice goes to runs without a probe.
+  #runsAgain = false;
   #adler = 1;
   #length = 0;
 
@@ -51,13 +53,22 @@ export class Deflater {
     this.#length += end - start;
     const matches = this.#matches;
     const out = this.#out;
+    if (this.#runsAgain) {
+      this.#runsAgain = false;
+      matches.flush(out, false);
+      this.#runs.block(out, data, start, end);
+      return;
+    }
     matches.price(data, start, end);
     const probeEnd = Math.min(end, start + PROBE_BYTES);
     const searched = matches.probe(out, data, start, probeEnd);
-    if (searched < (1 - GAIN) * this.#runBits(data, start, probeEnd)) {
+    const runBits = this.#runBits(data, start, probeEnd);
+    if (searched < (1 - GAIN) * runBits) {
       matches.search(out, data, probeEnd, end);
       return;
     }
+    // Where the search did no better at all, the next slice is most likely the same.
+    this.#runsAgain = searched >= runBits;
     if (probeEnd === end) return;
     // The probe's symbols go first.
     matches.flush(out, false);

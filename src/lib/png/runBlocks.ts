@@ -163,10 +163,10 @@ function writeRunHeader(out: BitWriter, literal: Uint8Array): void {
 
 /**
  * Bytes a run block holds at most. A photo's filtered rows change their statistics from one part
- * of a picture to the next: codes fitted to every 16 KiB, counted exactly, made the bench's photos
+ * of a picture to the next: codes fitted to every 32 KiB, counted exactly, made the bench's photos
  * as small as zlib's at level 6, where codes fitted to a sample of 128 KiB lost a sixth.
  */
-const RUN_BLOCK_BYTES = 16384;
+const RUN_BLOCK_BYTES = 32768;
 
 /** Writes run blocks into a stream. */
 export class RunBlocks {
