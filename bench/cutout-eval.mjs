@@ -27,12 +27,15 @@ const references = JSON.parse(
 
 const entry = `
 import { createSegmenter } from '${repo}/src/photo-editor/cutout/segmenter';
-import { hasPerson, MODEL_INPUT_SIDE } from '${repo}/src/photo-editor/cutout/personMask';
+import { createFaceFinder } from '${repo}/src/photo-editor/cutout/faceFinder';
+import { findPerson } from '${repo}/src/photo-editor/cutout/personCheck';
+import { MODEL_INPUT_SIDE } from '${repo}/src/photo-editor/cutout/personMask';
 import { cutOut } from '${repo}/src/photo-editor/cutout/cutoutRender';
 import { createOffscreenSurface } from '${repo}/src/photo-editor/surface';
 import { defaultPreferences } from '${repo}/src/photo-editor/tools';
 
 const segmenter = createSegmenter();
+const faceFinder = createFaceFinder();
 const base64 = (bytes) => {
   let text = '';
   for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -44,16 +47,14 @@ window.evaluate = async (url, withCut) => {
   const { width, height } = photo;
   const scale = Math.min(1, MODEL_INPUT_SIDE / Math.max(width, height));
   const small = await createImageBitmap(photo, {
-    resizeWidth: window.SQUARE ?? Math.max(1, Math.round(width * scale)),
-    resizeHeight: window.SQUARE ?? Math.max(1, Math.round(height * scale)),
+    resizeWidth: Math.max(1, Math.round(width * scale)),
+    resizeHeight: Math.max(1, Math.round(height * scale)),
     resizeQuality: 'high',
   });
   const started = performance.now();
-  const mask = await segmenter.segment(small);
-  const maskMs = performance.now() - started;
-  const checked = performance.now();
-  const person = hasPerson(mask);
-  const checkMs = performance.now() - checked;
+  const { mask, person, faces } = await findPerson(small, segmenter, faceFinder);
+  const checkMs = performance.now() - started;
+  const face = Math.max(0, ...faces.map((found) => found.score));
   let cut = null;
   if (withCut) {
     const surface = createOffscreenSurface({ width, height });
@@ -63,7 +64,7 @@ window.evaluate = async (url, withCut) => {
     cut = base64(new Uint8Array(surface.ctx.getImageData(0, 0, width, height).data.buffer));
   }
   photo.close();
-  return { person, maskMs, checkMs, mask: { width: mask.width, height: mask.height, data: base64(mask.data) }, cut };
+  return { person, face, checkMs, mask: { width: mask.width, height: mask.height, data: base64(mask.data) }, cut };
 };
 `;
 
@@ -300,8 +301,6 @@ async function main() {
     const page = await browser.newPage();
     await page.goto(`http://localhost:${port}/`);
     await page.waitForFunction(() => typeof window.evaluate === 'function');
-    if (process.env.SQUARE)
-      await page.evaluate((s) => (window.SQUARE = s), Number(process.env.SQUARE));
     // The first photo pays for the model's start; it is measured again afterwards.
     await page.evaluate(
       (url) => window.evaluate(url, false),
@@ -316,7 +315,7 @@ async function main() {
         name: photo.name,
         person: photo.person,
         said: answer.person,
-        maskMs: answer.maskMs,
+        face: answer.face,
         checkMs: answer.checkMs,
         ...maskFigures(mask),
       };
@@ -343,24 +342,23 @@ async function main() {
   }
 
   console.log(
-    '| photo | person | check said | mask share | sure share | IoU | edge 3 px | inside see-through | outside left | halo red | halo white |',
+    '| photo | person | check said | best face | mask share | sure share | IoU | edge 3 px | inside see-through | outside left | halo red | halo white |',
   );
-  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
   for (const row of rows) {
     const cut =
       row.iou === undefined
         ? '| | | | | | |'
         : `| ${row.iou.toFixed(3)} | ${pct(row.edge)} | ${pct(row.inside)} | ${pct(row.outside)} | ${pct(row.haloRed)} | ${pct(row.haloWhite)} |`;
     console.log(
-      `| ${row.name} | ${row.person ? 'yes' : 'no'} | ${row.said ? 'person' : 'no person'} | ${pct(row.share)} | ${pct(row.sure)} ${cut}`,
+      `| ${row.name} | ${row.person ? 'yes' : 'no'} | ${row.said ? 'person' : 'no person'} | ${row.face.toFixed(2)} | ${pct(row.share)} | ${pct(row.sure)} ${cut}`,
     );
   }
   const right = rows.filter((row) => row.person === row.said).length;
-  const masks = rows.map((row) => row.maskMs).sort((a, b) => a - b);
   const checks = rows.map((row) => row.checkMs).sort((a, b) => a - b);
   console.log(
-    `check right on ${right} of ${rows.length}; mask median ${masks[masks.length >> 1].toFixed(0)} ms, ` +
-      `check median ${checks[checks.length >> 1].toFixed(1)} ms (max ${checks.at(-1).toFixed(1)} ms)`,
+    `check right on ${right} of ${rows.length}; mask and faces (both workers, warm) median ` +
+      `${checks[checks.length >> 1].toFixed(0)} ms, max ${checks.at(-1).toFixed(0)} ms`,
   );
   const out = process.argv.indexOf('--json');
   if (out > 0) writeFileSync(process.argv[out + 1], JSON.stringify(rows, null, 2));

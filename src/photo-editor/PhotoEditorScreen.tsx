@@ -21,7 +21,9 @@ import {
   photoEditorReducer,
   type PhotoEditorState,
 } from './editorState';
-import { hasPerson, MODEL_INPUT_SIDE } from './cutout/personMask';
+import { createFaceFinder, type FaceFinder } from './cutout/faceFinder';
+import { findPerson } from './cutout/personCheck';
+import { MODEL_INPUT_SIDE } from './cutout/personMask';
 import { createSegmenter, type Segmenter, type SegmentationProgress } from './cutout/segmenter';
 import { makeFilterThumbnails, type FilterThumbnails } from './filterThumbnails';
 import { MAX_CANVAS_PIXELS } from './geometry';
@@ -135,6 +137,7 @@ function PhotoEditor({
   const [message, setMessage] = useState<string | null>(null);
   const [cutoutProgress, setCutoutProgress] = useState<SegmentationProgress | null>(null);
   const segmenter = useRef<Segmenter | null>(null);
+  const faceFinder = useRef<FaceFinder | null>(null);
   // Each cut started counts up; an answer for one that was cancelled meanwhile is let go.
   const cutRun = useRef(0);
   const [thumbnails, setThumbnails] = useState<FilterThumbnails>({});
@@ -163,6 +166,8 @@ function PhotoEditor({
       cutRun.current++;
       segmenter.current?.dispose();
       segmenter.current = null;
+      faceFinder.current?.dispose();
+      faceFinder.current = null;
     },
     [],
   );
@@ -175,12 +180,18 @@ function PhotoEditor({
       // The edit as it stands, not the canvas: a frame for the latest step may still be on its way.
       const image = await preview.snapshot(activeOperations(state.history), MODEL_INPUT_SIDE);
       segmenter.current ??= createSegmenter();
-      const mask = await segmenter.current.segment(image, (progress) => {
-        if (stillWanted()) setCutoutProgress(progress);
-      });
+      faceFinder.current ??= createFaceFinder();
+      const { mask, person } = await findPerson(
+        image,
+        segmenter.current,
+        faceFinder.current,
+        (progress) => {
+          if (stillWanted()) setCutoutProgress(progress);
+        },
+      );
       if (!stillWanted()) return;
       setCutoutProgress(null);
-      if (hasPerson(mask)) {
+      if (person) {
         dispatch({ type: 'mask', mask });
         return;
       }
