@@ -84,6 +84,8 @@ export class PreviewRenderer {
   }
 
   #release(frame: Frame | null): void {
-    if (frame && frame !== this.#source) releaseSurface(frame.surface);
+    if (!frame || frame === this.#source) return;
+    releaseSurface(frame.surface);
+    if (frame.marks) releaseSurface(frame.marks);
   }
 }

@@ -22,6 +22,17 @@ const WORKING_RADIUS = 10;
 export interface Frame {
   readonly surface: Surface;
   readonly size: Size;
+  /**
+   * Where the user drew, wrote or stuck something on the photo so far, as alpha on a canvas of the
+   * surface's size (none until the first such step): a cut removes the photo's background only,
+   * never these.
+   */
+  readonly marks?: Surface;
+}
+
+/** Steps that put the user's own marks on the photo. */
+function marksPhoto(operation: Operation): boolean {
+  return operation.kind === 'brush' || operation.kind === 'text' || operation.kind === 'emoji';
 }
 
 export interface RenderContext {
@@ -115,8 +126,13 @@ function paintsInPlace(operation: Operation): boolean {
   return operation.kind !== 'rotate' && operation.kind !== 'crop' && operation.kind !== 'flip';
 }
 
-function reshape(input: Frame, operation: Operation, context: RenderContext): Surface {
-  const source = input.surface.canvas;
+function reshape(
+  input: Frame,
+  operation: Operation,
+  context: RenderContext,
+  layer: Surface = input.surface,
+): Surface {
+  const source = layer.canvas;
   const next = sizeAfter(input.size, operation);
   switch (operation.kind) {
     case 'rotate': {
@@ -162,7 +178,13 @@ function reshape(input: Frame, operation: Operation, context: RenderContext): Su
   }
 }
 
-function paint(surface: Surface, size: Size, operation: Operation, context: RenderContext): void {
+function paint(
+  surface: Surface,
+  size: Size,
+  operation: Operation,
+  context: RenderContext,
+  marks?: Surface,
+): void {
   const { ctx, canvas } = surface;
   const kx = canvas.width / size.width;
   const ky = canvas.height / size.height;
@@ -179,7 +201,7 @@ function paint(surface: Surface, size: Size, operation: Operation, context: Rend
       filterSurface(surface, operation);
       return;
     case 'cutout':
-      cutOut(surface, size, operation, context.create);
+      cutOut(surface, size, operation, context.create, marks);
       return;
     default:
       break;
@@ -230,12 +252,26 @@ export function renderOperation(
   const size = sizeAfter(input.size, operation);
   if (paintsInPlace(operation)) {
     const surface = keepInput ? copySurface(input.surface, context.create) : input.surface;
-    paint(surface, input.size, operation, context);
-    return { surface, size };
+    let marks = input.marks;
+    // A blur spreads the marks as it spreads their pixels; a look or a cut leaves them as they are.
+    if (marksPhoto(operation) || (marks && operation.kind === 'blur')) {
+      if (!marks) {
+        marks = context.create({ width: surface.canvas.width, height: surface.canvas.height });
+      } else if (keepInput) {
+        marks = copySurface(marks, context.create);
+      }
+      paint(marks, input.size, operation, context);
+    }
+    paint(surface, input.size, operation, context, marks);
+    return { surface, size, marks };
   }
   const surface = reshape(input, operation, context);
-  if (!keepInput) releaseSurface(input.surface);
-  return { surface, size };
+  const marks = input.marks && reshape(input, operation, context, input.marks);
+  if (!keepInput) {
+    releaseSurface(input.surface);
+    if (input.marks) releaseSurface(input.marks);
+  }
+  return { surface, size, marks };
 }
 
 /**

@@ -109,6 +109,8 @@ export function applyCutout(
   b: Float32Array,
   fullGuide: Float32Array,
   veil: boolean,
+  /** RGBA whose alpha is kept whatever the mask says (the user's own marks), or null. */
+  marks: Uint8ClampedArray | null = null,
 ): void {
   const same = working.width === width && working.height === height;
   const columns = sampling(width, working.width);
@@ -139,6 +141,7 @@ export function applyCutout(
       let kept = ca * fullGuide[i] + cb;
       kept = kept < 0 ? 0 : kept > 1 ? 1 : kept;
       const j = i * 4;
+      if (marks && marks[j + 3] > kept * 255) kept = marks[j + 3] / 255;
       if (veil) {
         const k = VEIL.strength * (1 - kept);
         rgba[j] += (VEIL.r - rgba[j]) * k;

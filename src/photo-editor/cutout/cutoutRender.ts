@@ -89,6 +89,8 @@ export function cutOut(
   frame: Size,
   operation: CutoutOperation,
   create: CreateSurface,
+  /** What the user drew, wrote or stuck on the photo before the cut: kept whole. */
+  marks?: Surface,
 ): void {
   const { width, height } = surface.canvas;
   const pixels = surface.ctx.getImageData(0, 0, width, height);
@@ -130,6 +132,7 @@ export function cutOut(
   const { a } = remembered.coefficients;
   const b = feathered(remembered.coefficients, remembered.guide, working, operation.softness);
 
-  applyCutout(rgba, { width, height }, working, a, b, fullGuide, operation.veil === true);
+  const kept = marks ? marks.ctx.getImageData(0, 0, width, height).data : null;
+  applyCutout(rgba, { width, height }, working, a, b, fullGuide, operation.veil === true, kept);
   surface.ctx.putImageData(pixels, 0, 0);
 }
