@@ -64,7 +64,7 @@ window.evaluate = async (url, withCut) => {
     cut = base64(new Uint8Array(surface.ctx.getImageData(0, 0, width, height).data.buffer));
   }
   photo.close();
-  return { person, face, checkMs, mask: { width: mask.width, height: mask.height, data: base64(mask.data) }, cut };
+  return { person, face, faces, checkMs, mask: { width: mask.width, height: mask.height, data: base64(mask.data) }, cut };
 };
 `;
 
@@ -316,6 +316,7 @@ async function main() {
         person: photo.person,
         said: answer.person,
         face: answer.face,
+        faces: answer.faces,
         checkMs: answer.checkMs,
         ...maskFigures(mask),
       };

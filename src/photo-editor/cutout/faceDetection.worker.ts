@@ -1,7 +1,7 @@
 // A classic worker, not a module one: the face runtime loads its parts with importScripts.
 import solutionUrl from '@mediapipe/face_detection/face_detection.js?url';
-import graphUrl from '@mediapipe/face_detection/face_detection_short.binarypb?url&no-inline';
-import modelUrl from '@mediapipe/face_detection/face_detection_short_range.tflite?url';
+import shortGraphUrl from '@mediapipe/face_detection/face_detection_short.binarypb?url&no-inline';
+import shortModelUrl from '@mediapipe/face_detection/face_detection_short_range.tflite?url';
 import simdGlueUrl from '@mediapipe/face_detection/face_detection_solution_simd_wasm_bin.js?url';
 import simdWasmUrl from '@mediapipe/face_detection/face_detection_solution_simd_wasm_bin.wasm?url';
 import glueUrl from '@mediapipe/face_detection/face_detection_solution_wasm_bin.js?url';
@@ -46,8 +46,8 @@ interface WorkerScope {
 const scope: WorkerScope = self;
 
 const files: Readonly<Record<string, string>> = {
-  'face_detection_short.binarypb': graphUrl,
-  'face_detection_short_range.tflite': modelUrl,
+  'face_detection_short.binarypb': shortGraphUrl,
+  'face_detection_short_range.tflite': shortModelUrl,
   'face_detection_solution_simd_wasm_bin.js': simdGlueUrl,
   'face_detection_solution_simd_wasm_bin.wasm': simdWasmUrl,
   'face_detection_solution_wasm_bin.js': glueUrl,
@@ -66,39 +66,59 @@ const SIMD_PROBE = new Uint8Array([
   11,
 ]);
 
-let latest: readonly Detection[] | null = null;
+/** The runtime's model, with what its last pass found. */
+interface Model {
+  readonly solution: Solution;
+  latest: readonly Detection[] | null;
+}
 
-/** What the last pass found, handed over once. */
-function takeLatest(): readonly Detection[] {
-  const found = latest ?? [];
-  latest = null;
+/** What the model's last pass found, handed over once. */
+function takeLatest(model: Model): readonly Detection[] {
+  const found = model.latest ?? [];
+  model.latest = null;
   return found;
 }
 
-async function start(): Promise<Solution> {
-  const simd = WebAssembly.validate(SIMD_PROBE);
-  const wasm = simd ? simdWasmUrl : wasmUrl;
-  const wasmBinary = await downloadWithProgress(
-    wasm,
-    (loaded, total) => scope.postMessage({ type: 'progress', loaded, total }),
-    'The face runtime',
-  );
-  // As with the segmentation runtime: its loader hands the model (and here the graph too) to
-  // importScripts, which are no scripts, and fetches them itself anyway.
-  const importScripts = scope.importScripts.bind(scope);
-  const notScripts = new Set([modelUrl, graphUrl]);
-  scope.importScripts = (...urls) => importScripts(...urls.filter((url) => !notScripts.has(url)));
+/**
+ * The runtime makes its WebGL context with the version asked by a name its own build shortened
+ * (in a worker only), so the context it gets is WebGL 1, where the model sees a coarser picture
+ * (faces of people scored 0.55 where the page gives 0.73): a WebGL context asked for with
+ * attributes is made WebGL 2, as on the page.
+ */
+function askWebGl2(): void {
+  const proto = OffscreenCanvas.prototype as unknown as Record<string, unknown>;
+  const getContext = OffscreenCanvas.prototype.getContext;
+  const upgraded = function (
+    this: OffscreenCanvas,
+    kind: string,
+    attributes?: Record<string, unknown>,
+  ) {
+    if (kind === 'webgl' && attributes && typeof WebGL2RenderingContext !== 'undefined') {
+      attributes.majorVersion = 2;
+      return getContext.call(this, 'webgl2', attributes);
+    }
+    return getContext.call(this, kind as OffscreenRenderingContextId, attributes);
+  };
+  proto.getContext = upgraded;
+  // The runtime's own wrapper for a browser's WebGL 2 bug would refuse the upgraded context.
+  proto.getContextSafariWebGL2Fixed = upgraded;
+}
+
+async function makeModel(wasmBinary: ArrayBuffer): Promise<Model> {
   const quiet = () => undefined;
   scope.Module = { locateFile, wasmBinary, print: quiet, printErr: quiet };
-  importScripts(solutionUrl);
   const Solution = scope.FaceDetection;
   if (!Solution) throw new Error('The face runtime did not load');
   const solution = new Solution({ locateFile });
+  const model: Model = { solution, latest: null };
   // Setting minDetectionConfidence stops this runtime's graph: its own 0.5 stands, and the
   // person check sets its own bar above it.
+  // The model for faces near the camera, as in a portrait: the one for faces further off finds
+  // small figures, but the person mask does not cover those (measured), so it would not change
+  // what the check says, for 0.5 MB more to download.
   solution.setOptions({ model: 'short', selfieMode: false });
   solution.onResults((results) => {
-    latest = results.detections ?? [];
+    model.latest = results.detections ?? [];
   });
   await solution.initialize();
   // In a worker the runtime never keeps the WebGL context it made where it draws its input.
@@ -106,65 +126,94 @@ async function start(): Promise<Solution> {
   const context = inner?.h?.GL?.currentContext?.GLctx;
   if (!inner || !context) throw new Error('The face runtime has no WebGL context');
   inner.I = context;
+  return model;
+}
+
+async function start(): Promise<Model> {
+  const simd = WebAssembly.validate(SIMD_PROBE);
+  const wasm = simd ? simdWasmUrl : wasmUrl;
+  const wasmBinary = await downloadWithProgress(
+    wasm,
+    (loaded, total) => scope.postMessage({ type: 'progress', loaded, total }),
+    'The face runtime',
+  );
+  // As with the segmentation runtime: its loader hands the models and graphs to importScripts,
+  // which are no scripts, and fetches them itself anyway.
+  const importScripts = scope.importScripts.bind(scope);
+  const notScripts = new Set([shortModelUrl, shortGraphUrl]);
+  scope.importScripts = (...urls) => importScripts(...urls.filter((url) => !notScripts.has(url)));
+  askWebGl2();
+  importScripts(solutionUrl);
+  const model = await makeModel(wasmBinary);
   const glue = simd ? simdGlueUrl : glueUrl;
   const absolute = (url: string) => new URL(url, self.location.href).href;
   const wanted = new Set(
-    [self.location.href, solutionUrl, glue, wasm, modelUrl, graphUrl].map(absolute),
+    [self.location.href, solutionUrl, glue, wasm, ...notScripts].map(absolute),
   );
   const wasmResponse = () =>
     new Response(wasmBinary, { headers: { 'content-type': 'application/wasm' } });
   // Offline use is a bonus: a full or refused cache leaves the check working online.
   keepInCache(FACE_CACHE, wanted, new Map([[absolute(wasm), wasmResponse]])).catch(() => undefined);
-  return solution;
+  return model;
 }
 
-let started: Promise<Solution> | null = null;
+let started: Promise<Model> | null = null;
 
 // Always the one size (see MODEL_FRAME), the photo drawn into it whole: the model itself keeps
 // the photo's proportions.
 const frame = new OffscreenCanvas(FACE_FRAME, FACE_FRAME);
 
+/** One pass of a model over the photo turned by quarter turns, its faces in the photo's terms. */
+async function pass(
+  model: Model,
+  image: ImageBitmap,
+  turn: number,
+  ctx: OffscreenCanvasRenderingContext2D,
+): Promise<Face[]> {
+  const box = letterbox(image.width, image.height, FACE_FRAME);
+  const angle = (turn * Math.PI) / 2;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.fillStyle = '#000000';
+  ctx.fillRect(0, 0, FACE_FRAME, FACE_FRAME);
+  ctx.save();
+  ctx.translate(FACE_FRAME / 2, FACE_FRAME / 2);
+  ctx.rotate(angle);
+  ctx.translate(-FACE_FRAME / 2, -FACE_FRAME / 2);
+  ctx.drawImage(image, box.x, box.y, box.width, box.height);
+  ctx.restore();
+  takeLatest(model);
+  await model.solution.send({ image: frame });
+  return takeLatest(model).map(({ boundingBox, Z }) => {
+    // The box's centre turned back by the same angle, its sides swapped on a quarter turn.
+    const u = boundingBox.xCenter * FACE_FRAME - FACE_FRAME / 2;
+    const v = boundingBox.yCenter * FACE_FRAME - FACE_FRAME / 2;
+    const cx = u * Math.cos(angle) + v * Math.sin(angle) + FACE_FRAME / 2;
+    const cy = -u * Math.sin(angle) + v * Math.cos(angle) + FACE_FRAME / 2;
+    const [w, h] =
+      turn % 2 === 0
+        ? [boundingBox.width, boundingBox.height]
+        : [boundingBox.height, boundingBox.width];
+    return {
+      score: Z?.[0]?.ma ?? 0,
+      x: (cx - (w * FACE_FRAME) / 2 - box.x) / box.width,
+      y: (cy - (h * FACE_FRAME) / 2 - box.y) / box.height,
+      width: (w * FACE_FRAME) / box.width,
+      height: (h * FACE_FRAME) / box.height,
+    };
+  });
+}
+
 async function find(request: FaceRequest): Promise<void> {
   try {
     started ??= start();
-    const solution = await started;
+    const model = await started;
     const ctx = frame.getContext('2d');
     if (!ctx) throw new Error('No canvas to give the face model');
-    const box = letterbox(request.image.width, request.image.height, FACE_FRAME);
-    let faces: Face[] = [];
-    // A photo turned on its side (or the user's turn of it) shows its faces sideways, which the
+    const faces: Face[] = [];
+    // A photo turned on its side (or turned so by the user) shows its faces sideways, which the
     // model does not see: each quarter turn is tried until a face is found.
     for (const turn of [0, 1, 3, 2]) {
-      const angle = (turn * Math.PI) / 2;
-      ctx.imageSmoothingQuality = 'high';
-      ctx.fillStyle = '#000000';
-      ctx.fillRect(0, 0, FACE_FRAME, FACE_FRAME);
-      ctx.save();
-      ctx.translate(FACE_FRAME / 2, FACE_FRAME / 2);
-      ctx.rotate(angle);
-      ctx.translate(-FACE_FRAME / 2, -FACE_FRAME / 2);
-      ctx.drawImage(request.image, box.x, box.y, box.width, box.height);
-      ctx.restore();
-      takeLatest();
-      await solution.send({ image: frame });
-      faces = takeLatest().map(({ boundingBox, Z }) => {
-        // The box's centre turned back by the same angle, and its sides swapped on a quarter turn.
-        const u = boundingBox.xCenter * FACE_FRAME - FACE_FRAME / 2;
-        const v = boundingBox.yCenter * FACE_FRAME - FACE_FRAME / 2;
-        const cx = u * Math.cos(angle) + v * Math.sin(angle) + FACE_FRAME / 2;
-        const cy = -u * Math.sin(angle) + v * Math.cos(angle) + FACE_FRAME / 2;
-        const [w, h] =
-          turn % 2 === 0
-            ? [boundingBox.width, boundingBox.height]
-            : [boundingBox.height, boundingBox.width];
-        return {
-          score: Z?.[0]?.ma ?? 0,
-          x: (cx - (w * FACE_FRAME) / 2 - box.x) / box.width,
-          y: (cy - (h * FACE_FRAME) / 2 - box.y) / box.height,
-          width: (w * FACE_FRAME) / box.width,
-          height: (h * FACE_FRAME) / box.height,
-        };
-      });
+      faces.push(...(await pass(model, request.image, turn, ctx)));
       if (faces.some((face) => face.score >= FACE_SCORE)) break;
     }
     scope.postMessage({ type: 'faces', id: request.id, faces });

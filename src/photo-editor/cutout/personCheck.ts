@@ -4,9 +4,9 @@ import { MODEL_FRAME } from './letterbox';
 import type { Segmenter, SegmentationProgress } from './segmenter';
 
 /**
- * A face the face model is at least this sure of. Measured in its worker on real photos: faces of
- * people that face the camera scored 0.86 to 0.90, what was no person at most 0.51 (a chameleon)
- * and 0.77 for a squirrel, whose face the person mask does not cover.
+ * A face the face model is at least this sure of. Measured on real photos (bench/cutout-eval.mjs):
+ * faces of people scored 0.73 (a man from the side, in grey) to 0.94; what was no person at most
+ * 0.69 (an ape's face, which the person mask covers too) and 0.63 (a cup).
  */
 export const FACE_SCORE = 0.7;
 /** A mask value at or over this is taken as the person. */
