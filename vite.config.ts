@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { faceGlueWithoutEval } from './faceGlue.config.ts';
+import { faceGlueWithoutEval } from './scripts/faceGlue.mjs';
 import { pwaOptions } from './pwa.config.ts';
 import { parseSettings } from './src/settings.ts';
 

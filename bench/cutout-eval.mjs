@@ -17,6 +17,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { build } from 'vite';
+import { faceGlueWithoutEval } from '../scripts/faceGlue.mjs';
 import { ensureEvalSet, evalDir } from './cutout-eval-set.mjs';
 import { repo, requireChromium, serveDist } from './support.mjs';
 
@@ -79,8 +80,8 @@ async function buildPage(work, dist) {
     configFile: false,
     logLevel: 'warn',
     root: work,
-    plugins: [react()],
-    worker: { format: 'es' },
+    plugins: [faceGlueWithoutEval(repo), react()],
+    worker: { format: 'es', plugins: () => [faceGlueWithoutEval(repo)] },
     build: { outDir: dist, emptyOutDir: true, target: 'es2022' },
   });
 }

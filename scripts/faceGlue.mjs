@@ -1,13 +1,17 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Plugin } from 'vite';
 
 const GLUE = /face_detection_solution(_simd)?_wasm_bin\.js\?url$/;
 const VIRTUAL = '\0face-glue:';
 
 /** The text of the function `name` in a script, from its keyword to its closing brace. */
-function functionText(source: string, name: string): string {
+/**
+ * @param {string} source
+ * @param {string} name
+ * @returns {string}
+ */
+function functionText(source, name) {
   const start = source.indexOf(`function ${name}(`);
   if (start < 0) throw new Error(`${name} was not found`);
   let depth = 0;
@@ -24,8 +28,13 @@ function functionText(source: string, name: string): string {
  * runtime's newer loader, which makes the same functions as closures. Both are the versions
  * pinned in package.json; a change of either fails the build here rather than in a user's hands.
  */
-function patchedGlue(root: string, name: string): string {
-  const read = (file: string) => readFileSync(join(root, 'node_modules/@mediapipe', file), 'utf8');
+/**
+ * @param {string} root
+ * @param {string} name
+ */
+function patchedGlue(root, name) {
+  const read = (/** @type {string} */ file) =>
+    readFileSync(join(root, 'node_modules/@mediapipe', file), 'utf8');
   let face = read(`face_detection/${name}`);
   const selfie = read(
     `selfie_segmentation/${name.replace('face_detection', 'selfie_segmentation')}`,
@@ -42,10 +51,12 @@ function patchedGlue(root: string, name: string): string {
 }
 
 /**
- * The face runtime's loader makes one function from a string (a named wrapper), which the app's
- * policy (no eval) refuses: its workers take the loader with a plain wrapper instead.
+ * The face runtime's loader makes functions from strings, which the app's policy (no eval)
+ * refuses: its workers take the loader with those functions made as closures instead.
+ * @param {string} root the repository, whose node_modules hold both runtimes
+ * @returns {import('vite').Plugin}
  */
-export function faceGlueWithoutEval(root: string): Plugin {
+export function faceGlueWithoutEval(root) {
   let building = true;
   return {
     name: 'kestro-face-glue',
