@@ -6,9 +6,12 @@
 // - edge: the boundary's agreement within 3 px (F-measure of the two outlines);
 // - inside: share of the person, 4 px in from the outline, left see-through (alpha under 0.9);
 // - outside: share of the backdrop, 4 px out from the outline, left showing (alpha over 0.1);
-// - halo over red, over white: share of the rim (4 px either side of the outline) whose colour,
-//   over that background, is nearer the old backdrop around it than both the person and the new
-//   background.
+// - halo over red, over white: share of the rim (4 px either side of the outline, where the cut
+//   shows at all) whose colour over that background is nearer what the old backdrop around it
+//   would show there, at the same alpha, than what the person would; counted only where that
+//   backdrop stands out from the new background (a pale rim does not show on white). At the same
+//   alpha the background cancels out of the comparison itself, leaving the cut's own colour
+//   against the backdrop's and the person's.
 // Run: node bench/cutout-eval.mjs [--json out.json]
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,13 +21,30 @@ import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { faceGlueWithoutEval } from '../scripts/faceGlue.mjs';
-import { ensureEvalSet, evalDir } from './cutout-eval-set.mjs';
+import { ensureEvalSet, evalDir, photos } from './cutout-eval-set.mjs';
 import { repo, requireChromium, serveDist } from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4217);
-const references = JSON.parse(
+const outlines = JSON.parse(
   readFileSync(join(import.meta.dirname, 'cutout-eval/references.json'), 'utf8'),
 );
+
+/**
+ * The reference outlines of a photo: its own, or those of the whole photo it was cropped from,
+ * moved by the crop.
+ */
+function referenceOf(name) {
+  if (outlines[name]) return outlines[name];
+  const photo = photos.find((entry) => entry.name === name);
+  if (!photo?.crop) return null;
+  const whole = photos.find(
+    (entry) => !entry.crop && entry.file === photo.file && entry.from === photo.from,
+  );
+  const polygons = whole && outlines[whole.name];
+  if (!polygons) return null;
+  const [left, top] = photo.crop;
+  return polygons.map((points) => points.map(([x, y]) => [x - left, y - top]));
+}
 
 const entry = `
 import { createSegmenter } from '${repo}/src/photo-editor/cutout/segmenter';
@@ -173,6 +193,8 @@ async function referenceMask(polygons, width, height) {
 }
 
 const RIM = 4;
+/** A backdrop this far from the new background (RGB distance) shows as a rim on it. */
+const STANDS_OUT = 60;
 const AROUND = 10;
 
 /** Mean colour of the photo's pixels within AROUND of (x, y) where `where` holds. */
@@ -199,7 +221,7 @@ const distance = (a, b) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 async function cutFigures(name, cutBase64, photoFile, width, height) {
   const rgba = Buffer.from(cutBase64, 'base64');
   const photo = await sharp(photoFile).removeAlpha().raw().toBuffer();
-  const reference = await referenceMask(references[name], width, height);
+  const reference = await referenceMask(referenceOf(name), width, height);
   const n = width * height;
   const kept = new Uint8Array(n);
   let intersection = 0;
@@ -266,11 +288,9 @@ async function cutFigures(name, cutBase64, photoFile, width, height) {
         const backdrop = meanAround(photo, backdropCore, width, height, x, y);
         if (!person || !backdrop) continue;
         rim++;
-        const shown = [0, 1, 2].map((c) => rgba[i * 4 + c] * alpha + background[c] * (1 - alpha));
-        const toBackdrop = distance(shown, backdrop);
-        if (toBackdrop < distance(shown, person) && toBackdrop < distance(shown, background)) {
-          nearBackdrop++;
-        }
+        const own = [0, 1, 2].map((c) => rgba[i * 4 + c]);
+        if (distance(backdrop, background) < STANDS_OUT) continue;
+        if (distance(own, backdrop) < distance(own, person)) nearBackdrop++;
       }
     }
     halo[label] = rim ? nearBackdrop / rim : 0;
@@ -308,7 +328,7 @@ async function main() {
       `/photos/${basename(manifest[0].file)}`,
     );
     for (const photo of manifest) {
-      const withCut = Boolean(references[photo.name]);
+      const withCut = referenceOf(photo.name) !== null;
       const url = `/photos/${basename(photo.file)}`;
       const answer = await page.evaluate(([u, c]) => window.evaluate(u, c), [url, withCut]);
       const mask = { ...answer.mask, data: Buffer.from(answer.mask.data, 'base64') };

@@ -13,7 +13,7 @@ describe('applyCutout', () => {
     const marks = new Uint8ClampedArray(16);
     marks[1 * 4 + 3] = 255;
     marks[2 * 4 + 3] = 128;
-    applyCutout(rgba, size, size, none, none, guide, false, marks);
+    applyCutout(rgba, size, size, none, none, guide, { veil: false, marks });
     expect([0, 1, 2, 3].map((i) => rgba[i * 4 + 3])).toEqual([0, 255, 128, 0]);
   });
 
@@ -21,7 +21,7 @@ describe('applyCutout', () => {
     const rgba = opaque();
     const marks = new Uint8ClampedArray(16);
     marks[0 * 4 + 3] = 255;
-    applyCutout(rgba, size, size, none, none, guide, true, marks);
+    applyCutout(rgba, size, size, none, none, guide, { veil: true, marks });
     expect([...rgba.slice(0, 4)]).toEqual([255, 255, 255, 255]);
     expect(rgba[4]).toBeLessThan(200);
   });
