@@ -15,6 +15,7 @@ import { TitleBar } from '../shell/TitleBar';
 import { useRead } from '../state';
 import { activeOperations, canRedo, canUndo } from './editHistory';
 import {
+  currentBackground,
   currentFrame,
   finalOperations,
   initialEditorState,
@@ -28,6 +29,7 @@ import { createSegmenter, type Segmenter, type SegmentationProgress } from './cu
 import { makeFilterThumbnails, type FilterThumbnails } from './filterThumbnails';
 import { MAX_CANVAS_PIXELS } from './geometry';
 import type { Operation } from './operations';
+import { BackgroundPanel } from './panels/BackgroundPanel';
 import { BlurPanel } from './panels/BlurPanel';
 import { BrushPanel } from './panels/BrushPanel';
 import { CropPanel } from './panels/CropPanel';
@@ -58,6 +60,7 @@ const toolTitles: Readonly<Record<ActiveTool['kind'], string>> = {
   filter: 'Filter',
   emoji: 'Emoji',
   cutout: 'Cut out',
+  background: 'Background',
 };
 
 const RESULT_FAILED = 'The edited photo could not be made. Your edits are kept: try Done again.';
@@ -117,6 +120,8 @@ function ToolOptions({
       return <EmojiPanel tool={tool} side={side} onChange={onChange} />;
     case 'cutout':
       return <CutoutPanel tool={tool} progress={cutoutProgress} onChange={onChange} />;
+    case 'background':
+      return <BackgroundPanel tool={tool} side={side} onChange={onChange} />;
   }
 }
 
@@ -318,6 +323,7 @@ function PhotoEditor({
           onRedo={() => dispatch({ type: 'redo' })}
           canUndo={canUndo(state.history)}
           canRedo={canRedo(state.history)}
+          cutInEffect={currentBackground(state) !== null}
         />
       )}
       <Snackbar

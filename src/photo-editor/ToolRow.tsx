@@ -10,6 +10,7 @@ import RotateLeft from '@mui/icons-material/RotateLeft';
 import RotateRight from '@mui/icons-material/RotateRight';
 import TextFields from '@mui/icons-material/TextFields';
 import Undo from '@mui/icons-material/Undo';
+import Wallpaper from '@mui/icons-material/Wallpaper';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
 import { darkGreen } from '../lib/colors';
@@ -29,6 +30,9 @@ const tools: readonly { action: RowAction; label: string; Icon: SvgIconComponent
   { action: 'emoji', label: 'Emoji', Icon: EmojiEmotions },
   { action: 'cutout', label: 'Cut out', Icon: ContentCut },
 ];
+
+/** Offered once a person has been cut out: what shows behind them. */
+const background = { action: 'background', label: 'Background', Icon: Wallpaper } as const;
 
 function RowButton({
   compact = false,
@@ -76,13 +80,17 @@ export function ToolRow({
   onRedo,
   canUndo,
   canRedo,
+  cutInEffect = false,
 }: {
   onAction: (action: RowAction) => void;
   onUndo: () => void;
   onRedo: () => void;
   canUndo: boolean;
   canRedo: boolean;
+  /** A person is cut out: the background choice is offered, after the cut itself. */
+  cutInEffect?: boolean;
 }) {
+  const shown = cutInEffect ? [...tools, background] : tools;
   return (
     <div
       role="toolbar"
@@ -107,7 +115,7 @@ export function ToolRow({
           justifyContent: 'safe center',
         }}
       >
-        {tools.map(({ action, label, Icon }) => (
+        {shown.map(({ action, label, Icon }) => (
           <RowButton key={action} label={label} Icon={Icon} onClick={() => onAction(action)} />
         ))}
       </div>

@@ -3,6 +3,7 @@ import { applyColorMatrix, filterMatrix } from './filters';
 import { pixelSize, sizeAfter } from './geometry';
 import type { Operation, Size, Stroke } from './operations';
 import { smoothStroke } from './strokes';
+import { composeBackground } from './cutout/backdrop';
 import { cutOut } from './cutout/cutoutRender';
 import { copySurface, releaseSurface, type CreateSurface, type Surface } from './surface';
 
@@ -28,6 +29,10 @@ export interface Frame {
    * never these.
    */
   readonly marks?: Surface;
+  /** The photo as it was just before the cut (once cut), for a background made from it. */
+  readonly behind?: Surface;
+  /** The cut-out person alone, once a background is behind them, for another background. */
+  readonly person?: Surface;
 }
 
 /** Steps that put the user's own marks on the photo. */
@@ -43,6 +48,11 @@ export interface RenderContext {
    * Blur at most this many pixels, shrinking a larger photo for it: a draft that follows a slider
    * trades a little sharpness of the blur itself for speed. No limit when left out.
    */
+  /**
+   * Keep the photo as it was before a cut, for a background made from it; true when left out.
+   * A full-size render whose edit has no such background lets it go.
+   */
+  readonly keepBehind?: boolean;
   readonly blurPixelBudget?: number;
 }
 
@@ -250,28 +260,63 @@ export function renderOperation(
   keepInput: boolean,
 ): Frame {
   const size = sizeAfter(input.size, operation);
+  const { create } = context;
+  /** A layer to draw this step on: the input's own, or a copy when the input is kept. */
+  const own = (layer: Surface) => (keepInput ? copySurface(layer, create) : layer);
+  /** The input's layer is done with (replaced, not carried on). */
+  const done = (layer: Surface | undefined) => {
+    if (layer && !keepInput) releaseSurface(layer);
+  };
+  if (operation.kind === 'background') {
+    // The person alone, before any background: the cut itself, or what an earlier background
+    // was laid under.
+    const person = input.person ?? own(input.surface);
+    const surface = composeBackground(person, input.behind, operation, create);
+    if (input.person) done(input.surface);
+    return { surface, size, marks: input.marks, behind: input.behind, person };
+  }
+  if (operation.kind === 'cutout') {
+    const behind = context.keepBehind === false ? undefined : copySurface(input.surface, create);
+    const surface = own(input.surface);
+    paint(surface, input.size, operation, context, input.marks);
+    done(input.behind);
+    done(input.person);
+    return { surface, size, marks: input.marks, behind };
+  }
   if (paintsInPlace(operation)) {
-    const surface = keepInput ? copySurface(input.surface, context.create) : input.surface;
+    const surface = own(input.surface);
     let marks = input.marks;
-    // A blur spreads the marks as it spreads their pixels; a look or a cut leaves them as they are.
+    // A blur spreads the marks as it spreads their pixels; a look leaves them as they are.
     if (marksPhoto(operation) || (marks && operation.kind === 'blur')) {
-      if (!marks) {
-        marks = context.create({ width: surface.canvas.width, height: surface.canvas.height });
-      } else if (keepInput) {
-        marks = copySurface(marks, context.create);
-      }
+      marks = marks
+        ? own(marks)
+        : create({ width: surface.canvas.width, height: surface.canvas.height });
       paint(marks, input.size, operation, context);
     }
     paint(surface, input.size, operation, context, marks);
-    return { surface, size, marks };
+    // The person alone takes every later step; the photo behind takes its looks and blurs.
+    let person = input.person;
+    if (person) {
+      person = own(person);
+      paint(person, input.size, operation, context);
+    }
+    let behind = input.behind;
+    if (behind && (operation.kind === 'filter' || operation.kind === 'blur')) {
+      behind = own(behind);
+      paint(behind, input.size, operation, context);
+    }
+    return { surface, size, marks, behind, person };
   }
-  const surface = reshape(input, operation, context);
-  const marks = input.marks && reshape(input, operation, context, input.marks);
-  if (!keepInput) {
-    releaseSurface(input.surface);
-    if (input.marks) releaseSurface(input.marks);
-  }
-  return { surface, size, marks };
+  const turned = (layer: Surface | undefined) => layer && reshape(input, operation, context, layer);
+  const frame = {
+    surface: reshape(input, operation, context),
+    size,
+    marks: turned(input.marks),
+    behind: turned(input.behind),
+    person: turned(input.person),
+  };
+  for (const layer of [input.surface, input.marks, input.behind, input.person]) done(layer);
+  return frame;
 }
 
 /**

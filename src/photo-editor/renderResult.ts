@@ -49,6 +49,7 @@ export async function renderResult(
     {
       scale,
       create,
+      keepBehind: operations.some((operation) => operation.kind === 'background'),
     },
     true,
   );
