@@ -75,7 +75,17 @@ window.evaluate = async (url, withCut) => {
   const started = performance.now();
   const { mask, person, faces } = await findPerson(small, segmenter, faceFinder);
   const checkMs = performance.now() - started;
-  const face = Math.max(0, ...faces.map((found) => found.score));
+  const best = (found, range) =>
+    Math.max(0, ...found.filter((f) => f.range === range).map((f) => f.score));
+  const face = \`\${best(faces, 'near').toFixed(2)}/\${best(faces, 'far').toFixed(2)}\`;
+  // The photo as the app's crop screen hands it over by default: its largest centred square.
+  const side = Math.min(width, height);
+  const square = await createImageBitmap(photo, (width - side) >> 1, (height - side) >> 1, side, side, {
+    resizeWidth: Math.min(side, MODEL_INPUT_SIDE),
+    resizeHeight: Math.min(side, MODEL_INPUT_SIDE),
+    resizeQuality: 'high',
+  });
+  const squared = await findPerson(square, segmenter, faceFinder);
   let cut = null;
   if (withCut) {
     const surface = createOffscreenSurface({ width, height });
@@ -85,7 +95,7 @@ window.evaluate = async (url, withCut) => {
     cut = base64(new Uint8Array(surface.ctx.getImageData(0, 0, width, height).data.buffer));
   }
   photo.close();
-  return { person, face, faces, checkMs, mask: { width: mask.width, height: mask.height, data: base64(mask.data) }, cut };
+  return { person, squarePerson: squared.person, squareFace: \`\${best(squared.faces, 'near').toFixed(2)}/\${best(squared.faces, 'far').toFixed(2)}\`, squareFaces: squared.faces, face, faces, checkMs, mask: { width: mask.width, height: mask.height, data: base64(mask.data) }, cut };
 };
 `;
 
@@ -336,6 +346,9 @@ async function main() {
         name: photo.name,
         person: photo.person,
         said: answer.person,
+        saidSquare: answer.squarePerson,
+        squareFace: answer.squareFace,
+        squareFaces: answer.squareFaces,
         face: answer.face,
         faces: answer.faces,
         checkMs: answer.checkMs,
@@ -364,22 +377,23 @@ async function main() {
   }
 
   console.log(
-    '| photo | person | check said | best face | mask share | sure share | IoU | edge 3 px | inside see-through | outside left | halo red | halo white |',
+    '| photo | person | check said | best face near/far | on its centre square | mask share | sure share | IoU | edge 3 px | inside see-through | outside left | halo red | halo white |',
   );
-  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
   for (const row of rows) {
     const cut =
       row.iou === undefined
         ? '| | | | | | |'
         : `| ${row.iou.toFixed(3)} | ${pct(row.edge)} | ${pct(row.inside)} | ${pct(row.outside)} | ${pct(row.haloRed)} | ${pct(row.haloWhite)} |`;
     console.log(
-      `| ${row.name} | ${row.person ? 'yes' : 'no'} | ${row.said ? 'person' : 'no person'} | ${row.face.toFixed(2)} | ${pct(row.share)} | ${pct(row.sure)} ${cut}`,
+      `| ${row.name} | ${row.person ? 'yes' : 'no'} | ${row.said ? 'person' : 'no person'} | ${row.face} | ${row.saidSquare ? 'person' : 'no person'} (${row.squareFace}) | ${pct(row.share)} | ${pct(row.sure)} ${cut}`,
     );
   }
   const right = rows.filter((row) => row.person === row.said).length;
+  const rightSquare = rows.filter((row) => row.person === row.saidSquare).length;
   const checks = rows.map((row) => row.checkMs).sort((a, b) => a - b);
   console.log(
-    `check right on ${right} of ${rows.length}; mask and faces (both workers, warm) median ` +
+    `check right on ${right} of ${rows.length} (on centre squares ${rightSquare}); mask and faces (both workers, warm) median ` +
       `${checks[checks.length >> 1].toFixed(0)} ms, max ${checks.at(-1).toFixed(0)} ms`,
   );
   const out = process.argv.indexOf('--json');

@@ -1,5 +1,7 @@
 // A classic worker, not a module one: the face runtime loads its parts with importScripts.
 import solutionUrl from '@mediapipe/face_detection/face_detection.js?url';
+import fullGraphUrl from '@mediapipe/face_detection/face_detection_full.binarypb?url&no-inline';
+import fullModelUrl from '@mediapipe/face_detection/face_detection_full_range_sparse.tflite?url';
 import shortGraphUrl from '@mediapipe/face_detection/face_detection_short.binarypb?url&no-inline';
 import shortModelUrl from '@mediapipe/face_detection/face_detection_short_range.tflite?url';
 import simdGlueUrl from '@mediapipe/face_detection/face_detection_solution_simd_wasm_bin.js?url';
@@ -9,7 +11,7 @@ import wasmUrl from '@mediapipe/face_detection/face_detection_solution_wasm_bin.
 import { downloadWithProgress, keepInCache } from '../../platform/downloads';
 import { FACE_CACHE } from './cutoutCache';
 import type { Face, FaceReply, FaceRequest } from './faceProtocol';
-import { FACE_SCORE } from './personCheck';
+import { sureFace } from './personCheck';
 import { letterbox } from './letterbox';
 import { MODEL_INPUT_SIDE } from './personMask';
 
@@ -48,6 +50,8 @@ const scope: WorkerScope = self;
 const files: Readonly<Record<string, string>> = {
   'face_detection_short.binarypb': shortGraphUrl,
   'face_detection_short_range.tflite': shortModelUrl,
+  'face_detection_full.binarypb': fullGraphUrl,
+  'face_detection_full_range_sparse.tflite': fullModelUrl,
   'face_detection_solution_simd_wasm_bin.js': simdGlueUrl,
   'face_detection_solution_simd_wasm_bin.wasm': simdWasmUrl,
   'face_detection_solution_wasm_bin.js': glueUrl,
@@ -66,8 +70,9 @@ const SIMD_PROBE = new Uint8Array([
   11,
 ]);
 
-/** The runtime's model, with what its last pass found. */
+/** One of the runtime's two models, with what its last pass found. */
 interface Model {
+  readonly range: Face['range'];
   readonly solution: Solution;
   latest: readonly Detection[] | null;
 }
@@ -104,19 +109,17 @@ function askWebGl2(): void {
   proto.getContextSafariWebGL2Fixed = upgraded;
 }
 
-async function makeModel(wasmBinary: ArrayBuffer): Promise<Model> {
+async function makeModel(range: Face['range'], wasmBinary: ArrayBuffer): Promise<Model> {
   const quiet = () => undefined;
+  // Each model has a runtime of its own, made from a fresh module description.
   scope.Module = { locateFile, wasmBinary, print: quiet, printErr: quiet };
   const Solution = scope.FaceDetection;
   if (!Solution) throw new Error('The face runtime did not load');
   const solution = new Solution({ locateFile });
-  const model: Model = { solution, latest: null };
+  const model: Model = { range, solution, latest: null };
   // Setting minDetectionConfidence stops this runtime's graph: its own 0.5 stands, and the
   // person check sets its own bar above it.
-  // The model for faces near the camera, as in a portrait: the one for faces further off finds
-  // small figures, but the person mask does not cover those (measured), so it would not change
-  // what the check says, for 0.5 MB more to download.
-  solution.setOptions({ model: 'short', selfieMode: false });
+  solution.setOptions({ model: range === 'near' ? 'short' : 'full', selfieMode: false });
   solution.onResults((results) => {
     model.latest = results.detections ?? [];
   });
@@ -129,7 +132,10 @@ async function makeModel(wasmBinary: ArrayBuffer): Promise<Model> {
   return model;
 }
 
-async function start(): Promise<Model> {
+/** Faces near the camera (a portrait) and further off (a figure, a group). */
+type Models = readonly [Model, Model];
+
+async function start(): Promise<Models> {
   const simd = WebAssembly.validate(SIMD_PROBE);
   const wasm = simd ? simdWasmUrl : wasmUrl;
   const wasmBinary = await downloadWithProgress(
@@ -140,11 +146,11 @@ async function start(): Promise<Model> {
   // As with the segmentation runtime: its loader hands the models and graphs to importScripts,
   // which are no scripts, and fetches them itself anyway.
   const importScripts = scope.importScripts.bind(scope);
-  const notScripts = new Set([shortModelUrl, shortGraphUrl]);
+  const notScripts = new Set([shortModelUrl, shortGraphUrl, fullModelUrl, fullGraphUrl]);
   scope.importScripts = (...urls) => importScripts(...urls.filter((url) => !notScripts.has(url)));
   askWebGl2();
   importScripts(solutionUrl);
-  const model = await makeModel(wasmBinary);
+  const models: Models = [await makeModel('near', wasmBinary), await makeModel('far', wasmBinary)];
   const glue = simd ? simdGlueUrl : glueUrl;
   const absolute = (url: string) => new URL(url, self.location.href).href;
   const wanted = new Set(
@@ -154,10 +160,10 @@ async function start(): Promise<Model> {
     new Response(wasmBinary, { headers: { 'content-type': 'application/wasm' } });
   // Offline use is a bonus: a full or refused cache leaves the check working online.
   keepInCache(FACE_CACHE, wanted, new Map([[absolute(wasm), wasmResponse]])).catch(() => undefined);
-  return model;
+  return models;
 }
 
-let started: Promise<Model> | null = null;
+let started: Promise<Models> | null = null;
 
 // Always the one size (see MODEL_FRAME), the photo drawn into it whole: the model itself keeps
 // the photo's proportions.
@@ -194,6 +200,7 @@ async function pass(
         ? [boundingBox.width, boundingBox.height]
         : [boundingBox.height, boundingBox.width];
     return {
+      range: model.range,
       score: Z?.[0]?.ma ?? 0,
       x: (cx - (w * FACE_FRAME) / 2 - box.x) / box.width,
       y: (cy - (h * FACE_FRAME) / 2 - box.y) / box.height,
@@ -206,15 +213,18 @@ async function pass(
 async function find(request: FaceRequest): Promise<void> {
   try {
     started ??= start();
-    const model = await started;
+    const models = await started;
     const ctx = frame.getContext('2d');
     if (!ctx) throw new Error('No canvas to give the face model');
     const faces: Face[] = [];
     // A photo turned on its side (or turned so by the user) shows its faces sideways, which the
-    // model does not see: each quarter turn is tried until a face is found.
+    // models do not see: each quarter turn is tried until a face is found, by the model for
+    // faces near the camera (a small figure on a photo on its side is not worth four passes).
     for (const turn of [0, 1, 3, 2]) {
-      faces.push(...(await pass(model, request.image, turn, ctx)));
-      if (faces.some((face) => face.score >= FACE_SCORE)) break;
+      for (const model of turn === 0 ? models : models.slice(0, 1)) {
+        faces.push(...(await pass(model, request.image, turn, ctx)));
+      }
+      if (faces.some(sureFace)) break;
     }
     scope.postMessage({ type: 'faces', id: request.id, faces });
   } catch (error) {

@@ -8,6 +8,8 @@ export type FaceRequest = {
 
 /** A face the model found: its box as fractions of the photo's sides, and how sure it is, 0 to 1. */
 export interface Face {
+  /** Which model found it: the one for faces near the camera, or the one for faces further off. */
+  readonly range: 'near' | 'far';
   readonly score: number;
   readonly x: number;
   readonly y: number;

@@ -10,13 +10,21 @@ function mask(columns: readonly [number, number]) {
   return { id: 'm', width: 10, height: 10, data };
 }
 
-const face = (score: number, x: number) => ({ score, x, y: 0.1, width: 0.2, height: 0.2 });
+const face = (score: number, x: number, range: 'near' | 'far' = 'near') => ({
+  range,
+  score,
+  x,
+  y: 0.1,
+  width: 0.2,
+  height: 0.2,
+});
 
 describe('personIn', () => {
   it.each([
     { name: 'a sure face on the person', faces: [face(0.9, 0.1)], person: true },
+    { name: 'a face further off, sure enough', faces: [face(0.82, 0.1, 'far')], person: true },
     { name: 'no face at all, however much the mask covers', faces: [], person: false },
-    { name: 'a face the model is unsure of', faces: [face(0.6, 0.1)], person: false },
+    { name: 'a face the model is unsure of', faces: [face(0.8, 0.1)], person: false },
     {
       name: 'a sure face off the person (a poster, an animal)',
       faces: [face(0.9, 0.6)],
@@ -24,7 +32,7 @@ describe('personIn', () => {
     },
     {
       name: 'one good face among doubtful ones',
-      faces: [face(0.5, 0.1), face(0.8, 0.1)],
+      faces: [face(0.5, 0.1), face(0.9, 0.1)],
       person: true,
     },
   ])('$name', ({ faces, person }) => {
@@ -33,11 +41,15 @@ describe('personIn', () => {
 
   it('reads only the middle of the face box, and nothing outside the photo', () => {
     // The box runs past the left edge; its middle half is on the person's columns.
-    expect(personIn(mask([0, 2]), [{ score: 0.9, x: -0.1, y: 0, width: 0.3, height: 1 }])).toBe(
-      true,
-    );
-    expect(personIn(mask([0, 2]), [{ score: 0.9, x: 1.2, y: 0, width: 0.3, height: 1 }])).toBe(
-      false,
-    );
+    expect(
+      personIn(mask([0, 2]), [
+        { range: 'near' as const, score: 0.9, x: -0.1, y: 0, width: 0.3, height: 1 },
+      ]),
+    ).toBe(true);
+    expect(
+      personIn(mask([0, 2]), [
+        { range: 'near' as const, score: 0.9, x: 1.2, y: 0, width: 0.3, height: 1 },
+      ]),
+    ).toBe(false);
   });
 });

@@ -4,11 +4,20 @@ import { MODEL_FRAME } from './letterbox';
 import type { Segmenter, SegmentationProgress } from './segmenter';
 
 /**
- * A face the face model is at least this sure of. Measured on real photos (bench/cutout-eval.mjs):
- * faces of people scored 0.73 (a man from the side, in grey) to 0.94; what was no person at most
- * 0.69 (an ape's face, which the person mask covers too) and 0.63 (a cup).
+ * How sure each face model must be of a face. Measured on real photos and their centre squares
+ * (bench/cutout-eval.mjs): the model for faces near the camera gave people's faces 0.85 to 0.94
+ * (one man from the side in grey 0.73, whom the other model finds at 0.90) and what was no person
+ * at most 0.77 (slices of lemon), 0.71 (an ape); the model for faces further off gave people 0.80
+ * to 0.94 (0.68 to 0.73 for small figures) and what was no person at most 0.76 (a rocket), 0.69
+ * (a cup, a bee).
  */
-export const FACE_SCORE = 0.7;
+export const FACE_SCORES: Readonly<Record<Face['range'], number>> = { near: 0.85, far: 0.8 };
+
+/** A face one of the models is sure enough of. */
+export function sureFace(face: Face): boolean {
+  return face.score >= FACE_SCORES[face.range];
+}
+
 /** A mask value at or over this is taken as the person. */
 const PERSON_LEVEL = 128;
 
@@ -35,7 +44,7 @@ function maskOver(mask: PersonMask, face: Face): number {
  * a person; the face alone would take a face on a poster or a screen for one.
  */
 export function personIn(mask: PersonMask, faces: readonly Face[]): boolean {
-  return faces.some((face) => face.score >= FACE_SCORE && maskOver(mask, face) >= PERSON_LEVEL);
+  return faces.some((face) => sureFace(face) && maskOver(mask, face) >= PERSON_LEVEL);
 }
 
 /** What the search found: the mask, and whether a person is in it. */
