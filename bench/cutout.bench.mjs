@@ -5,6 +5,8 @@
 // - warm: the same tap again in the same editor (model loaded), median / min / max of several;
 // - first and second Apply: from the tap on Apply to the cut photo on the screen, the second after
 //   an Undo and a new cut in the same editor;
+// - background blur: from the tap on "Blur" to the blurred backdrop behind the person on the
+//   screen, and from its Apply to the edit shown with it;
 // - reopened: a new editor (a new worker) with the files in the browser's cache;
 // - Done with the cut: from the tap on Done to the full-size PNG, against Done with no cut on the
 //   same photo (the difference is the full-size cut itself);
@@ -190,6 +192,31 @@ async function cut(page, plain) {
   return (await page.evaluate(() => performance.now())) - started;
 }
 
+/** "Background", "Blur": to the backdrop blurred on the screen, then its Apply, in ms. */
+async function backgroundBlur(page) {
+  await page.getByRole('button', { name: 'Background' }).click();
+  const group = page.getByRole('group', { name: 'Background' });
+  await group.getByRole('button', { name: 'Frame' }).waitFor();
+  const started = await page.evaluate(() => performance.now());
+  await group.getByRole('button', { name: 'Blur' }).click();
+  await page.waitForFunction(
+    (read) => Number(new Function(`return (${read})()`)().split(',')[3]) === 255,
+    backdropPixel.toString(),
+    { timeout: 60_000, polling: 'raf' },
+  );
+  const shown = (await page.evaluate(() => performance.now())) - started;
+  const applying = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await page.getByRole('button', { name: 'Background' }).waitFor();
+  // The edit redrawn with the background as an operation of its own: still the blurred backdrop.
+  await page.waitForFunction(
+    (read) => Number(new Function(`return (${read})()`)().split(',')[3]) === 255,
+    backdropPixel.toString(),
+    { timeout: 60_000, polling: 'raf' },
+  );
+  return { shown, applied: (await page.evaluate(() => performance.now())) - applying };
+}
+
 async function done(page) {
   const started = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'Done' }).click();
@@ -262,14 +289,36 @@ async function main() {
       `first Apply: ${range(applies[0])}; second Apply (after Undo and a new cut): ` +
         `${range(applies[1])}; longest main-thread task ${ms(applyTask)}`,
     );
+    const blurs = [];
+    const blurApplies = [];
+    let blurTask = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const run = await withLongestTask(page, cdp, () => backgroundBlur(page));
+      blurs.push(run.result.shown);
+      blurApplies.push(run.result.applied);
+      blurTask = Math.max(blurTask, run.longest);
+      if (i < RUNS - 1) {
+        await page.getByRole('button', { name: 'Undo' }).click();
+        await page.waitForFunction(
+          (read) => Number(new Function(`return (${read})()`)().split(',')[3]) < 10,
+          backdropPixel.toString(),
+          { timeout: 60_000, polling: 'raf' },
+        );
+      }
+    }
+    console.log(
+      `background blur: shown ${range(blurs)}, its Apply ${range(blurApplies)}; longest ` +
+        `main-thread task ${ms(blurTask)}`,
+    );
     await page.waitForTimeout(500);
     const withCut = await withLongestTask(page, cdp, () => done(page));
 
     await openEditor(page);
     const uncut = await withLongestTask(page, cdp, () => done(page));
     console.log(
-      `Done to the full-size PNG: with the cut ${ms(withCut.result)}, without ${ms(uncut.result)} ` +
-        `(the full-size cut: ~${ms(withCut.result - uncut.result)}); longest main-thread task ` +
+      `Done to the full-size PNG: with the cut and the blurred backdrop ${ms(withCut.result)}, ` +
+        `without ${ms(uncut.result)} (the full-size cut and blur: ~` +
+        `${ms(withCut.result - uncut.result)}); longest main-thread task ` +
         `${ms(withCut.longest)} and ${ms(uncut.longest)}`,
     );
 

@@ -400,6 +400,11 @@ test('after one use the cut works with the network off', async ({ page, context 
       page.evaluate(async () => (await (await caches.open('cutout-model')).keys()).length),
     )
     .toBe(6);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await (await caches.open('cutout-faces')).keys()).length),
+    )
+    .toBe(8);
 
   await context.setOffline(true);
   await openFinishingMode(page);
