@@ -132,8 +132,14 @@ async function makeModel(range: Face['range'], wasmBinary: ArrayBuffer): Promise
   return model;
 }
 
-/** Faces near the camera (a portrait) and further off (a figure, a group). */
-type Models = readonly [Model, Model];
+/**
+ * Faces near the camera (a portrait), and further off (a figure, a group): the second is made on
+ * its first use only, since a portrait's face is found by the first alone.
+ */
+interface Models {
+  readonly near: Model;
+  far(): Promise<Model>;
+}
 
 async function start(): Promise<Models> {
   const simd = WebAssembly.validate(SIMD_PROBE);
@@ -150,7 +156,17 @@ async function start(): Promise<Models> {
   scope.importScripts = (...urls) => importScripts(...urls.filter((url) => !notScripts.has(url)));
   askWebGl2();
   importScripts(solutionUrl);
-  const models: Models = [await makeModel('near', wasmBinary), await makeModel('far', wasmBinary)];
+  const near = await makeModel('near', wasmBinary);
+  let far: Promise<Model> | null = null;
+  const models: Models = {
+    near,
+    far: () => {
+      far ??= makeModel('far', wasmBinary);
+      // A start that failed is tried again next time.
+      far.catch(() => (far = null));
+      return far;
+    },
+  };
   const glue = simd ? simdGlueUrl : glueUrl;
   const absolute = (url: string) => new URL(url, self.location.href).href;
   const wanted = new Set(
@@ -217,13 +233,17 @@ async function find(request: FaceRequest): Promise<void> {
     const ctx = frame.getContext('2d');
     if (!ctx) throw new Error('No canvas to give the face model');
     const faces: Face[] = [];
-    // A photo turned on its side (or turned so by the user) shows its faces sideways, which the
-    // models do not see: each quarter turn is tried until a face is found, by the model for
-    // faces near the camera (a small figure on a photo on its side is not worth four passes).
-    for (const turn of [0, 1, 3, 2]) {
-      for (const model of turn === 0 ? models : models.slice(0, 1)) {
-        faces.push(...(await pass(model, request.image, turn, ctx)));
-      }
+    // Near the camera first, then further off; a photo turned on its side (or turned so by the
+    // user) shows its faces sideways, which the models do not see: each quarter turn is tried
+    // until a face is found, by the model for faces near the camera (a small figure on a photo
+    // on its side is not worth four passes).
+    const passes = [
+      () => pass(models.near, request.image, 0, ctx),
+      async () => pass(await models.far(), request.image, 0, ctx),
+      ...[1, 3, 2].map((turn) => () => pass(models.near, request.image, turn, ctx)),
+    ];
+    for (const next of passes) {
+      faces.push(...(await next()));
       if (faces.some(sureFace)) break;
     }
     scope.postMessage({ type: 'faces', id: request.id, faces });
