@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useRef } from 'react';
 import { useWatch, useRead } from '../state';
 import { Constant } from '../lib/colors';
 import { messageBarState } from './messageBar';
@@ -19,6 +20,14 @@ export function MessageBarView() {
   const { queue, open } = useWatch(messageBarState);
   const bar = useRead(messageBarState);
   const message = queue[0];
+  const cameUp = useRef<number | null>(null);
+  useEffect(() => {
+    if (!message) return;
+    if (open) cameUp.current = message.id;
+    // Cut short before it ever came up (the save's "Picture saved" over an offer made as the save
+    // left the editor): there is no slide out to wait for, so the next one must not wait for it.
+    else if (cameUp.current !== message.id) bar.gone(message.id);
+  }, [bar, message, open]);
   if (!message) return null;
   const { action } = message;
   return (

@@ -54,6 +54,30 @@ describe('promptForUpdates', () => {
     expect(t.platform.updates.applyUpdate).toHaveBeenCalledOnce();
   });
 
+  it('after a declined update, a save says so first and the offer comes back after it', async () => {
+    const t = setup('FrameScreen', 'EditorFrameScreen');
+    t.updateReady();
+    await t.tapReload();
+    t.navigator.remove(t.navigator.top!, false);
+    await tick();
+
+    // The save: a fresh home screen is the only route, then its message.
+    void t.navigator.pushAndRemoveAll(page('HomePage'));
+    const saved = t.messages.show('Picture saved');
+    // The offer made as home came up is cut short before it showed; it comes back after the save's.
+    t.messages.gone(t.messages.state.queue[0]!.id);
+    expect(t.messages.state.queue.map((message) => message.text)).toEqual([
+      'Picture saved',
+      UPDATE_READY,
+    ]);
+    t.messages.close(saved);
+    t.messages.gone(saved);
+    expect(t.offered()).toHaveLength(1);
+    expect(t.messages.state.open).toBe(true);
+    await t.tapReload();
+    expect(t.platform.updates.applyUpdate).toHaveBeenCalledOnce();
+  });
+
   it('reloads over a composition when the user says yes', async () => {
     const t = setup('FrameScreen', 'EditorFrameScreen', 'cropScreen');
     t.updateReady();
