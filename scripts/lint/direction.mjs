@@ -11,24 +11,13 @@ export const LAYERS = [
   { name: 'pure', places: ['src/lib', 'src/state', 'src/settings', 'src/config'] },
   { name: 'platform', places: ['src/platform'] },
   {
-    // What every screen is built with: it lives beside the shell but knows no feature.
+    // What every screen is built with; it knows no feature.
     name: 'kit',
-    places: [
-      'src/shell/navigator',
-      'src/shell/TitleBar',
-      'src/shell/LoadingView',
-      'src/shell/loading',
-      'src/shell/ConfirmDialog',
-      'src/shell/messageBar',
-      'src/shell/MessageBarView',
-      'src/shell/controls',
-      'src/shell/ScreenLayout',
-      'src/shell/theme',
-    ],
+    places: ['src/ui'],
   },
   {
     name: 'feature',
-    places: ['src/ads', 'src/composition', 'src/save', 'src/pictures', 'src/photo-editor'],
+    places: ['src/ads', 'src/scene', 'src/editor', 'src/save', 'src/pictures', 'src/photo-editor'],
   },
   // The shell puts the app together, and alone knows every feature (the route table among it).
   { name: 'shell', places: ['src/shell', 'src/main'] },

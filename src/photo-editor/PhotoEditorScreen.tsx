@@ -7,11 +7,11 @@ import { shownPictureSide } from '../lib/drawing';
 import { closeDecoded } from '../pictures/cutPhoto';
 import { usePlatform } from '../platform/PlatformContext';
 import { cannotOpenMessage } from '../pictures/problemMessages';
-import { LoadingView } from '../shell/LoadingView';
-import { messageBarState } from '../shell/messageBar';
-import { useRoute } from '../shell/navigator/RouteContext';
-import { ScreenLayout } from '../shell/ScreenLayout';
-import { TitleBar } from '../shell/TitleBar';
+import { LoadingView } from '../ui/LoadingView';
+import { messageBarState } from '../ui/messageBar';
+import { useRoute } from '../ui/navigator/RouteContext';
+import { ScreenLayout } from '../ui/ScreenLayout';
+import { TitleBar } from '../ui/TitleBar';
 import { useRead } from '../state';
 import { activeOperations, canRedo, canUndo } from './editHistory';
 import {

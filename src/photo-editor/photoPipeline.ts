@@ -2,7 +2,7 @@ import type { Operation, Size } from './operations';
 import type { PhotoReply, PhotoRequest } from './photoWorkerProtocol';
 import { PreviewRenderer } from './previewRenderer';
 import { canUseWorkerCanvas, encodeOnPage } from './pageCanvas';
-import type { DecodedPhoto } from '../composition/handedPhotos';
+import type { DecodedPhoto } from '../editor/handedPhotos';
 import type { CutPhoto } from '../pictures/cutPhoto';
 import { renderResult, type RenderedPhoto } from './renderResult';
 import { snapshotOf } from './snapshot';

@@ -1,4 +1,4 @@
-import type { DecodedPhoto } from '../composition/handedPhotos';
+import type { DecodedPhoto } from '../editor/handedPhotos';
 import type { AnyCanvas, Context2D } from '../lib/drawing';
 import { cropPlan, type PixelArea } from './cropPlan';
 

@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from 'react';
-import type { CaptureKey } from '../composition/captureKey';
+import type { CaptureKey } from '../editor/captureKey';
 import type { Platform } from '../platform/platform';
 import { usePlatform } from '../platform/PlatformContext';
-import { useRoute } from '../shell/navigator/RouteContext';
+import { useRoute } from '../ui/navigator/RouteContext';
 import { createPictureStore, type PictureStore, type RenderCapture } from './pictureStore';
 
 // The renderer and its worker load with the first save, not with the gallery that lists pictures.

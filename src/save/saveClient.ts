@@ -1,5 +1,5 @@
-import type { CaptureKey, CaptureSource } from '../composition/captureKey';
-import type { Scene } from '../composition/scene';
+import type { CaptureKey, CaptureSource } from '../editor/captureKey';
+import type { Scene } from '../scene/scene';
 import { parsePath } from '../platform/filePaths';
 import type { ChannelledPieces, PieceMessage } from '../platform/ports';
 import { describeFailure } from '../platform/failures';
