@@ -1,22 +1,12 @@
 import { warmSaveWorker } from '../save/saveClient';
-import type { Scene } from '../scene/scene';
-
-/** What a shown canvas lends the save: its current scene, its decoded pictures and their files. */
-export interface CaptureSource {
-  scene(): Scene;
-  picture(source: string): ImageBitmap | undefined;
-  /** The picture at its own size, handed on once, where the canvas has it (a photo just cut). */
-  takeFull(source: string): ImageBitmap | undefined;
-  /** The bytes of a file the canvas shows, through the files port. */
-  readFile(path: string): Promise<Uint8Array>;
-}
+import type { CaptureBoundary, CaptureSource } from '../scene/captureSource';
 
 /**
  * Identifies the one capture boundary around the frame canvas. Only one canvas carries it at a
  * time: a canvas that is shown attaches itself, and letting go only detaches that same canvas, so a
  * layout that takes over before the old one has let go keeps the key.
  */
-export class CaptureKey {
+export class CaptureKey implements CaptureBoundary {
   #source: CaptureSource | null = null;
 
   attach(source: CaptureSource): () => void {
