@@ -19,7 +19,8 @@ import { useRead, useWatch } from '../state';
 import type { EditorLayout } from './editorLayout';
 import type { EditorFlow, EditorFlowContext } from './flows/editorFlows';
 import type { EditorModes } from './editorModes';
-import { frameEditorState, type ToolName } from './frameEditorState';
+import type { ToolName } from '../scene/frameModel';
+import { frameEditorState } from './frameEditorState';
 import { openTextEntryDialog } from './panels/TextEntryDialog';
 import type { TextController } from './panels/textController';
 

@@ -1,24 +1,5 @@
 import { StateHolder, provider } from '../state';
-
-import type { Point } from '../lib/geometry';
-
-/** A block's top-left corner from the canvas's. */
-export type Offset = Point;
-
-/** Where the three movable blocks sit, and the photo block's scale; one record per orientation. */
-export interface DragStateModel {
-  readonly positionForSpace: Offset;
-  readonly positionForText: Offset;
-  readonly scale: number;
-  readonly positionForStickers: Offset;
-}
-
-export const initialDragStateModel: DragStateModel = {
-  positionForSpace: { x: 70, y: 70 },
-  positionForText: { x: 70, y: 70 },
-  scale: 1,
-  positionForStickers: { x: 70, y: 70 },
-};
+import { initialDragStateModel, type DragStateModel, type Offset } from '../scene/frameModel';
 
 /** What both placement holders share; nothing is checked or limited. */
 abstract class Placement extends StateHolder<DragStateModel> {

@@ -1,35 +1,6 @@
 import { StateHolder, provider } from '../state';
 import type { ClipShape } from '../scene/clipShapeTypes';
-
-export type ToolName = '' | 'Shape' | 'Sizing' | 'Stickers' | 'Text';
-
-/** Every design choice of the picture being composed; a record never changes once published. */
-export interface FrameEditorModel {
-  readonly selectAction: ToolName;
-  readonly selectedShape: ClipShape;
-  readonly shapeSize: number;
-  readonly sticker: string;
-  readonly isEnableStickers: boolean;
-  readonly textSize: number;
-  readonly isTextEnable: boolean;
-  /** 32-bit ARGB. */
-  readonly textColor: number;
-  readonly isDragEnable: boolean;
-  readonly selectYourImage: string;
-}
-
-export const initialFrameEditorModel: FrameEditorModel = {
-  selectAction: '',
-  selectedShape: { kind: 'circle', outline: 0 },
-  shapeSize: 170,
-  sticker: '',
-  isEnableStickers: false,
-  textSize: 35,
-  isTextEnable: false,
-  textColor: 0xffffffff,
-  isDragEnable: true,
-  selectYourImage: '',
-};
+import { initialFrameEditorModel, type FrameEditorModel, type ToolName } from '../scene/frameModel';
 
 /**
  * Holds the editor's record. Each operation replaces exactly one field, checks nothing, and

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  DragEffectController,
-  DragEffectControllerForLand,
   initialDragStateModel,
-} from './dragEffectState';
-import { FrameEffect, initialFrameEditorModel, type FrameEditorModel } from './frameEditorState';
+  initialFrameEditorModel,
+  type FrameEditorModel,
+} from '../scene/frameModel';
+import { DragEffectController, DragEffectControllerForLand } from './dragEffectState';
+import { FrameEffect } from './frameEditorState';
 
 type Op = [keyof FrameEffect, keyof FrameEditorModel, unknown];
 const ops: Op[] = [

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { initialDragStateModel } from '../editor/dragEffectState';
-import { initialFrameEditorModel } from '../editor/frameEditorState';
+import { initialDragStateModel, initialFrameEditorModel } from '../scene/frameModel';
 import { identityPhotoView } from '../scene/photoView';
 import type { Context2D } from '../scene/renderer';
 import { buildScene } from '../scene/scene';

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { movedOnly, planCanvas } from './canvasPlan';
 import { allShape } from './catalogues';
-import { initialDragStateModel, type DragStateModel } from '../editor/dragEffectState';
-import { initialFrameEditorModel, type FrameEditorModel } from '../editor/frameEditorState';
+import {
+  initialDragStateModel,
+  initialFrameEditorModel,
+  type DragStateModel,
+  type FrameEditorModel,
+} from './frameModel';
 import { identityPhotoView } from './photoView';
 import { buildScene } from './scene';
 

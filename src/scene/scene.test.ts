@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { allShape } from './catalogues';
-import { initialDragStateModel, type DragStateModel } from '../editor/dragEffectState';
-import { initialFrameEditorModel, type FrameEditorModel } from '../editor/frameEditorState';
+import {
+  initialDragStateModel,
+  initialFrameEditorModel,
+  type DragStateModel,
+  type FrameEditorModel,
+} from './frameModel';
 import { identityPhotoView, type PhotoView } from './photoView';
 import {
   assetSource,

@@ -1,8 +1,7 @@
 import { Constant, argbToCss, midGreen } from '../lib/colors';
 import type { TextSize } from '../lib/drawing';
 import { shapeOutline, shapeStroke, type PathCommand, type ShapeStroke } from './clipShape';
-import type { DragStateModel } from '../editor/dragEffectState';
-import type { FrameEditorModel } from '../editor/frameEditorState';
+import type { DragStateModel, FrameEditorModel } from './frameModel';
 import { clampPhotoView, type PhotoView } from './photoView';
 
 export type CanvasLayout = 'portrait' | 'landscape';

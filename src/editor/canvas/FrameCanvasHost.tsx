@@ -2,14 +2,14 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { usePlatform } from '../../platform/PlatformContext';
 import { useKeepWhile, useRead, useWatch, type Provider } from '../../state';
 import { shownPictureSide } from '../../lib/drawing';
+import type { FrameEditorModel, Offset } from '../../scene/frameModel';
 import {
   dragEffectState,
   dragEffectStateForLand,
   type DragEffectController,
   type DragEffectControllerForLand,
-  type Offset,
 } from '../dragEffectState';
-import { frameEditorState, type FrameEditorModel } from '../frameEditorState';
+import { frameEditorState } from '../frameEditorState';
 import { frameShapeState } from './frameShapeState';
 import { takeHandedPhoto } from '../handedPhotos';
 import { FullPicture, type LoadedPicture } from './pictureCache';

@@ -12,8 +12,8 @@ import {
 import { blockKey } from './blockKeys';
 import { usePlatform } from '../../platform/PlatformContext';
 import { globalKeyForFrameEditorImage } from '../captureKey';
-import type { DragStateModel, Offset } from '../dragEffectState';
-import type { FrameEditorModel, FrameEffect } from '../frameEditorState';
+import type { DragStateModel, FrameEditorModel, Offset } from '../../scene/frameModel';
+import type { FrameEffect } from '../frameEditorState';
 import type { _FrameShapeState, MovableBlock } from './frameShapeState';
 import {
   blockIntents,

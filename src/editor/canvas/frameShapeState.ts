@@ -1,5 +1,5 @@
 import { StateHolder, provider } from '../../state';
-import type { DragStateModel, Offset } from '../dragEffectState';
+import type { DragStateModel, Offset } from '../../scene/frameModel';
 import { identityPhotoView, type PhotoView } from '../../scene/photoView';
 import { PictureCache } from './pictureCache';
 import type { CanvasLayout } from '../../scene/scene';

@@ -1,6 +1,7 @@
 import { useWatch } from '../../state';
 import type { EditorLayout } from '../editorLayout';
-import { frameEditorState, type ToolName } from '../frameEditorState';
+import type { ToolName } from '../../scene/frameModel';
+import { frameEditorState } from '../frameEditorState';
 import { ShapePanel } from './ShapePanel';
 import { SizePanel } from './SizePanel';
 import { StickerPanel } from './StickerPanel';
