@@ -1,17 +1,4 @@
-/**
- * A photo handed to the canvas decoded, before its file is written: the canvas shows `shown` at
- * once, and the save worker takes `full` where there is one, so the photo is neither encoded, read
- * back nor decoded again on its way into the shape.
- */
-export interface DecodedPhoto {
-  /** The photo at its own size, for the saved picture; without it the save reads the file. */
-  readonly full?: ImageBitmap;
-  /** The photo no larger than the canvas shows it. */
-  readonly shown: ImageBitmap;
-  /** The photo's own size. */
-  readonly width: number;
-  readonly height: number;
-}
+import type { DecodedPhoto } from '../scene/decodedPhoto';
 
 const handed = new Map<string, DecodedPhoto>();
 

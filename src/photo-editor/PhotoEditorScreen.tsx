@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { shownPictureSide } from '../lib/drawing';
-import { closeDecoded } from '../pictures/cutPhoto';
+import { closeDecoded } from '../scene/decodedPhoto';
 import { usePlatform } from '../platform/PlatformContext';
 import { cannotOpenMessage } from '../pictures/problemMessages';
 import { LoadingView } from '../ui/LoadingView';

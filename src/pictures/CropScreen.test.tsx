@@ -5,7 +5,7 @@ import { messageBarState } from '../ui/messageBar';
 import { renderScreen } from '../test/renderApp';
 import { preparePhoto } from './cropImage';
 import { CropScreen } from './CropScreen';
-import type { CutPhoto } from './cutPhoto';
+import type { CutPhoto } from '../scene/decodedPhoto';
 
 vi.mock('./cropImage', () => ({ preparePhoto: vi.fn() }));
 const cropToPng = vi.fn<(area: unknown) => Promise<CutPhoto>>();

@@ -12,7 +12,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { useRead } from '../state';
 import { preparePhoto, type PreparedPhoto } from './cropImage';
 import type { PixelArea } from './cropPlan';
-import type { CutPhoto } from './cutPhoto';
+import type { CutPhoto } from '../scene/decodedPhoto';
 import { PHOTO_NOT_CUT, cannotOpenMessage } from './problemMessages';
 
 /** The veil over the photo outside the window: green 100 at half opacity. */

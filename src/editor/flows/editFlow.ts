@@ -1,6 +1,6 @@
 import type { CaptureKey } from '../captureKey';
 import type { EditorFlowContext } from './editorFlows';
-import { closeDecoded, isCutPhoto } from '../../pictures/cutPhoto';
+import { closeDecoded, isCutPhoto } from '../../scene/decodedPhoto';
 import { showThenKeep } from './importFlow';
 import type { PictureStore } from '../../pictures/pictureStore';
 import { pictureStoreFor } from '../../pictures/platformPictureStore';

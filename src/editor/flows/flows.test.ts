@@ -7,7 +7,7 @@ import { MessageBar } from '../../ui/messageBar';
 import { Navigator, type RouteEntry } from '../../ui/navigator/navigator';
 import { MemoryFiles } from '../../test/memoryFiles';
 import { createTestPlatform } from '../../test/testPlatform';
-import type { CutPhoto } from '../../pictures/cutPhoto';
+import type { CutPhoto } from '../../scene/decodedPhoto';
 import { importFlow } from './importFlow';
 import { createPictureStore, type CapturedPicture } from '../../pictures/pictureStore';
 import { PHOTO_NOT_READ } from '../../pictures/problemMessages';

@@ -1,7 +1,7 @@
 import type { EditorFlowContext } from './editorFlows';
 import type { CaptureKey } from '../captureKey';
 import { handPhoto } from '../handedPhotos';
-import { closeDecoded, isCutPhoto, type CutPhoto } from '../../pictures/cutPhoto';
+import { closeDecoded, isCutPhoto, type CutPhoto } from '../../scene/decodedPhoto';
 import type { PictureStore, TemporaryPhoto } from '../../pictures/pictureStore';
 import { pictureStoreFor } from '../../pictures/platformPictureStore';
 import { PHOTO_NOT_READ, photoNotKeptMessage } from '../../pictures/problemMessages';
