@@ -6,7 +6,7 @@ import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } 
 import { shownPictureSide } from '../lib/drawing';
 import { closeDecoded } from '../scene/decodedPhoto';
 import { usePlatform } from '../platform/PlatformContext';
-import { cannotOpenMessage } from '../pictures/problemMessages';
+import { cannotOpenMessage } from '../ui/problemMessages';
 import { LoadingView } from '../ui/LoadingView';
 import { messageBarState } from '../ui/messageBar';
 import { useRoute } from '../ui/navigator/RouteContext';

@@ -12,7 +12,7 @@ import { thumbnailPathFor } from './names';
 import { PictureFlights } from './pictureFlights';
 import { PictureGrid } from './PictureGrid';
 import { usePictureStore } from './platformPictureStore';
-import { PICTURES_NOT_LISTED, notDeletedMessage } from './problemMessages';
+import { PICTURES_NOT_LISTED, notDeletedMessage } from '../ui/problemMessages';
 import { imageStateForDelete } from './selectForDeleteImages';
 import { makeThumbnailInBrowser, type TilePictureSource } from './thumbnails';
 import { useFolderListing } from './useFolderListing';

@@ -13,7 +13,7 @@ import { useRead } from '../state';
 import { preparePhoto, type PreparedPhoto } from './cropImage';
 import type { PixelArea } from './cropPlan';
 import type { CutPhoto } from '../scene/decodedPhoto';
-import { PHOTO_NOT_CUT, cannotOpenMessage } from './problemMessages';
+import { PHOTO_NOT_CUT, cannotOpenMessage } from '../ui/problemMessages';
 
 /** The veil over the photo outside the window: green 100 at half opacity. */
 const VEIL = 'rgba(200, 230, 201, 0.5)';

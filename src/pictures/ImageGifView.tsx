@@ -20,7 +20,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { useRead } from '../state';
 import type { PictureFlights } from './pictureFlights';
 import { isAssetPath } from './picturePaths';
-import { PICTURE_NOT_EXPORTED, PICTURE_NOT_SHARED } from './problemMessages';
+import { PICTURE_NOT_EXPORTED, PICTURE_NOT_SHARED } from '../ui/problemMessages';
 import { loadAssetBytes, onShareXFileFromAssets } from './shareAsset';
 import { loadViewerPicture, type PictureUrl } from './viewerPicture';
 

@@ -4,7 +4,7 @@ import { closeDecoded, isCutPhoto } from '../../scene/decodedPhoto';
 import { showThenKeep } from './importFlow';
 import type { PictureStore } from '../../pictures/pictureStore';
 import { pictureStoreFor } from '../../pictures/platformPictureStore';
-import { PHOTO_NEEDED, PHOTO_NOT_READ, photoNotKeptMessage } from '../../pictures/problemMessages';
+import { PHOTO_NEEDED, PHOTO_NOT_READ, photoNotKeptMessage } from '../../ui/problemMessages';
 import type { RouteEntry } from '../../ui/navigator/navigator';
 
 // Editors with a run under way: a second tap while the photo is read would open a second editor.

@@ -10,7 +10,7 @@ import { createTestPlatform } from '../../test/testPlatform';
 import type { CutPhoto } from '../../scene/decodedPhoto';
 import { importFlow } from './importFlow';
 import { createPictureStore, type CapturedPicture } from '../../pictures/pictureStore';
-import { PHOTO_NOT_READ } from '../../pictures/problemMessages';
+import { PHOTO_NOT_READ } from '../../ui/problemMessages';
 import { saveFlow } from './saveFlow';
 
 const photo = new Uint8Array([0xff, 0xd8, 0xff, 1, 2]);

@@ -4,7 +4,7 @@ import { handPhoto } from '../handedPhotos';
 import { closeDecoded, isCutPhoto, type CutPhoto } from '../../scene/decodedPhoto';
 import type { PictureStore, TemporaryPhoto } from '../../pictures/pictureStore';
 import { pictureStoreFor } from '../../pictures/platformPictureStore';
-import { PHOTO_NOT_READ, photoNotKeptMessage } from '../../pictures/problemMessages';
+import { PHOTO_NOT_READ, photoNotKeptMessage } from '../../ui/problemMessages';
 
 /**
  * "Image": pick a photo, crop it to a square on the crop screen, keep the cut in a temporary photo

@@ -6,7 +6,7 @@ import type { RouteEntry } from '../../ui/navigator/navigator';
 import { openPictureViewer } from '../../pictures/openPictureViewer';
 import type { PictureStore } from '../../pictures/pictureStore';
 import { pictureStoreFor } from '../../pictures/platformPictureStore';
-import { pictureNotSavedMessage } from '../../pictures/problemMessages';
+import { pictureNotSavedMessage } from '../../ui/problemMessages';
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
