@@ -83,7 +83,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       ...browserOnlyInPlatform,
-      // pure libraries <- platform <- the screens' kit <- features <- shell (scripts/lint).
+      // Each folder imports only folders ranked below it (scripts/lint/direction.mjs).
       'layers/direction': 'error',
     },
   },

@@ -2,7 +2,7 @@ import { frameSizes, fullRenderScale, pixelSize } from './geometry';
 import type { Size } from './operations';
 import type { PhotoReply, PhotoRequest } from './photoWorkerProtocol';
 import { PreviewRenderer } from './previewRenderer';
-import { shownSize } from '../pictures/cutPhoto';
+import { shownSize } from '../scene/decodedPhoto';
 import { decodeBitmap, renderResult } from './renderResult';
 import { snapshotOf } from './snapshot';
 import { createOffscreenSurface } from './surface';

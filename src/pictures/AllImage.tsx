@@ -4,21 +4,21 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { bannerAds } from '../ads/bannerAds';
 import { usePlatform } from '../platform/PlatformContext';
-import { messageBarState } from '../shell/messageBar';
-import { useBackHandler, useRoute } from '../shell/navigator/RouteContext';
-import { TitleBar } from '../shell/TitleBar';
+import { messageBarState } from '../ui/messageBar';
+import { useBackHandler, useRoute } from '../ui/navigator/RouteContext';
+import { TitleBar } from '../ui/TitleBar';
 import { useRead, useWatch } from '../state';
 import { thumbnailPathFor } from './names';
 import { PictureFlights } from './pictureFlights';
 import { PictureGrid } from './PictureGrid';
 import { usePictureStore } from './platformPictureStore';
-import { PICTURES_NOT_LISTED, notDeletedMessage } from './problemMessages';
+import { PICTURES_NOT_LISTED, notDeletedMessage } from '../ui/problemMessages';
 import { imageStateForDelete } from './selectForDeleteImages';
 import { makeThumbnailInBrowser, type TilePictureSource } from './thumbnails';
 import { useFolderListing } from './useFolderListing';
 import './gallery.css';
 import { loadViewerPicture, type PictureUrl } from './viewerPicture';
-import { ScreenLayout } from '../shell/ScreenLayout';
+import { ScreenLayout } from '../ui/ScreenLayout';
 
 /**
  * The saved pictures, newest first. A tap opens one in the viewer; a long press starts a

@@ -5,15 +5,15 @@ import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { Constant } from '../lib/colors';
 import { shownPictureSide } from '../lib/drawing';
 import { usePlatform } from '../platform/PlatformContext';
-import { LoadingView } from '../shell/LoadingView';
-import { messageBarState } from '../shell/messageBar';
-import { useRoute } from '../shell/navigator/RouteContext';
-import { TitleBar } from '../shell/TitleBar';
+import { LoadingView } from '../ui/LoadingView';
+import { messageBarState } from '../ui/messageBar';
+import { useRoute } from '../ui/navigator/RouteContext';
+import { TitleBar } from '../ui/TitleBar';
 import { useRead } from '../state';
 import { preparePhoto, type PreparedPhoto } from './cropImage';
 import type { PixelArea } from './cropPlan';
-import type { CutPhoto } from './cutPhoto';
-import { PHOTO_NOT_CUT, cannotOpenMessage } from './problemMessages';
+import type { CutPhoto } from '../scene/decodedPhoto';
+import { PHOTO_NOT_CUT, cannotOpenMessage } from '../ui/problemMessages';
 
 /** The veil over the photo outside the window: green 100 at half opacity. */
 const VEIL = 'rgba(200, 230, 201, 0.5)';

@@ -14,13 +14,13 @@ import { usePlatform } from '../platform/PlatformContext';
 import { sniffImage } from '../lib/imageKind';
 import { isCancelled } from '../lib/storageErrors';
 import { green300, red300 } from '../lib/colors';
-import { messageBarState } from '../shell/messageBar';
-import { useBackHandler, useRoute } from '../shell/navigator/RouteContext';
-import { TitleBar } from '../shell/TitleBar';
+import { messageBarState } from '../ui/messageBar';
+import { useBackHandler, useRoute } from '../ui/navigator/RouteContext';
+import { TitleBar } from '../ui/TitleBar';
 import { useRead } from '../state';
 import type { PictureFlights } from './pictureFlights';
 import { isAssetPath } from './picturePaths';
-import { PICTURE_NOT_EXPORTED, PICTURE_NOT_SHARED } from './problemMessages';
+import { PICTURE_NOT_EXPORTED, PICTURE_NOT_SHARED } from '../ui/problemMessages';
 import { loadAssetBytes, onShareXFileFromAssets } from './shareAsset';
 import { loadViewerPicture, type PictureUrl } from './viewerPicture';
 

@@ -1,4 +1,5 @@
-import { drawCut, encodeCut, shownSize, type CropReply, type CropRequest } from './cutPhoto';
+import { shownSize } from '../scene/decodedPhoto';
+import { drawCut, encodeCut, type CropReply, type CropRequest } from './cutPhoto';
 
 // The decode, the cut and the PNG run here so that none of them holds up the page. The photo is
 // decoded as soon as the crop screen opens, while the user frames it, so the cut finds it ready.

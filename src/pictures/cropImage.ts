@@ -1,7 +1,8 @@
 import { sniffImage } from '../lib/imageKind';
 import { objectUrl } from '../platform/objectUrls';
 import type { PixelArea } from './cropPlan';
-import { cutToPng, type CropReply, type CropRequest, type CutPhoto } from './cutPhoto';
+import type { CutPhoto } from '../scene/decodedPhoto';
+import { cutToPng, type CropReply, type CropRequest } from './cutPhoto';
 
 /**
  * A decoded photo ready for the crop view: an address the view shows, its upright size as shown,

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { settleWithin } from '../lib/settleWithin';
-import { TitleBar } from '../shell/TitleBar';
+import { TitleBar } from '../ui/TitleBar';
 import type { AllImage } from './AllImage';
-import { ScreenLayout } from '../shell/ScreenLayout';
+import { ScreenLayout } from '../ui/ScreenLayout';
 
 interface GalleryCode {
   readonly AllImage: typeof AllImage;

@@ -1,4 +1,4 @@
-import type { Navigator } from '../shell/navigator/navigator';
+import type { Navigator } from '../ui/navigator/navigator';
 
 /**
  * Opens the viewer on one picture from outside the gallery (the message after a save), with the

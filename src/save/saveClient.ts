@@ -1,5 +1,5 @@
-import type { CaptureKey, CaptureSource } from '../composition/captureKey';
-import type { Scene } from '../composition/scene';
+import type { CaptureBoundary, CaptureSource } from '../scene/captureSource';
+import type { Scene } from '../scene/scene';
 import { parsePath } from '../platform/filePaths';
 import type { ChannelledPieces, PieceMessage } from '../platform/ports';
 import { describeFailure } from '../platform/failures';
@@ -319,7 +319,7 @@ function onPage(
  * first piece, and the picture is then made another way: again with the files' bytes, or on the
  * page. Fails when no canvas is shown.
  */
-export async function renderCapture(key: CaptureKey, ratio: number): Promise<CaptureResult> {
+export async function renderCapture(key: CaptureBoundary, ratio: number): Promise<CaptureResult> {
   const source = key.current;
   if (!source) throw new Error('No frame canvas is shown');
   const scene = source.scene();

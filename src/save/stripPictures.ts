@@ -1,5 +1,5 @@
-import type { Context2D, PictureLookup } from '../composition/renderer';
-import type { Scene } from '../composition/scene';
+import type { Context2D, PictureLookup } from '../scene/renderer';
+import type { Scene } from '../scene/scene';
 import type { RowPart } from './rowParts';
 import { renderSceneStrip, type CaptureTarget, type MakeCanvas } from './saveRender';
 

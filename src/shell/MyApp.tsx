@@ -3,14 +3,14 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { HouseAdNetwork, HouseAdOverlay } from '../platform/houseAds';
 import { useRead } from '../state';
-import { messageBarState } from './messageBar';
-import { MessageBarView } from './MessageBarView';
+import { messageBarState } from '../ui/messageBar';
+import { MessageBarView } from '../ui/MessageBarView';
 import { usePlatform } from '../platform/PlatformContext';
-import { Navigator } from './navigator/navigator';
-import { NavigatorView } from './navigator/NavigatorView';
+import { Navigator } from '../ui/navigator/navigator';
+import { NavigatorView } from '../ui/navigator/NavigatorView';
 import { routeGenerator } from './routeTable';
 import { SplashScreen } from './SplashScreen';
-import { theme } from './theme';
+import { theme } from '../ui/theme';
 import { promptForUpdates } from './updatePrompt';
 
 /**

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { PageDefinition, RouteGenerator, RouteSettings } from './navigator/navigator';
+import type { PageDefinition, RouteGenerator, RouteSettings } from '../ui/navigator/navigator';
 import { HomePage } from './HomePage';
 import { photoEditorRoute, preparePhotoEditor } from '../photo-editor/photoEditorRoute';
 import { cropScreenRoute, prepareCropScreen } from '../pictures/cropRoute';
@@ -9,7 +9,7 @@ import {
   frameScreenRoute,
   prepareEditorScreen,
   prepareFrameScreen,
-} from '../composition/KestroFrameRoutes';
+} from '../editor/KestroFrameRoutes';
 
 export type { RouteSettings };
 

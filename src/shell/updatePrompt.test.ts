@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../test/testPlatform';
-import { MessageBar } from './messageBar';
-import { Navigator } from './navigator/navigator';
+import { MessageBar } from '../ui/messageBar';
+import { Navigator } from '../ui/navigator/navigator';
 import { UPDATE_READY, promptForUpdates } from './updatePrompt';
 
 const page = (name: string) =>

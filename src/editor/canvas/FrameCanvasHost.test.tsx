@@ -1,0 +1,381 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import type { MemoryFiles } from '../../test/memoryFiles';
+import type { CanvasEnvironment } from '../../platform/ports';
+import { blankPicture, inertContext } from '../../test/memoryCanvas';
+import { MemoryDisplay } from '../../test/memoryDisplay';
+import { renderScreen } from '../../test/renderApp';
+import { createTestPlatform } from '../../test/testPlatform';
+import { renderCapture } from '../../save/saveClient';
+import { handPhoto } from '../handedPhotos';
+import { globalKeyForFrameEditorImage } from '../captureKey';
+import { dragEffectState, dragEffectStateForLand } from '../dragEffectState';
+import { frameEditorState } from '../frameEditorState';
+import { FrameCanvasHost } from './FrameCanvasHost';
+import { assetSource } from '../../scene/scene';
+
+const FRAME = 'assets/kestroBack/1.png';
+const STICKER = 'assets/Stickers/1.png';
+
+function fakeEnvironment() {
+  // Every paint asks for its canvas's context once: counting the asks counts the paints.
+  const painted: HTMLCanvasElement[] = [];
+  const picture = (width: number, height: number) => ({
+    ...blankPicture(width, height),
+    image: { width, height, close: vi.fn() } as unknown as ImageBitmap,
+  });
+  const environment: CanvasEnvironment = {
+    loadAsset: vi.fn(async (path: string) =>
+      path === FRAME ? picture(1080, 1200) : picture(100, 100),
+    ),
+    decodePhoto: vi.fn(async () => picture(400, 400)),
+    measureText: (text) => ({ width: 20 * text.length, ascent: 30, descent: 10 }),
+    layerSurface: (canvas) => {
+      painted.push(canvas);
+      return { ctx: inertContext(canvas), show: () => undefined };
+    },
+  };
+  const display = new MemoryDisplay(undefined, 2);
+  display.layOut({ width: 412, height: 457 });
+  return { environment, display, painted };
+}
+
+const turning: { to: (layout: 'portrait' | 'landscape') => void } = { to: () => undefined };
+const turn = (layout: 'portrait' | 'landscape') => turning.to(layout);
+
+function Editor({ text = 'Hi' }: { text?: string }) {
+  const [layout, setLayout] = useState<'portrait' | 'landscape'>('portrait');
+  useEffect(() => {
+    turning.to = setLayout;
+  }, []);
+  return <FrameCanvasHost frameAssetPath={FRAME} text={text} layout={layout} />;
+}
+
+function setup(text?: string) {
+  const { environment, display, painted } = fakeEnvironment();
+  const doubles = createTestPlatform({ canvas: environment, display });
+  const view = renderScreen(<Editor text={text} />, { platform: doubles.platform });
+  const editor = view.scope.read(frameEditorState);
+  const portrait = () => view.scope.read(dragEffectState).state;
+  const landscape = () => view.scope.read(dragEffectStateForLand).state;
+  const block = (name: string) => {
+    const el = document.querySelector<HTMLElement>(`[data-block="${name}"]`);
+    if (!el) throw new Error(`no ${name} block`);
+    return el;
+  };
+  return { ...view, doubles, editor, portrait, landscape, block, painted, environment };
+}
+
+type Finger = [id: number, x: number, y: number];
+const touch = (id: number, x: number, y: number) => ({
+  pointerId: id,
+  clientX: x,
+  clientY: y,
+  pointerType: 'touch',
+  button: 0,
+  isPrimary: id === 1,
+});
+
+function drag(target: HTMLElement, from: [number, number], ...moves: [number, number][]) {
+  fireEvent.pointerDown(target, touch(1, ...from));
+  for (const to of moves) fireEvent.pointerMove(target, touch(1, ...to));
+  fireEvent.pointerUp(target, touch(1, ...(moves.at(-1) ?? from)));
+}
+
+function pinch(target: HTMLElement, start: [Finger, Finger], end: [Finger, Finger]) {
+  for (const [id, x, y] of start) fireEvent.pointerDown(target, touch(id, x, y));
+  for (const [id, x, y] of end) fireEvent.pointerMove(target, touch(id, x, y));
+  for (const [id, x, y] of end) fireEvent.pointerUp(target, touch(id, x, y));
+}
+
+describe('FrameCanvasHost', () => {
+  it('lends its scene to the capture key, and repaints a layer only when its look changes', async () => {
+    const { painted, block, editor } = setup();
+    expect(screen.getByRole('group', { name: 'Frame canvas' })).toBeInTheDocument();
+    const scene = globalKeyForFrameEditorImage.current?.scene();
+    expect(scene).toMatchObject({ width: 412, height: 457 });
+    expect(scene?.photo.box).toEqual({ x: 70, y: 70, width: 170, height: 170 });
+
+    // The frame picture and the photo block, each on a canvas of its own.
+    const [frameLayer, photoLayer] = [...document.querySelectorAll('canvas')];
+    await waitFor(() => expect(painted).toContain(photoLayer));
+    // Once the frame picture has loaded and been drawn:
+    await waitFor(() =>
+      expect(globalKeyForFrameEditorImage.current?.picture(assetSource(FRAME))).toBeDefined(),
+    );
+    await new Promise((done) => requestAnimationFrame(done));
+    const paints = (canvas: HTMLCanvasElement | undefined) =>
+      painted.filter((c) => c === canvas).length;
+    const before = { frame: paints(frameLayer), photo: paints(photoLayer) };
+    drag(block('photo'), [100, 100], [140, 130], [180, 160]);
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(photoLayer?.style.transform).toBe('translate(149px, 129px)');
+    expect({ frame: paints(frameLayer), photo: paints(photoLayer) }).toEqual(before);
+
+    act(() => editor.addShapeSize(180));
+    await waitFor(() => expect(paints(photoLayer)).toBeGreaterThan(before.photo));
+    expect(paints(frameLayer)).toBe(before.frame);
+  });
+
+  it('lets go of the key when the canvas leaves, so a capture then fails', async () => {
+    const view = setup();
+    view.unmount();
+    expect(globalKeyForFrameEditorImage.current).toBeNull();
+    await expect(renderCapture(globalKeyForFrameEditorImage, 5)).rejects.toThrow(
+      'No frame canvas is shown',
+    );
+  });
+
+  it('adds up moves that arrive before the next rebuild', () => {
+    const { block, portrait } = setup();
+    const photo = block('photo');
+    fireEvent.pointerDown(photo, touch(1, 100, 100));
+    act(() => {
+      photo.dispatchEvent(new PointerEvent('pointermove', { ...touch(1, 110, 95), bubbles: true }));
+      photo.dispatchEvent(new PointerEvent('pointermove', { ...touch(1, 130, 90), bubbles: true }));
+    });
+    expect(portrait().positionForSpace).toEqual({ x: 100, y: 60 });
+    fireEvent.pointerMove(photo, touch(1, 131, 91));
+    fireEvent.pointerUp(photo, touch(1, 131, 91));
+    expect(portrait().positionForSpace).toEqual({ x: 101, y: 61 });
+    // The photo block's box follows.
+    expect(block('photo').style.transform).toBe('translate(101px, 61px)');
+  });
+
+  it('shows a plain move at once, lends it to the save, and keeps it through a later rebuild', () => {
+    const { block, portrait, editor, painted } = setup();
+    const paintsBefore = painted.length;
+    drag(block('photo'), [100, 100], [130, 120]);
+    expect(portrait().positionForSpace).toEqual({ x: 100, y: 90 });
+    expect(block('photo').style.transform).toBe('translate(100px, 90px)');
+    expect(globalKeyForFrameEditorImage.current?.scene().photo.box).toMatchObject({
+      x: 100,
+      y: 90,
+    });
+    // A rebuild for another reason leaves every element where its block is now.
+    act(() => editor.addSelectedAction('Shape'));
+    expect(block('photo').style.transform).toBe('translate(100px, 90px)');
+    const [, photoLayer] = [...document.querySelectorAll('canvas')];
+    expect(photoLayer?.style.transform).toBe('translate(99px, 89px)');
+    // The working copy went along: the next drag goes on from there.
+    drag(block('photo'), [100, 100], [110, 100]);
+    expect(portrait().positionForSpace).toEqual({ x: 110, y: 90 });
+    expect(painted.length).toBe(paintsBefore);
+  });
+
+  it('pinches while Sizing, goes on from the reached scale, and does not drag', () => {
+    const { block, portrait, editor } = setup();
+    act(() => editor.addSelectedAction('Sizing'));
+    drag(block('photo'), [100, 100], [150, 150]);
+    expect(portrait().positionForSpace).toEqual({ x: 70, y: 70 });
+    pinch(
+      block('photo'),
+      [
+        [1, 100, 150],
+        [2, 200, 150],
+      ],
+      [
+        [1, 75, 150],
+        [2, 225, 150],
+      ],
+    );
+    expect(portrait().scale).toBeCloseTo(1.5);
+    pinch(
+      block('photo'),
+      [
+        [3, 100, 150],
+        [4, 200, 150],
+      ],
+      [
+        [3, 50, 150],
+        [4, 250, 150],
+      ],
+    );
+    expect(portrait().scale).toBeCloseTo(3);
+    expect(portrait().positionForSpace).toEqual({ x: 70, y: 70 });
+  });
+
+  it('keeps each layout its own placement, and the base scale across a turn', async () => {
+    const { block, portrait, landscape, editor } = setup();
+    act(() => editor.addSelectedAction('Sizing'));
+    pinch(
+      block('photo'),
+      [
+        [1, 100, 150],
+        [2, 200, 150],
+      ],
+      [
+        [1, 50, 150],
+        [2, 250, 150],
+      ],
+    );
+    expect(portrait().scale).toBeCloseTo(2);
+    act(() => turn('landscape'));
+    await waitFor(() => expect(document.querySelector('[data-layout="landscape"]')).not.toBeNull());
+    expect(landscape()).toMatchObject({ scale: 1, positionForSpace: { x: 70, y: 70 } });
+    // The portrait placement was discarded: coming back starts from (70, 70) and scale 1...
+    act(() => turn('portrait'));
+    await waitFor(() => expect(document.querySelector('[data-layout="portrait"]')).not.toBeNull());
+    expect(portrait()).toMatchObject({ scale: 1, positionForSpace: { x: 70, y: 70 } });
+    // ...while the next pinch starts from the base scale 2 the canvas kept.
+    pinch(
+      block('photo'),
+      [
+        [1, 100, 150],
+        [2, 200, 150],
+      ],
+      [
+        [1, 90, 150],
+        [2, 210, 150],
+      ],
+    );
+    expect(portrait().scale).toBeCloseTo(2.4);
+  });
+
+  it('drags sticker and text in both modes; remove buttons only in drag mode', async () => {
+    const { block, portrait, editor } = setup('Hello');
+    act(() => {
+      editor.isEnableStickers(true);
+      editor.addSticker(STICKER);
+      editor.isTextEnable(true);
+    });
+    drag(block('sticker'), [100, 100], [120, 130]);
+    drag(block('text'), [80, 80], [70, 90]);
+    expect(portrait().positionForStickers).toEqual({ x: 90, y: 100 });
+    expect(portrait().positionForText).toEqual({ x: 60, y: 80 });
+
+    act(() => editor.isDragEnable(false));
+    expect(screen.queryByRole('button', { name: 'Remove sticker' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Remove text' })).toBeNull();
+    drag(block('sticker'), [100, 110], [105, 110]);
+    drag(block('text'), [70, 90], [70, 100]);
+    expect(portrait().positionForStickers).toEqual({ x: 95, y: 100 });
+    expect(portrait().positionForText).toEqual({ x: 60, y: 90 });
+    // Outside drag mode the photo block stays where it is.
+    drag(block('photo'), [100, 100], [200, 200]);
+    expect(portrait().positionForSpace).toEqual({ x: 70, y: 70 });
+
+    act(() => editor.isDragEnable(true));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove sticker' }));
+    expect(editor.state.isEnableStickers).toBe(false);
+    expect(editor.state.sticker).toBe(STICKER);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove text' }));
+    expect(editor.state.isTextEnable).toBe(false);
+    expect(document.querySelector('[data-block="sticker"]')).toBeNull();
+    expect(document.querySelector('[data-block="text"]')).toBeNull();
+  });
+
+  it('in finishing mode moves and zooms the photo inside its shape, and saves that view', async () => {
+    const { block, portrait, editor, platform } = setup();
+    await platform.files.writeFile('/tmp/7edit', new Uint8Array([1, 2, 3]));
+    act(() => {
+      editor.isDragEnable(false);
+      editor.selectYourImage('/tmp/7edit');
+    });
+    const photoRect = () => {
+      const content = globalKeyForFrameEditorImage.current?.scene().photo.content;
+      return content?.kind === 'photo' ? content.picture.rect : undefined;
+    };
+    // A 400 x 400 photo fitted into the 162 area at (74, 74).
+    await waitFor(() => expect(photoRect()).toEqual({ x: 74, y: 74, width: 162, height: 162 }));
+    fireEvent.wheel(block('photo'), { deltaY: -200, clientX: 74, clientY: 74 });
+    const zoomed = photoRect();
+    expect(zoomed?.width).toBeGreaterThan(162);
+    expect(zoomed?.x).toBeCloseTo(74);
+    drag(block('photo'), [150, 150], [130, 140]);
+    expect(photoRect()?.x).toBeCloseTo(54);
+    expect(photoRect()?.y).toBeCloseTo(64);
+    expect(portrait().positionForSpace).toEqual({ x: 70, y: 70 });
+    // A new photo starts from the plain fitted view.
+    await platform.files.writeFile('/tmp/8edit', new Uint8Array([4]));
+    act(() => editor.selectYourImage('/tmp/8edit'));
+    await waitFor(() => expect(photoRect()).toEqual({ x: 74, y: 74, width: 162, height: 162 }));
+  });
+
+  it('reads the photo again when a new one arrives under the same temporary name', async () => {
+    const { editor, platform, environment } = setup();
+    const files = platform.files as MemoryFiles;
+    files.put('/tmp/7edit', new Uint8Array([1]));
+    act(() => editor.selectYourImage('/tmp/7edit'));
+    await waitFor(() => expect(environment.decodePhoto).toHaveBeenCalledTimes(1));
+    // The same path set again with the file unchanged: nothing to read.
+    act(() => editor.selectYourImage('/tmp/7edit'));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(environment.decodePhoto).toHaveBeenCalledTimes(1);
+    files.put('/tmp/7edit', new Uint8Array([2]), files.now + 1000);
+    act(() => editor.selectYourImage('/tmp/7edit'));
+    await waitFor(() => expect(environment.decodePhoto).toHaveBeenCalledTimes(2));
+    expect(environment.decodePhoto).toHaveBeenLastCalledWith(
+      new Uint8Array([2]),
+      expect.any(Number),
+    );
+  });
+
+  it('shows a photo handed over decoded without reading its file, and lends its full size once', async () => {
+    const { editor, environment } = setup();
+    const bitmap = (width: number) =>
+      ({ width, height: width, close: vi.fn() }) as unknown as ImageBitmap;
+    const [full, shown] = [bitmap(3000), bitmap(1200)];
+    let written!: () => void;
+    handPhoto(
+      '/tmp/9edit',
+      { full, shown, width: 3000, height: 3000 },
+      new Promise((done) => (written = done)),
+    );
+    act(() => editor.selectYourImage('/tmp/9edit'));
+    const key = globalKeyForFrameEditorImage;
+    await waitFor(() => expect(key.current?.picture('file:/tmp/9edit')).toBe(shown));
+    expect(environment.decodePhoto).not.toHaveBeenCalled();
+    expect(key.current?.takeFull('file:/tmp/9edit')).toBe(full);
+    expect(key.current?.takeFull('file:/tmp/9edit')).toBeUndefined();
+    written();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(shown.close).not.toHaveBeenCalled();
+  });
+
+  it('keeps what the shape showed until the next photo has decoded, never an empty shape', async () => {
+    const { editor, platform, environment } = setup();
+    const files = platform.files as MemoryFiles;
+    files.put('/tmp/1edit', new Uint8Array([1]));
+    files.put('/tmp/2edit', new Uint8Array([2]));
+    const decoding: ((picture: Awaited<ReturnType<CanvasEnvironment['decodePhoto']>>) => void)[] =
+      [];
+    vi.mocked(environment.decodePhoto).mockImplementation(
+      () => new Promise((resolve) => decoding.push(resolve)),
+    );
+    const shown = () => globalKeyForFrameEditorImage.current?.scene().photo.content;
+    const photo = (width: number) => ({
+      image: { width, height: width, close: vi.fn() } as unknown as ImageBitmap,
+      width,
+      height: width,
+    });
+
+    act(() => editor.selectYourImage('/tmp/1edit'));
+    await waitFor(() => expect(decoding).toHaveLength(1));
+    expect(shown()).toMatchObject({ kind: 'placeholder' });
+    const first = photo(300);
+    act(() => decoding[0]!(first));
+    await waitFor(() =>
+      expect(shown()).toMatchObject({ kind: 'photo', picture: { source: 'file:/tmp/1edit' } }),
+    );
+
+    act(() => editor.selectYourImage('/tmp/2edit'));
+    await waitFor(() => expect(decoding).toHaveLength(2));
+    expect(shown()).toMatchObject({ kind: 'photo', picture: { source: 'file:/tmp/1edit' } });
+    act(() => decoding[1]!(photo(200)));
+    await waitFor(() =>
+      expect(shown()).toMatchObject({ kind: 'photo', picture: { source: 'file:/tmp/2edit' } }),
+    );
+    // The last photo's pixels go once the new one shows.
+    await waitFor(() => expect(first.image.close).toHaveBeenCalled());
+  });
+
+  it('shows the placeholder when the photo cannot be read, and says so in the debug log', async () => {
+    const { editor, doubles } = setup();
+    act(() => editor.selectYourImage('/tmp/missing'));
+    await waitFor(() => expect(doubles.log).toContain('Could not read the photo /tmp/missing'));
+    const content = globalKeyForFrameEditorImage.current?.scene().photo.content;
+    expect(content).toMatchObject({ kind: 'placeholder', label: 'Your Image' });
+  });
+});

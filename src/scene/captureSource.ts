@@ -1,0 +1,16 @@
+import type { Scene } from './scene';
+
+/** What a shown canvas lends the save: its current scene, its decoded pictures and their files. */
+export interface CaptureSource {
+  scene(): Scene;
+  picture(source: string): ImageBitmap | undefined;
+  /** The picture at its own size, handed on once, where the canvas has it (a photo just cut). */
+  takeFull(source: string): ImageBitmap | undefined;
+  /** The bytes of a file the canvas shows, through the files port. */
+  readFile(path: string): Promise<Uint8Array>;
+}
+
+/** Where the save finds the canvas that is shown now; null while none is. */
+export interface CaptureBoundary {
+  readonly current: CaptureSource | null;
+}
