@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openFrameEditor, openHome } from './support';
+import { closeInterstitialAfter, framesDrawn, openFrameEditor, openHome, settled } from './support';
 
 type Rgb = readonly [number, number, number];
 const MID_GREEN: Rgb = [0x4e, 0x9f, 0x3d];
@@ -29,30 +29,19 @@ function near(actual: Rgb, expected: Rgb, tolerance = 24): boolean {
   return actual.every((v, i) => Math.abs(v - expected[i]!) <= tolerance);
 }
 
-// Found by its class: a dialog of the editor above it hides it from the accessibility tree.
-const adOf = (page: Page) => page.locator('.kbm-interstitial');
-
-/** Every second counted tap may bring an interstitial over the screen: close it if it came. */
-async function closeAnyAd(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  // The locator handler closes it before this check passes.
-  await expect(adOf(page)).toHaveCount(0);
+/** A tap the editor counts for advertising; the second on the editor brings an interstitial. */
+async function tapCounted(page: Page, name: string, bringsAd = false): Promise<void> {
+  const tap = () => page.getByRole('button', { name, exact: true }).click();
+  if (bringsAd) await closeInterstitialAfter(page, tap);
+  else await tap();
 }
 
-/** A tap the editor counts for advertising, and whatever interstitial it brings closed again. */
-async function tapCounted(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).click();
-  await closeAnyAd(page);
-}
-
+/** Home, "Photo Editor", a frame: the first counted tap on each screen, so no interstitial. */
 async function openEditor(page: Page): Promise<Locator> {
-  await page.addLocatorHandler(adOf(page), async () => {
-    await adOf(page).locator('button[aria-label="Close advertisement"]').click();
-  });
   await openHome(page);
   const canvas = await openFrameEditor(page);
-  await closeAnyAd(page);
   // Let the page finish sliding in, so boxes measured now stay put.
+  await settled(page);
   await expect(page.locator('[data-route="EditorFrameScreen"]')).toHaveCSS('transform', 'none');
   return canvas;
 }
@@ -64,8 +53,8 @@ async function origin(canvas: Locator): Promise<{ x: number; y: number }> {
 }
 
 async function shot(canvas: Locator): Promise<Pixels> {
-  // A frame or two for the canvas to draw what just changed.
-  await canvas.page().waitForTimeout(200);
+  // The canvas paints what just changed in the next frame.
+  await framesDrawn(canvas.page());
   const box = await canvas.boundingBox();
   return pixelsOf(await canvas.screenshot({ scale: 'css' }), box!.width);
 }
@@ -161,7 +150,7 @@ test('a dragged photo block is saved where it was moved, without outline', async
   await tapCounted(page, 'Done');
   await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
   const onScreen = await shot(canvas);
-  await page.getByRole('button', { name: 'Save' }).click();
+  await tapCounted(page, 'Save', true);
   await expect(page.getByRole('button', { name: 'All Photos' })).toBeVisible();
 
   const png = await newestPicture(page);
@@ -237,10 +226,9 @@ test('sticker and text are dragged in drag mode and in finishing mode', async ({
   await tapCounted(page, 'Stickers');
   await page.getByRole('button', { name: 'Sticker 1', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Remove sticker' })).toBeVisible();
-  await tapCounted(page, 'Text');
+  await tapCounted(page, 'Text', true);
   await page.getByRole('textbox', { name: 'Text' }).fill('Kestro');
   await page.getByRole('button', { name: 'Confirm text' }).click();
-  await closeAnyAd(page);
   await expect(page.getByRole('button', { name: 'Remove text' })).toBeVisible();
 
   const dragBy = async (name: string, dx: number, dy: number) => {

@@ -1,12 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
+  messageBar,
   newestTemporaryPhoto,
   openFinishingMode,
   openPhotoEditor,
   photoBeingEdited,
   photoEditorTitle,
-  type StoredPhoto,
+  storedAfter,
 } from './support';
 
 type Rgb = readonly [number, number, number];
@@ -40,27 +41,6 @@ async function finish(page: Page): Promise<void> {
   await expect(photoEditorTitle(page)).toHaveCount(0);
 }
 
-async function temporaryBytes(page: Page, name: string): Promise<Buffer> {
-  const bytes = await page.evaluate(async (file) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
-    const blob = await (await dir.getFileHandle(file)).getFile();
-    return [...new Uint8Array(await blob.arrayBuffer())];
-  }, name);
-  return Buffer.from(bytes);
-}
-
-/** Waits until a temporary photo newer than `since` is stored, and gives its name and bytes. */
-async function storedAfter(page: Page, since: StoredPhoto | null) {
-  let latest: StoredPhoto | undefined;
-  await expect
-    .poll(async () => {
-      latest = await newestTemporaryPhoto(page);
-      return latest.count > 0 && (since === null || latest.modified > since.modified);
-    })
-    .toBe(true);
-  return { stored: latest!, bytes: await temporaryBytes(page, latest!.name) };
-}
-
 async function pixels(image: Buffer) {
   const { data, info } = await sharp(image)
     .removeAlpha()
@@ -80,8 +60,8 @@ function near(actual: Rgb, expected: Rgb, tolerance = 12): boolean {
 test('"Filters" before any photo opens nothing', async ({ page }) => {
   await openFinishingMode(page);
   await page.getByRole('button', { name: 'Filters' }).click();
-  await page.waitForTimeout(600);
-  await expect(photoEditorTitle(page)).toHaveCount(0);
+  await expect(messageBar(page)).toContainText('Choose a photo first, with "Image"');
+  await expect(page.locator('[data-route="imageEditorPlusScreen"]')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Filters' })).toBeVisible();
 });
 
@@ -176,8 +156,8 @@ test('Flip then Undo keeps the pixels, Blur changes them, Back changes nothing',
   await openPhotoEditor(page);
   await page.getByRole('button', { name: 'Rotate left' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(photoEditorTitle(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // Gone from the page: the flow has had its answer (nothing) by then.
+  await expect(page.locator('[data-route="imageEditorPlusScreen"]')).toHaveCount(0);
   expect(await newestTemporaryPhoto(page)).toEqual(blurred);
   const canvasAfter = await page.getByRole('group', { name: 'Frame canvas' }).screenshot();
   expect(canvasAfter.equals(canvasBefore)).toBe(true);
@@ -197,9 +177,8 @@ test('a stored photo that no longer decodes closes the editor with no result', a
   const damaged = await newestTemporaryPhoto(page);
 
   await page.getByRole('button', { name: 'Filters' }).click();
-  await expect(photoEditorTitle(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
-  await expect(photoEditorTitle(page)).toHaveCount(0);
+  await expect(messageBar(page)).toContainText('This file is not a photo');
+  await expect(page.locator('[data-route="imageEditorPlusScreen"]')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Filters' })).toBeVisible();
   expect(await newestTemporaryPhoto(page)).toEqual(damaged);
 });

@@ -53,8 +53,12 @@ export async function openPhotoEditor(page: Page): Promise<void> {
     .toBeGreaterThan(1);
 }
 
+/** Pages whose interstitials a locator handler closes whenever one is in the way. */
+const closingAds = new WeakSet<Page>();
+
 /** Every second counted tap may bring an interstitial over the screen: close it when it is in the way. */
 export async function closeAdsWhenInTheWay(page: Page): Promise<void> {
+  closingAds.add(page);
   await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async () => {
     await page.getByRole('button', { name: 'Close advertisement' }).click();
   });
@@ -142,6 +146,21 @@ export async function newestTemporaryPhoto(page: Page): Promise<StoredPhoto> {
   });
 }
 
+/** Waits until a temporary photo newer than `since` is stored, and gives it with its bytes. */
+export async function storedAfter(
+  page: Page,
+  since: StoredPhoto | null,
+): Promise<{ stored: StoredPhoto; bytes: Buffer }> {
+  let latest: StoredPhoto | undefined;
+  await expect
+    .poll(async () => {
+      latest = await newestTemporaryPhoto(page);
+      return latest.count > 0 && (since === null || latest.modified > since.modified);
+    })
+    .toBe(true);
+  return { stored: latest!, bytes: await opfsBytes(page, `/tmp/${latest!.name}`) };
+}
+
 /** The names of the files in a folder of the private file system; [] when it is not there. */
 export async function opfsFiles(page: Page, folder: string): Promise<string[]> {
   return page.evaluate(async (path) => {
@@ -161,3 +180,63 @@ export async function opfsFiles(page: Page, folder: string): Promise<string[]> {
 
 /** The message bar's text, as the user reads it. */
 export const messageBar = (page: Page) => page.getByRole('alert');
+
+/**
+ * Waits until nothing on the page animates any more (pages sliding, dialogs fading, ripples), so
+ * what is measured or looked at now stays put. Endless animations (a spinner) are left out.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        // An animation cut short (a ripple that ends early) is as settled as one that finished.
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Waits until the browser has drawn `count` more frames: a canvas paints what changed in the next. */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1));
+        next(frames);
+      }),
+    count,
+  );
+}
+
+/** The interstitial, found by its class: a dialog of the screen beneath hides it from roles. */
+export const interstitial = (page: Page) => page.locator('.kbm-interstitial');
+
+/**
+ * A counted tap that asks for an interstitial (every second one on a screen): waits until it has
+ * come over the screen and has been closed (here, or by the page's handler), so that a back or a
+ * look at the screen after it reaches the screen.
+ */
+export async function closeInterstitialAfter(
+  page: Page,
+  tap: () => Promise<unknown>,
+): Promise<void> {
+  const came = await page.evaluateHandle(() => {
+    const seen = { came: false };
+    const look = () => {
+      if (!document.querySelector('.kbm-interstitial')) return;
+      seen.came = true;
+      observer.disconnect();
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document.body, { childList: true, subtree: true });
+    return seen;
+  });
+  await tap();
+  await page.waitForFunction((seen) => seen.came, came);
+  if (!closingAds.has(page)) {
+    await interstitial(page).locator('button[aria-label="Close advertisement"]').click();
+  }
+  await expect(interstitial(page)).toHaveCount(0);
+}
