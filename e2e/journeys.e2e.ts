@@ -61,15 +61,12 @@ async function blockAt(page: Page, name: string): Promise<{ x: number; y: number
   return { x: Math.round(block.x - canvas.x), y: Math.round(block.y - canvas.y) };
 }
 
+/** The editor's tools that say they are the chosen one. */
 const selectedTools = (page: Page) =>
   page
     .getByRole('navigation', { name: 'Editor tools' })
-    .getByRole('button')
-    .evaluateAll((buttons) =>
-      buttons
-        .filter((b) => getComputedStyle(b).backgroundColor === 'rgb(78, 159, 61)')
-        .map((b) => b.getAttribute('aria-label')),
-    );
+    .getByRole('button', { pressed: true })
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
 
 test('the editor opened, changed and closed three times starts from the initial state each time', async ({
   page,

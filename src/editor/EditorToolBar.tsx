@@ -7,6 +7,7 @@ import PhotoSizeSelectLarge from '@mui/icons-material/PhotoSizeSelectLarge';
 import SaveAltOutlined from '@mui/icons-material/SaveAltOutlined';
 import StickyNote2 from '@mui/icons-material/StickyNote2';
 import TextFields from '@mui/icons-material/TextFields';
+import type { SvgIconComponent } from '@mui/icons-material';
 import { editFlow } from './flows/editFlow';
 import { importFlow } from './flows/importFlow';
 import { saveFlow } from './flows/saveFlow';
@@ -79,19 +80,22 @@ export function EditorToolBar({
       void openTextEntryDialog(navigator, textController, frameEffect);
     }
   };
-  const colourOf = (tool: ToolName) => (selectAction === tool ? midGreen : 'transparent');
+  const tool = (name: ToolName, Icon: SvgIconComponent) =>
+    customActionButton(
+      selectAction === name ? midGreen : 'transparent',
+      Icon,
+      () => select(name),
+      name,
+      undefined,
+      selectAction === name,
+    );
 
   const entries = isDragEnable
     ? [
-        customActionButton(colourOf('Shape'), GridView, () => select('Shape'), 'Shape'),
-        customActionButton(
-          colourOf('Sizing'),
-          PhotoSizeSelectLarge,
-          () => select('Sizing'),
-          'Sizing',
-        ),
-        customActionButton(colourOf('Stickers'), StickyNote2, () => select('Stickers'), 'Stickers'),
-        customActionButton(colourOf('Text'), TextFields, () => select('Text'), 'Text'),
+        tool('Shape', GridView),
+        tool('Sizing', PhotoSizeSelectLarge),
+        tool('Stickers', StickyNote2),
+        tool('Text', TextFields),
         ...(portrait
           ? []
           : [

@@ -91,9 +91,9 @@ describe('KestroFrameEditor', () => {
       await user.click(screen.getByRole('button', { name: tool }));
       expect(frameEffect.state.selectAction).toBe(tool);
       for (const other of ['Shape', 'Sizing', 'Stickers', 'Text']) {
-        expect(screen.getByRole('button', { name: other })).toHaveStyle({
-          backgroundColor: other === tool ? MID_GREEN : CLEAR,
-        });
+        const button = screen.getByRole('button', { name: other });
+        expect(button).toHaveStyle({ backgroundColor: other === tool ? MID_GREEN : CLEAR });
+        expect(button).toHaveAttribute('aria-pressed', String(other === tool));
       }
       expect(screen.getByRole('region', { name: `${tool} tools` })).toBeVisible();
     }
