@@ -98,12 +98,16 @@ test('a crop to 300 x 200 turned right gives a 200 x 300 PNG, and the next run e
   expect(near(result.at(0.5, 0.2), RED)).toBe(true);
   expect(near(result.at(0.5, 0.9), BLUE)).toBe(true);
 
-  // Edits accumulate: the next opening starts from the turned photo.
+  // Edits accumulate: the next opening starts from the turned photo. With no edit made (one
+  // undone is none), back closes the editor at once.
   await openPhotoEditor(page);
   await expect
     .poll(() => photoBeingEdited(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height]))
     .toEqual([200, 300]);
+  await page.getByRole('button', { name: 'Flip' }).click();
+  await page.getByRole('button', { name: 'Undo' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('dialog', { name: 'Discard your edits?' })).toHaveCount(0);
   await expect(photoEditorTitle(page)).toHaveCount(0);
   expect((await newestTemporaryPhoto(page)).name).toBe(edited.name);
 });
@@ -155,7 +159,17 @@ test('Flip then Undo keeps the pixels, Blur changes them, Back changes nothing',
   const canvasBefore = await page.getByRole('group', { name: 'Frame canvas' }).screenshot();
   await openPhotoEditor(page);
   await page.getByRole('button', { name: 'Rotate left' }).click();
+  // With an edit made, back asks first; "Keep editing" leaves the edit as it was.
   await page.getByRole('button', { name: 'Back' }).click();
+  const question = page.getByRole('dialog', { name: 'Discard your edits?' });
+  await expect(question.getByRole('button')).toHaveText(['Keep editing', 'Discard']);
+  await question.getByRole('button', { name: 'Keep editing' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(photoEditorTitle(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeEnabled();
+  // The system back asks the same; "Discard" closes the editor with nothing.
+  await page.goBack();
+  await question.getByRole('button', { name: 'Discard' }).click();
   // Gone from the page: the flow has had its answer (nothing) by then.
   await expect(page.locator('[data-route="imageEditorPlusScreen"]')).toHaveCount(0);
   expect(await newestTemporaryPhoto(page)).toEqual(blurred);

@@ -9,7 +9,8 @@ import { usePlatform } from '../platform/PlatformContext';
 import { cannotOpenMessage } from '../ui/problemMessages';
 import { LoadingView } from '../ui/LoadingView';
 import { messageBarState } from '../ui/messageBar';
-import { useRoute } from '../ui/navigator/RouteContext';
+import { askYesNo } from '../ui/ConfirmDialog';
+import { useBackHandler, useRoute } from '../ui/navigator/RouteContext';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { TitleBar } from '../ui/TitleBar';
 import { useRead } from '../state';
@@ -57,6 +58,9 @@ const toolTitles: Readonly<Record<ActiveTool['kind'], string>> = {
   emoji: 'Emoji',
   cutout: 'Cut out',
 };
+
+export const DISCARD_QUESTION = 'Discard your edits?';
+const DISCARD_ANSWERS = { yes: 'Discard', no: 'Keep editing', order: 'no-first' } as const;
 
 const RESULT_FAILED = 'The edited photo could not be made. Your edits are kept: try Done again.';
 const NO_PERSON = 'No person found in this photo: nothing was cut out.';
@@ -145,6 +149,12 @@ function PhotoEditor({
   const frame = currentFrame(state);
 
   const latest = useRef(state);
+  // A back throws the photo's edits away: with any made (an open tool's among them), ask first.
+  useBackHandler(() =>
+    finalOperations(latest.current).length === 0
+      ? true
+      : askYesNo(navigator, DISCARD_QUESTION, DISCARD_ANSWERS),
+  );
   useEffect(() => {
     latest.current = state;
     const draft = state.tool && draftOperation(state.tool, currentFrame(state));
