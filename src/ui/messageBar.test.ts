@@ -71,4 +71,19 @@ describe('MessageBar', () => {
       null,
     ]);
   });
+
+  it('keeps the first message while the app is covered, as it went out of sight unclosed', () => {
+    const bar = new MessageBar();
+    const saved = bar.show('Picture saved', { action: { label: 'View', run: () => undefined } });
+    bar.cover(true);
+    // Its bar slid away because of the cover, not because it was closed: it stays first, open.
+    bar.gone(saved);
+    expect(texts(bar)).toEqual(['Picture saved']);
+    expect(bar.state).toMatchObject({ open: true, covered: true });
+    bar.cover(false);
+    expect(bar.state).toMatchObject({ open: true, covered: false });
+    bar.close(saved);
+    bar.gone(saved);
+    expect(texts(bar)).toEqual([]);
+  });
 });
