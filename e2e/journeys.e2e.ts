@@ -1,5 +1,12 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { closeInterstitialAfter, interstitial, openHome, settled, smallPhoto } from './support';
+import {
+  closeInterstitialAfter,
+  interstitial,
+  openHome,
+  placePicture,
+  settled,
+  smallPhoto,
+} from './support';
 
 // Journeys a user repeats: each round must leave the app as the first round found it.
 
@@ -291,20 +298,3 @@ test('a turn in finishing mode keeps the arrangement and a way back', async ({ p
   await turnTo(page, size);
   expect(await blockAt(page, 'sticker')).toEqual({ x: 70, y: 70 });
 });
-
-/** A saved picture in the app's folder, written as a save leaves it. */
-async function placePicture(page: Page, name: string): Promise<void> {
-  await page.evaluate(async (file) => {
-    const root = await navigator.storage.getDirectory();
-    const external = await root.getDirectoryHandle('external', { create: true });
-    const folder = await external.getDirectoryHandle('KestroBannerMaker', { create: true });
-    const canvas = new OffscreenCanvas(400, 450);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#3366cc';
-    context.fillRect(0, 0, 400, 450);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    const writable = await (await folder.getFileHandle(file, { create: true })).createWritable();
-    await writable.write(blob);
-    await writable.close();
-  }, name);
-}

@@ -45,6 +45,11 @@ export const photoBeingEdited = (page: Page) =>
 /** In finishing mode with a photo in the shape: "Filters", and the photo editor with it drawn. */
 export async function openPhotoEditor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Filters' }).click();
+  await photoEditorReady(page);
+}
+
+/** The photo editor, once it shows its tools and has drawn the photo. */
+export async function photoEditorReady(page: Page): Promise<void> {
   // The editor decodes the photo first; on a loaded machine that can take a while.
   await expect(photoEditorTitle(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Rotate right' })).toBeVisible();
@@ -239,4 +244,21 @@ export async function closeInterstitialAfter(
     await interstitial(page).locator('button[aria-label="Close advertisement"]').click();
   }
   await expect(interstitial(page)).toHaveCount(0);
+}
+
+/** A saved picture in the app's folder, written as a save leaves it. */
+export async function placePicture(page: Page, name: string): Promise<void> {
+  await page.evaluate(async (file) => {
+    const root = await navigator.storage.getDirectory();
+    const external = await root.getDirectoryHandle('external', { create: true });
+    const folder = await external.getDirectoryHandle('KestroBannerMaker', { create: true });
+    const canvas = new OffscreenCanvas(400, 450);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#3366cc';
+    context.fillRect(0, 0, 400, 450);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    const writable = await (await folder.getFileHandle(file, { create: true })).createWritable();
+    await writable.write(blob);
+    await writable.close();
+  }, name);
 }

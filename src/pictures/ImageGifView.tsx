@@ -70,6 +70,13 @@ function usePicture(
 
 const background = `linear-gradient(to right, ${green300}, ${red300})`;
 
+/**
+ * The zoom added per pixel the wheel turns. A mouse's notch turns 100 (Chromium), so each notch
+ * adds the same quarter of the whole picture (1, 1.25, 1.5, ...); a touchpad's small turns zoom as
+ * little as they move. The view's own step, six times this, took one notch from 1 to 2.5.
+ */
+const WHEEL_STEP = 0.0025;
+
 export const PICTURE_DOWNLOADED = 'Picture downloaded';
 export const PICTURE_EXPORTED = 'Picture saved to the device';
 
@@ -153,7 +160,7 @@ export function ImageGifView({ path, picture: given, flights }: ImageGifViewProp
           </div>
         ) : (
           picture && (
-            <TransformWrapper ref={zoom} centerOnInit limitToBounds>
+            <TransformWrapper ref={zoom} centerOnInit limitToBounds wheel={{ step: WHEEL_STEP }}>
               <TransformComponent
                 wrapperStyle={{ width: '100%', height: '100%' }}
                 contentStyle={{ width: '100%', height: '100%' }}

@@ -35,6 +35,7 @@ export async function askYesNo(
         open={route.open}
         onClose={(_event, reason) => {
           if (reason === 'backdropClick') route.close();
+          // Escape, which the dialog keeps from the page: the back request it stands for.
           else route.requestBack();
         }}
         slotProps={{ transition: { onExited: route.exited } }}

@@ -44,8 +44,8 @@ function BusyModal({ route }: { route: DialogRoute }) {
         before.focus({ preventScroll: true });
     };
   }, []);
+  // Escape reaches the back button port, whose back closes the indicator as the dialog on top.
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') route.requestBack();
     // Nothing behind the indicator takes the focus while it shows.
     if (event.key === 'Tab') event.preventDefault();
   };

@@ -42,8 +42,9 @@ export function MessageBarView() {
       message={message.text}
       autoHideDuration={message.duration}
       onClose={(_event, reason) => {
-        // A tap elsewhere is the user going on with their work, not an answer to the message.
-        if (reason !== 'clickaway') bar.close(message.id);
+        // A tap elsewhere is the user going on with their work, not an answer to the message;
+        // Escape is the keyboard's back button, meant for the screen.
+        if (reason !== 'clickaway' && reason !== 'escapeKeyDown') bar.close(message.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ transition: { onExited: () => bar.gone(message.id) } }}
