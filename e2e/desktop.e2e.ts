@@ -102,3 +102,72 @@ test('Escape leaves the crop screen with nothing, and the photo editor asking fi
   await expect(photoEditorTitle(page)).toHaveCount(0);
   await expect(question).toHaveCount(0);
 });
+
+/** The route of the screen that holds the keyboard's focus. */
+const focusedScreen = (page: Page) =>
+  page.evaluate(
+    () => document.activeElement?.closest<HTMLElement>('[data-route]')?.dataset.route ?? null,
+  );
+
+test('the keyboard: each new screen has the focus, back gives it to the control that opened it, and typing goes straight into the text dialog', async ({
+  page,
+}) => {
+  await openHome(page);
+  const title = (name: string) => page.locator(`[data-route="${name}"] h1`);
+  await expect(title('HomePage')).toBeFocused();
+  await page.keyboard.press('Tab');
+  const allPhotos = page.getByRole('button', { name: 'All Photos' });
+  await expect(allPhotos).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(title('allImageScreen')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(route(page, 'allImageScreen')).toHaveCount(0);
+  await expect(allPhotos).toBeFocused();
+
+  // Home's second counted tap brings an interstitial; closed, it gives the focus back too.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Photo Editor' })).toBeFocused();
+  await closeInterstitialAfter(page, () => page.keyboard.press('Enter'));
+  await expect(page.getByRole('button', { name: 'Frame 1', exact: true })).toBeVisible();
+  await expect.poll(() => focusedScreen(page)).toBe('FrameScreen');
+  await page.getByRole('button', { name: 'Frame 1', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('group', { name: 'Frame canvas' })).toBeVisible();
+  await expect.poll(() => focusedScreen(page)).toBe('EditorFrameScreen');
+
+  // "Text" opens its dialog with the field ready: what is typed is the text.
+  const text = page.getByRole('button', { name: 'Text', exact: true });
+  await text.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'Text' })).toBeFocused();
+  await page.keyboard.type('Hello');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Enter text' })).toHaveCount(0);
+  await expect(page.locator('[data-block="text"]')).toHaveCount(1);
+  await expect(text).toBeFocused();
+});
+
+test('the photo editor: after Apply the focus is back on the tool that was used', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openFrameEditor(page);
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await closeInterstitialAfter(page, () => page.getByRole('button', { name: 'Image' }).click());
+  await (await chooser).setFiles(await smallPhoto());
+  await page.getByRole('button', { name: 'Crop', exact: true }).click();
+  await storedAfter(page, null);
+  await openPhotoEditor(page);
+  const blur = page.getByRole('button', { name: 'Blur' });
+  await blur.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.getByRole('region', { name: 'Blur options' })).toHaveCount(0);
+  await expect(blur).toBeFocused();
+  // Back on the frame editor, the focus is where it was: on "Filters".
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await expect(route(page, 'imageEditorPlusScreen')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Filters' })).toBeFocused();
+});

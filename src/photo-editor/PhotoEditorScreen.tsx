@@ -149,6 +149,8 @@ function PhotoEditor({
   const frame = currentFrame(state);
 
   const latest = useRef(state);
+  // The tool whose panel is open, for its button to take the focus back when the panel closes.
+  const [openedBy, setOpenedBy] = useState<RowAction>();
   // A back throws the photo's edits away: with any made (an open tool's among them), ask first.
   useBackHandler(() =>
     finalOperations(latest.current).length === 0
@@ -210,6 +212,7 @@ function PhotoEditor({
       dispatch({ type: 'operation', operation });
       return;
     }
+    setOpenedBy(action);
     const shown = canvasRef.current;
     if (action === 'filter' && shown) {
       try {
@@ -317,6 +320,7 @@ function PhotoEditor({
           onRedo={() => dispatch({ type: 'redo' })}
           canUndo={canUndo(state.history)}
           canRedo={canRedo(state.history)}
+          focusOnReturn={openedBy}
         />
       )}
       <Snackbar

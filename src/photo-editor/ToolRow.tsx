@@ -12,6 +12,7 @@ import TextFields from '@mui/icons-material/TextFields';
 import Undo from '@mui/icons-material/Undo';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useLayoutEffect, useRef } from 'react';
 import { darkGreen } from '../lib/colors';
 import type { ToolKind } from './tools';
 
@@ -76,15 +77,26 @@ export function ToolRow({
   onRedo,
   canUndo,
   canRedo,
+  focusOnReturn,
 }: {
   onAction: (action: RowAction) => void;
   onUndo: () => void;
   onRedo: () => void;
   canUndo: boolean;
   canRedo: boolean;
+  /** The tool whose panel just closed: its button takes the focus back, as it had it. */
+  focusOnReturn?: RowAction;
 }) {
+  const row = useRef<HTMLDivElement>(null);
+  // Only as the row comes back, not on every build.
+  const returning = useRef(focusOnReturn);
+  useLayoutEffect(() => {
+    const label = tools.find((tool) => tool.action === returning.current)?.label;
+    if (label) row.current?.querySelector<HTMLElement>(`[aria-label="${label}"]`)?.focus();
+  }, []);
   return (
     <div
+      ref={row}
       role="toolbar"
       aria-label="Photo tools"
       style={{
