@@ -7,6 +7,7 @@ import {
   openPhotoEditor,
   photoBeingEdited,
   photoEditorTitle,
+  settled,
   storedAfter,
 } from './support';
 
@@ -195,4 +196,48 @@ test('a stored photo that no longer decodes closes the editor with no result', a
   await expect(page.locator('[data-route="imageEditorPlusScreen"]')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Filters' })).toBeVisible();
   expect(await newestTemporaryPhoto(page)).toEqual(damaged);
+});
+
+test('the tool row shows that it goes on past the screen, and its arrow brings the rest in', async ({
+  page,
+}) => {
+  await openFinishingMode(page);
+  await importPhoto(page);
+  await storedAfter(page, null);
+  await openPhotoEditor(page);
+  await settled(page);
+  const row = page.getByRole('toolbar', { name: 'Photo tools' });
+  const hints = row.locator('.kbm-scroll-hint');
+  /** Whether a tool stands whole within the part of the row that shows. */
+  const shows = (name: string) =>
+    row.getByRole('button', { name, exact: true }).evaluate((button) => {
+      const seen = button.parentElement!.getBoundingClientRect();
+      const box = button.getBoundingClientRect();
+      return box.left >= seen.left - 1 && box.right <= seen.right + 1;
+    });
+  const wide = page.viewportSize()!.width > page.viewportSize()!.height;
+  if (wide) {
+    // Every tool fits: nothing to hint at.
+    expect(await shows('Cut out')).toBe(true);
+    await expect(hints).toHaveCount(0);
+    return;
+  }
+  expect(await shows('Crop')).toBe(true);
+  expect(await shows('Cut out')).toBe(false);
+  // The arrow stands at the end the rest of the row lies beyond.
+  const scroller = (await row.locator('.kbm-scroll-row').boundingBox())!;
+  const middle = scroller.x + scroller.width / 2;
+  await expect(hints).toHaveCount(1);
+  expect((await hints.boundingBox())!.x).toBeGreaterThan(middle);
+  for (let tap = 0; tap < 3 && !(await shows('Cut out')); tap++) {
+    const before = await row.locator('.kbm-scroll-row').evaluate((el) => el.scrollLeft);
+    await hints.last().tap();
+    await expect
+      .poll(() => row.locator('.kbm-scroll-row').evaluate((el) => el.scrollLeft))
+      .toBeGreaterThan(before);
+  }
+  await expect.poll(() => shows('Cut out')).toBe(true);
+  // At the end of the row the arrow points back the way it came.
+  await expect(hints).toHaveCount(1);
+  await expect.poll(async () => (await hints.boundingBox())!.x).toBeLessThan(middle);
 });
