@@ -45,8 +45,10 @@ test('after a save: "Picture saved" opens the picture, "Save to device" download
   await messageBar(page).getByRole('button', { name: 'View' }).click();
   await expect(page.getByRole('img', { name })).toBeVisible();
 
-  // A fresh profile's browser will not promise to keep the pictures: the user is told, gently.
+  // A fresh profile's browser will not promise to keep the pictures: the user is told, gently,
+  // in words for where they are: the picture on screen, its button at the top.
   await expect(messageBar(page)).toContainText('Your pictures are kept by this browser');
+  await expect(messageBar(page)).toContainText('tap "Save to device", the arrow at the top');
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Save to device' }).click();

@@ -86,4 +86,19 @@ describe('MessageBar', () => {
     bar.gone(saved);
     expect(texts(bar)).toEqual([]);
   });
+
+  it('gives a message its words as it comes up, and keeps them while it shows', () => {
+    const bar = new MessageBar();
+    let where = 'home';
+    const first = bar.show('Picture saved');
+    bar.show('Kept', { patient: true, textWhenShown: () => `Kept, seen on ${where}` });
+    where = 'viewer';
+    bar.close(first);
+    bar.gone(first);
+    expect(texts(bar)).toEqual(['Kept, seen on viewer']);
+    where = 'gallery';
+    bar.cover(true);
+    bar.cover(false);
+    expect(texts(bar)).toEqual(['Kept, seen on viewer']);
+  });
 });

@@ -15,6 +15,11 @@ export interface MessageOptions {
    * showing short, as what the user just did is what they look for.
    */
   readonly patient?: boolean;
+  /**
+   * The words, chosen as the message comes up rather than when it is asked for: one that waits
+   * its turn can speak to the screen the user has gone on to meanwhile.
+   */
+  readonly textWhenShown?: () => string;
 }
 
 export interface Message {
@@ -23,6 +28,8 @@ export interface Message {
   readonly action?: MessageAction;
   readonly duration: number | null;
   readonly patient: boolean;
+  /** Until the message comes up: what gives its words then. */
+  readonly textWhenShown?: () => string;
 }
 
 export interface MessageBarModel {
@@ -76,6 +83,7 @@ export class MessageBar extends StateHolder<MessageBarModel> {
             ? MESSAGE_WITH_ACTION_MS
             : MESSAGE_MS,
       patient: options.patient ?? false,
+      textWhenShown: options.textWhenShown,
     };
     const [first, ...rest] = this.state.queue;
     if (!first) {
@@ -119,6 +127,17 @@ export class MessageBar extends StateHolder<MessageBarModel> {
     if (this.state.queue[0]?.id !== id || this.state.open) return;
     const queue = this.state.queue.slice(1);
     this.publish({ ...this.state, queue, open: queue.length > 0 });
+  }
+
+  /** Every new record: a message that comes up with it gets its words now, once. */
+  protected override publish(next: MessageBarModel): void {
+    const [first, ...rest] = next.queue;
+    if (first?.textWhenShown && next.open && !next.covered) {
+      const { textWhenShown, ...shown } = first;
+      super.publish({ ...next, queue: [{ ...shown, text: textWhenShown() }, ...rest] });
+      return;
+    }
+    super.publish(next);
   }
 
   /** Something covers the whole app, or has stopped covering it. */
