@@ -88,6 +88,9 @@ test('"Picture saved" waits until the interstitial the save brought is closed, t
   await interstitial(page).locator('button[aria-label="Close advertisement"]').click();
   await expect(interstitial(page)).toHaveCount(0);
   await expect(messageBar(page)).toContainText('Picture saved');
+  // Its button takes a finger: 44 x 44 at the least.
+  const view = (await messageBar(page).getByRole('button', { name: 'View' }).boundingBox())!;
+  expect(Math.min(view.width, view.height)).toBeGreaterThanOrEqual(44);
   await page.clock.runFor(7_000);
   await messageBar(page).getByRole('button', { name: 'View' }).click();
   await expect(page.getByRole('img', { name: /^\d{13}\.png$/ })).toBeVisible();

@@ -142,6 +142,11 @@ test('Flip then Undo keeps the pixels, Blur changes them, Back changes nothing',
 
   await openPhotoEditor(page);
   await page.getByRole('button', { name: 'Blur' }).click();
+  // The panel's own buttons take a finger: 44 x 44 at the least.
+  for (const name of ['Cancel', 'Apply']) {
+    const box = (await page.getByRole('button', { name }).boundingBox())!;
+    expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44);
+  }
   await page.getByRole('slider', { name: 'Strength' }).press('End');
   await page.getByRole('button', { name: 'Apply' }).click();
   await finish(page);

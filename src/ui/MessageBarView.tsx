@@ -56,7 +56,8 @@ export function MessageBarView() {
               bar.close(message.id);
               action.run();
             }}
-            sx={{ color: Constant.colorLightGreen, fontWeight: 700 }}
+            // A finger's size (44 x 44 at the least), not the small button's 31.
+            sx={{ color: Constant.colorLightGreen, fontWeight: 700, minWidth: 64, minHeight: 44 }}
           >
             {action.label}
           </Button>
