@@ -230,6 +230,11 @@ test('sticker and text are dragged in drag mode and in finishing mode', async ({
   await page.getByRole('textbox', { name: 'Text' }).fill('Kestro');
   await page.getByRole('button', { name: 'Confirm text' }).click();
   await expect(page.getByRole('button', { name: 'Remove text' })).toBeVisible();
+  // Small drawn circles, but each takes a finger: 44 x 44.
+  for (const name of ['Remove sticker', 'Remove text']) {
+    const box = (await page.getByRole('button', { name }).boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)], name).toEqual([44, 44]);
+  }
 
   const dragBy = async (name: string, dx: number, dy: number) => {
     // The landscape panel comes and goes beside the canvas, which moves with it.

@@ -67,8 +67,8 @@ export interface FrameShapeProps {
 }
 
 const WHEEL_ZOOM = 0.0015;
-/** Remove buttons reach a little past their 24-pixel icon, to be easier to hit with a finger. */
-const ICON_REACH = 6;
+/** Remove buttons reach past their 24-pixel icon to 44 across, the least a finger needs. */
+const ICON_REACH = 10;
 
 // Placed by a transform on a layer of its own (`moveTo`), so a move changes no layout and paints
 // nothing, and can be made without a rebuild.
