@@ -22,7 +22,12 @@ import {
   type PhotoEditorState,
 } from './editorState';
 import { hasPerson, MODEL_INPUT_SIDE } from './cutout/personMask';
-import { createSegmenter, type Segmenter, type SegmentationProgress } from './cutout/segmenter';
+import {
+  createSegmenter,
+  SegmentationError,
+  type Segmenter,
+  type SegmentationProgress,
+} from './cutout/segmenter';
 import { makeFilterThumbnails, type FilterThumbnails } from './filterThumbnails';
 import { MAX_CANVAS_PIXELS } from './geometry';
 import type { Operation } from './operations';
@@ -61,6 +66,8 @@ const toolTitles: Readonly<Record<ActiveTool['kind'], string>> = {
 const RESULT_FAILED = 'The edited photo could not be made. Your edits are kept: try Done again.';
 const NO_PERSON = 'No person found in this photo: nothing was cut out.';
 const CUTOUT_FAILED = 'The cut-out could not be made. Try again.';
+const CUTOUT_MODEL_MISSING =
+  'The cut-out needs to download its model once: connect to the internet and try again';
 
 const oneTap: Partial<Record<RowAction, Operation>> = {
   flip: { kind: 'flip' },
@@ -186,11 +193,12 @@ function PhotoEditor({
       }
       dispatch({ type: 'cancel' });
       setMessage(NO_PERSON);
-    } catch {
+    } catch (error) {
       if (!stillWanted()) return;
       setCutoutProgress(null);
       dispatch({ type: 'cancel' });
-      setMessage(CUTOUT_FAILED);
+      const download = error instanceof SegmentationError && error.reason === 'download';
+      setMessage(download ? CUTOUT_MODEL_MISSING : CUTOUT_FAILED);
     }
   };
 
