@@ -9,15 +9,6 @@ export type Listing =
 export type WatchFolder = (changed: () => void) => () => void;
 
 /**
- * Lists the folder again whenever `trigger` changes or `watch` reports a change, and shows the
- * newest request's answer only: a slower, older listing that arrives late is dropped, and the
- * previous list stays on screen while a new one is on its way. Changes reported while a listing
- * is on its way are answered by one more listing once it is back, however many they were, since
- * that listing may have read the folder before them. `forget` takes paths off the shown list at
- * once, for pictures known to be gone before the next listing confirms it; `refresh` lists again
- * as a reported change does.
- */
-/**
  * The listings of one gallery: each request gets a ticket and only the newest ticket's answer is
  * shown; `refresh` while one is out asks for one more after it.
  */
