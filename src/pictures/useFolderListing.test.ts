@@ -60,13 +60,15 @@ describe('useFolderListing', () => {
     );
     await act(async () => answers[0].resolve(['a', 'b']));
 
-    await act(async () => elsewhere.announce('/pictures'));
+    // Word from another tab comes as a task of its own.
+    const told = () => act(() => new Promise((resolve) => setTimeout(resolve)));
+    elsewhere.announce('/pictures');
+    await told();
     expect(calls).toBe(2);
     // Read before these changes, perhaps: its answer is shown, and one listing follows it.
-    await act(async () => {
-      elsewhere.announce('/pictures');
-      elsewhere.announce('/pictures');
-    });
+    elsewhere.announce('/pictures');
+    elsewhere.announce('/pictures');
+    await told();
     expect(calls).toBe(2);
     await act(async () => answers[1].resolve(['a']));
     expect(result.current.listing).toEqual({ kind: 'ready', paths: ['a'] });
@@ -78,7 +80,7 @@ describe('useFolderListing', () => {
     unmount();
     expect(tabs.listening).toBe(0);
     elsewhere.announce('/pictures');
-    await act(async () => undefined);
+    await told();
     expect(calls).toBe(3);
   });
 

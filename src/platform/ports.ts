@@ -92,12 +92,13 @@ export interface TabLocks {
 /**
  * Word, between every open tab and window of the app, that the files of a folder changed: a
  * writer announces each change it made, so that a screen showing the folder in another tab reads
- * it again at once instead of showing what is gone.
+ * it again at once instead of showing what is gone. A tab is not told its own changes: it made
+ * them, and its screens follow them already (a gallery that deletes takes the tiles away at once).
  */
 export interface FolderChanges {
-  /** Tells the other tabs and windows of the app, and this tab's own listeners, that `folder` changed. */
+  /** Tells the other tabs and windows of the app that `folder` changed. */
   announce(folder: string): void;
-  /** Calls `changed` with the folder of every change announced from now on; returns the stop. */
+  /** Calls `changed` with the folder of every change another tab or window announces; returns the stop. */
   listen(changed: (folder: string) => void): () => void;
 }
 

@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 describe('createWebFolderChanges', () => {
-  it("carries a tab's change to the other tabs and to its own listeners, and nothing of another shape", async () => {
+  it("carries a tab's change to the other tabs, not to itself, and nothing of another shape", async () => {
     const first = createWebFolderChanges(open);
     const second = createWebFolderChanges(open);
     const heardFirst = vi.fn();
@@ -28,7 +28,6 @@ describe('createWebFolderChanges', () => {
 
     first.announce('/external/KestroBannerMaker');
     await vi.waitFor(() => expect(heardSecond).toHaveBeenCalledWith('/external/KestroBannerMaker'));
-    expect(heardFirst).toHaveBeenCalledExactlyOnceWith('/external/KestroBannerMaker');
 
     // Whatever else is posted on the channel is no change of a folder.
     const stranger = openChannel(FOLDER_CHANGES_CHANNEL);
@@ -36,19 +35,11 @@ describe('createWebFolderChanges', () => {
       stranger.postMessage(data);
     }
     stop();
-    first.announce('/tmp');
-    await vi.waitFor(() => expect(heardFirst).toHaveBeenCalledTimes(2));
+    second.announce('/tmp');
+    first.announce('/external');
+    await vi.waitFor(() => expect(heardFirst).toHaveBeenCalledOnce());
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(heardFirst).toHaveBeenCalledTimes(2);
-    expect(heardFirst).toHaveBeenLastCalledWith('/tmp');
-    expect(heardSecond).toHaveBeenCalledTimes(1);
-  });
-
-  it('still tells its own listeners where the browser has no channel', async () => {
-    const changes = createWebFolderChanges(() => null);
-    const heard = vi.fn();
-    changes.listen(heard);
-    changes.announce('/external/KestroBannerMaker');
-    await vi.waitFor(() => expect(heard).toHaveBeenCalledOnce());
+    expect(heardFirst).toHaveBeenCalledExactlyOnceWith('/tmp');
+    expect(heardSecond).toHaveBeenCalledOnce();
   });
 });

@@ -22,18 +22,13 @@ const browserChannel: OpenChannel = (name) =>
 
 /**
  * Folder changes over a BroadcastChannel, which reaches every other tab and window of the origin
- * (an installed app's windows among them) but not the one that posts: this tab's own listeners
- * are called here. One channel serves the page, opened when first needed. Where the browser has
- * no channel, only this tab hears its changes; the gallery's reading on return to the page still
- * catches the others'.
+ * (an installed app's windows among them) but not the one that posts. One channel serves the
+ * page, opened when first needed. Where the browser has no channel nothing is told; the gallery's
+ * reading on return to the page still catches other tabs' changes.
  */
 export function createWebFolderChanges(open: OpenChannel = browserChannel): FolderChanges {
   const listeners = new Set<(folder: string) => void>();
   let channel: BroadcastChannel | null | undefined;
-
-  const tell = (folder: string) => {
-    for (const listener of [...listeners]) listener(folder);
-  };
 
   function opened(): BroadcastChannel | null {
     if (channel === undefined) {
@@ -44,7 +39,8 @@ export function createWebFolderChanges(open: OpenChannel = browserChannel): Fold
       }
       channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
         const folder = changedFolder(event.data);
-        if (folder !== null) tell(folder);
+        if (folder === null) return;
+        for (const listener of [...listeners]) listener(folder);
       });
     }
     return channel;
@@ -58,8 +54,6 @@ export function createWebFolderChanges(open: OpenChannel = browserChannel): Fold
       } catch {
         // A closing page cannot post; the other tabs read the folder when they are shown again.
       }
-      // After the caller's own step, as a message from another tab would come.
-      queueMicrotask(() => tell(folder));
     },
     listen(changed) {
       opened();

@@ -1,25 +1,33 @@
 import type { FolderChanges, PageVisibility } from '../platform/ports';
 
+interface Listener {
+  readonly tab: object;
+  readonly changed: (folder: string) => void;
+}
+
 /**
- * The origin's open tabs, for tests: each `tab()` is one tab's folder-changes port, and what any
- * tab announces reaches every tab's listeners, its own included, after the announcing step, as
- * the browser adapter delivers it.
+ * The origin's open tabs, for tests: each `tab()` is one tab's folder-changes port, and what a
+ * tab announces reaches the listeners of every other tab, later, as a message between tabs does.
  */
 export class MemoryFolderChanges {
-  readonly #listeners = new Set<(folder: string) => void>();
+  readonly #listeners = new Set<Listener>();
   /** Every folder announced, by any tab, in order. */
   readonly announced: string[] = [];
 
   tab(): FolderChanges {
+    const tab = {};
     return {
       announce: (folder) => {
         this.announced.push(folder);
-        queueMicrotask(() => {
-          for (const listener of [...this.#listeners]) listener(folder);
+        const others = [...this.#listeners].filter((listener) => listener.tab !== tab);
+        setTimeout(() => {
+          for (const listener of others) {
+            if (this.#listeners.has(listener)) listener.changed(folder);
+          }
         });
       },
       listen: (changed) => {
-        const listener = (folder: string) => changed(folder);
+        const listener = { tab, changed };
         this.#listeners.add(listener);
         return () => void this.#listeners.delete(listener);
       },
