@@ -3,6 +3,7 @@ import type {
   DirectoryEntry,
   FileContent,
   FilesPort,
+  FolderChanges,
   ImagePicker,
 } from '../platform/ports';
 import { baseName } from '../platform/filePaths';
@@ -39,6 +40,8 @@ export interface PictureStoreDeps<Key> {
   /** Epoch milliseconds. */
   readonly now: () => number;
   readonly capture: RenderCapture<Key>;
+  /** Word of the folder's changes, to and from the app's other tabs. */
+  readonly changes: FolderChanges;
 }
 
 /** The app's whole contact with picture files and the device's photo gallery. */
@@ -62,6 +65,11 @@ export interface PictureStore<Key> {
   getImagesFromFolder(): Promise<string[]>;
   deleteFile(path: string): Promise<void>;
   /**
+   * Calls `changed` whenever a picture is saved into the folder or deleted from it, in this tab or
+   * in any other tab or window of the app; returns the stop.
+   */
+  watchFolder(changed: () => void): () => void;
+  /**
    * Deletes the temporary photos written before `before` (epoch ms; by default, this call); the
    * browser never clears them.
    */
@@ -77,7 +85,7 @@ export interface TemporaryPhoto {
 export const CAPTURE_RATIO = 5;
 
 export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureStore<Key> {
-  const { files, picker, log, now, capture } = deps;
+  const { files, picker, log, now, capture, changes } = deps;
 
   async function isDirectory(path: string): Promise<boolean> {
     return (await files.status(path))?.type === 'directory';
@@ -170,6 +178,8 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
           counted(picture.png, size),
         );
         await writeThumbnail(thumbnailFolder, path, size.bytes, picture.thumbnail);
+        // Told once the small copy is there too, so a gallery elsewhere need not make its own.
+        changes.announce(folder);
         return path;
       } finally {
         picture.release?.();
@@ -224,6 +234,21 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
       }
       // The small copy goes too, also when its picture had already gone behind the app's back.
       await removeCopy(thumbnailPathFor(path));
+      changes.announce(path.slice(0, path.lastIndexOf('/')));
+    },
+
+    watchFolder(changed) {
+      let watching = true;
+      const folder = externalDirectory().then(pictureFolderPath, () => null);
+      const stop = changes.listen((changedFolder) => {
+        void folder.then((mine) => {
+          if (watching && mine === changedFolder) changed();
+        });
+      });
+      return () => {
+        watching = false;
+        stop();
+      };
     },
 
     async removeTemporaryPhotos(before = now()) {

@@ -7,12 +7,14 @@ import type {
   DeviceExport,
   Display,
   FilesPort,
+  FolderChanges,
   ImagePicker,
   LaunchScreen,
   Launcher,
   OnceNotices,
   OrientationService,
   PackageInfo,
+  PageVisibility,
   PushService,
   ShareSheet,
   StorageDurability,
@@ -34,12 +36,14 @@ export interface Platform {
   readonly backButton: BackButton;
   readonly log: DebugLog;
   readonly files: FilesPort;
+  readonly folderChanges: FolderChanges;
   readonly picker: ImagePicker;
   readonly viewTransitions: ViewTransitions;
   readonly deviceExport: DeviceExport;
   readonly durability: StorageDurability;
   readonly notices: OnceNotices;
   readonly locks: TabLocks;
+  readonly visibility: PageVisibility;
   readonly updates: AppUpdates;
   readonly display: Display;
   readonly canvas: CanvasEnvironment;

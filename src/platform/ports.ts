@@ -89,6 +89,28 @@ export interface TabLocks {
   whenFree(name: string, work: () => Promise<void>): Promise<boolean | null>;
 }
 
+/**
+ * Word, between every open tab and window of the app, that the files of a folder changed: a
+ * writer announces each change it made, so that a screen showing the folder in another tab reads
+ * it again at once instead of showing what is gone. A tab is not told its own changes: it made
+ * them, and its screens follow them already (a gallery that deletes takes the tiles away at once).
+ */
+export interface FolderChanges {
+  /** Tells the other tabs and windows of the app that `folder` changed. */
+  announce(folder: string): void;
+  /** Calls `changed` with the folder of every change another tab or window announces; returns the stop. */
+  listen(changed: (folder: string) => void): () => void;
+}
+
+/** Whether the page is on screen; a page that was not may have missed what happened meanwhile. */
+export interface PageVisibility {
+  /**
+   * Calls `shown` whenever the page comes back on screen (its tab chosen again, the installed
+   * app brought back, the page restored from the browser's back-forward cache); returns the stop.
+   */
+  onShown(shown: () => void): () => void;
+}
+
 /** A new version of the app, downloaded and waiting for the page to reload. */
 export interface AppUpdates {
   /** Calls `ready` once a new version is waiting; returns the function that stops listening. */

@@ -10,11 +10,13 @@ import { createWebBackButton } from './webBackButton';
 import { createWebDeviceExport } from './webDeviceExport';
 import { createWebDurability } from './webDurability';
 import { createWebFiles } from './webFiles';
+import { createWebFolderChanges } from './webFolderChanges';
 import { createWebLaunchScreen } from './webLaunchScreen';
 import { createWebLauncher } from './webLauncher';
 import { createWebLocks } from './webLocks';
 import { createWebNotices } from './webNotices';
 import { createWebOrientation } from './webOrientation';
+import { createWebPageVisibility } from './webPageVisibility';
 import { createWebPicker } from './webPicker';
 import { createWebStoragePermission } from './webPermissions';
 import { createWebPush } from './webPush';
@@ -43,12 +45,14 @@ export function createWebPlatform(): Platform {
     backButton: createWebBackButton(),
     log: consoleLog,
     files,
+    folderChanges: createWebFolderChanges(),
     picker: createWebPicker(picked),
     viewTransitions: createWebViewTransitions(),
     deviceExport: createWebDeviceExport(),
     durability: createWebDurability(),
     notices: createWebNotices(),
     locks: createWebLocks(),
+    visibility: createWebPageVisibility(),
     updates: createWebUpdates(),
     display: createWebDisplay(),
     canvas: webCanvas,

@@ -4,6 +4,7 @@ import type { AdService, InterstitialListener, ShareOutcome } from '../platform/
 import { memoryCanvas } from './memoryCanvas';
 import { MemoryDisplay } from './memoryDisplay';
 import { MemoryFiles } from './memoryFiles';
+import { MemoryFolderChanges, MemoryVisibility } from './memoryFolderChanges';
 
 /** In-memory doubles of every port, each a spy, for component tests. */
 export function createTestPlatform(overrides: Partial<Platform> = {}) {
@@ -23,6 +24,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
   const log: string[] = [];
   const updates = testUpdates();
   const display = new MemoryDisplay();
+  const visibility = new MemoryVisibility();
   const platform = {
     push: { setAppId: vi.fn(async () => undefined), promptForPermission: vi.fn(async () => true) },
     ads,
@@ -38,6 +40,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
     backButton: { listen: vi.fn(() => () => undefined), leave: vi.fn() },
     log: { debug: vi.fn((message: string) => void log.push(message)) },
     files: new MemoryFiles(),
+    folderChanges: new MemoryFolderChanges().tab(),
     picker: {
       pickImage: vi.fn(async () => ''),
       adoptDropped: vi.fn(() => '/picked/1/dropped.png'),
@@ -56,6 +59,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
       }),
     },
     updates: updates.port,
+    visibility,
     display,
     canvas: memoryCanvas(),
     ...overrides,
@@ -64,6 +68,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
     platform,
     log,
     display,
+    visibility,
     interstitialListener: () => listener,
     /** Makes a new version of the app ready, as a download in the background would. */
     updateReady: updates.ready,

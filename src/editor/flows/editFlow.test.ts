@@ -38,6 +38,7 @@ function setup(selected = '/tmp/1edit') {
     files,
     picker: { pickImage: async () => '' },
     log: platform.log,
+    changes: platform.folderChanges,
     now: () => clock++,
     capture: () => Promise.reject(new Error('no canvas')),
   });

@@ -46,6 +46,7 @@ function setup(options: { pick?: () => Promise<string>; files?: MemoryFiles } = 
     files,
     picker: { pickImage: options.pick ?? (async () => '/tmp/picked.jpg') },
     log: platform.log,
+    changes: platform.folderChanges,
     now: () => 1766223000123,
     capture: captureImage,
   });
