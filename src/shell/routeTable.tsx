@@ -32,7 +32,7 @@ interface RouteRow<N extends TableName> {
   readonly prepare: () => Promise<void>;
 }
 
-/** One row for each route but the home screen's, in the order they are tried. */
+/** A row for each declared route but the home screen's (a route without one does not compile). */
 const rows: { readonly [N in TableName]: RouteRow<N> } = {
   FrameScreen: { build: frameScreenRoute, prepare: prepareFrameScreen },
   allImageScreen: { build: allImageScreenRoute, prepare: prepareGallery },
