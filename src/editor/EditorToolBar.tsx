@@ -20,7 +20,9 @@ import type { EditorLayout } from './editorLayout';
 import type { EditorFlow, EditorFlowContext } from './flows/editorFlows';
 import type { EditorModes } from './editorModes';
 import type { ToolName } from '../scene/frameModel';
+import { globalKeyForFrameEditorImage } from './captureKey';
 import { frameEditorState } from './frameEditorState';
+import { handedPhotoState } from './handedPhotos';
 import { openTextEntryDialog } from './panels/TextEntryDialog';
 import type { TextController } from './panels/textController';
 
@@ -56,6 +58,8 @@ export function EditorToolBar({
 }) {
   const { selectAction, isDragEnable } = useWatch(frameEditorState);
   const frameEffect = useRead(frameEditorState);
+  const handedPhotos = useRead(handedPhotoState);
+  const captureKey = useRead(globalKeyForFrameEditorImage);
   const { navigator, entry } = useRoute();
   const platform = usePlatform();
   const messages = useRead(messageBarState);
@@ -66,6 +70,8 @@ export function EditorToolBar({
     navigator,
     editorRoute: entry,
     frameEffect,
+    handedPhotos,
+    captureKey,
     platform,
     messages,
   };

@@ -135,7 +135,7 @@ function PhotoEditor({
   preview: PhotoPipeline;
   canvasRef: RefObject<HTMLCanvasElement | null>;
 }) {
-  const { navigator, entry } = useRoute();
+  const { navigator, entry } = useRoute('imageEditorPlusScreen');
   const { display } = usePlatform();
   const [state, dispatch] = useReducer(photoEditorReducer, preview.sourceSize, initialEditorState);
   const [finishing, setFinishing] = useState(false);
@@ -343,7 +343,7 @@ function drawPicture(canvas: HTMLCanvasElement | null, picture: PreviewPicture):
  * by Done with the edited photo at its own pixel size (decoded where a worker drew it, its PNG
  * bytes following; the bytes themselves when nothing changed), or by back with nothing.
  */
-export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
+export default function PhotoEditorScreen({ bytes }: { bytes: Uint8Array }) {
   const { navigator, entry } = useRoute();
   const { display } = usePlatform();
   const messages = useRead(messageBarState);
@@ -354,11 +354,7 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
     let cancelled = false;
     let opened: PhotoPipeline | null = null;
     const side = workingCopySide(display.viewport(), display.pixelRatio());
-    const opening =
-      bytes instanceof Uint8Array
-        ? openPreview(bytes, side, (picture) => drawPicture(canvasRef.current, picture))
-        : Promise.reject(new Error('The editor was opened without a photo'));
-    opening.then(
+    openPreview(bytes, side, (picture) => drawPicture(canvasRef.current, picture)).then(
       (pipeline) => {
         if (cancelled) {
           pipeline.dispose();
@@ -371,7 +367,7 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
         // A photo that does not decode can be neither edited nor shown: close with no result.
         if (cancelled || !entry.onStack) return;
         navigator.remove(entry);
-        messages.show(cannotOpenMessage(bytes instanceof Uint8Array ? bytes : new Uint8Array()));
+        messages.show(cannotOpenMessage(bytes));
       },
     );
     return () => {
@@ -380,7 +376,7 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
     };
   }, [bytes, navigator, entry, messages, display]);
 
-  if (!preview || !(bytes instanceof Uint8Array)) {
+  if (!preview) {
     return (
       <ScreenLayout background={BACKDROP}>
         <TitleBar title={TITLE} actions={<DoneButton onClick={() => undefined} disabled />} />

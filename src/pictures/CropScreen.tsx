@@ -64,7 +64,7 @@ export class CropController {
  * cut that fails, closes it with nothing and a message that says why.
  */
 export function CropScreen({ image }: { image: Uint8Array }) {
-  const { navigator, entry } = useRoute();
+  const { navigator, entry } = useRoute('cropScreen');
   const messages = useRead(messageBarState);
   const { display } = usePlatform();
   const [controller] = useState(() => new CropController());

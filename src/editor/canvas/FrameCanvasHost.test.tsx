@@ -8,7 +8,7 @@ import { MemoryDisplay } from '../../test/memoryDisplay';
 import { renderScreen } from '../../test/renderApp';
 import { createTestPlatform } from '../../test/testPlatform';
 import { renderCapture } from '../../save/saveClient';
-import { handPhoto } from '../handedPhotos';
+import { handedPhotoState } from '../handedPhotos';
 import { globalKeyForFrameEditorImage } from '../captureKey';
 import { dragEffectState, dragEffectStateForLand } from '../dragEffectState';
 import { frameEditorState } from '../frameEditorState';
@@ -59,12 +59,25 @@ function setup(text?: string) {
   const editor = view.scope.read(frameEditorState);
   const portrait = () => view.scope.read(dragEffectState).state;
   const landscape = () => view.scope.read(dragEffectStateForLand).state;
+  const key = view.scope.read(globalKeyForFrameEditorImage);
+  const handedPhotos = view.scope.read(handedPhotoState);
   const block = (name: string) => {
     const el = document.querySelector<HTMLElement>(`[data-block="${name}"]`);
     if (!el) throw new Error(`no ${name} block`);
     return el;
   };
-  return { ...view, doubles, editor, portrait, landscape, block, painted, environment };
+  return {
+    ...view,
+    doubles,
+    editor,
+    portrait,
+    landscape,
+    key,
+    handedPhotos,
+    block,
+    painted,
+    environment,
+  };
 }
 
 type Finger = [id: number, x: number, y: number];
@@ -91,9 +104,9 @@ function pinch(target: HTMLElement, start: [Finger, Finger], end: [Finger, Finge
 
 describe('FrameCanvasHost', () => {
   it('lends its scene to the capture key, and repaints a layer only when its look changes', async () => {
-    const { painted, block, editor } = setup();
+    const { painted, block, editor, key } = setup();
     expect(screen.getByRole('group', { name: 'Frame canvas' })).toBeInTheDocument();
-    const scene = globalKeyForFrameEditorImage.current?.scene();
+    const scene = key.current?.scene();
     expect(scene).toMatchObject({ width: 412, height: 457 });
     expect(scene?.photo.box).toEqual({ x: 70, y: 70, width: 170, height: 170 });
 
@@ -101,9 +114,7 @@ describe('FrameCanvasHost', () => {
     const [frameLayer, photoLayer] = [...document.querySelectorAll('canvas')];
     await waitFor(() => expect(painted).toContain(photoLayer));
     // Once the frame picture has loaded and been drawn:
-    await waitFor(() =>
-      expect(globalKeyForFrameEditorImage.current?.picture(assetSource(FRAME))).toBeDefined(),
-    );
+    await waitFor(() => expect(key.current?.picture(assetSource(FRAME))).toBeDefined());
     await new Promise((done) => requestAnimationFrame(done));
     const paints = (canvas: HTMLCanvasElement | undefined) =>
       painted.filter((c) => c === canvas).length;
@@ -119,12 +130,25 @@ describe('FrameCanvasHost', () => {
   });
 
   it('lets go of the key when the canvas leaves, so a capture then fails', async () => {
-    const view = setup();
-    view.unmount();
-    expect(globalKeyForFrameEditorImage.current).toBeNull();
-    await expect(renderCapture(globalKeyForFrameEditorImage, 5)).rejects.toThrow(
-      'No frame canvas is shown',
-    );
+    const { key, unmount } = setup();
+    unmount();
+    expect(key.current).toBeNull();
+    await expect(renderCapture(key, 5)).rejects.toThrow('No frame canvas is shown');
+  });
+
+  it('discards the key and the photos handed over with the editor, freeing what was not taken', async () => {
+    const { scope, key, handedPhotos, unmount } = setup();
+    const shown = { width: 10, height: 10, close: vi.fn() } as unknown as ImageBitmap;
+    // Its file is still being written when the editor closes.
+    handedPhotos.hand('/tmp/3edit', { shown, width: 10, height: 10 }, new Promise(() => undefined));
+    unmount();
+    await Promise.resolve();
+    expect(scope.has(globalKeyForFrameEditorImage)).toBe(false);
+    expect(scope.has(handedPhotoState)).toBe(false);
+    expect(shown.close).toHaveBeenCalledOnce();
+    // The next opening has a key and a hand-over of its own.
+    expect(scope.read(globalKeyForFrameEditorImage)).not.toBe(key);
+    expect(scope.read(handedPhotoState).state.size).toBe(0);
   });
 
   it('adds up moves that arrive before the next rebuild', () => {
@@ -144,12 +168,12 @@ describe('FrameCanvasHost', () => {
   });
 
   it('shows a plain move at once, lends it to the save, and keeps it through a later rebuild', () => {
-    const { block, portrait, editor, painted } = setup();
+    const { block, portrait, editor, painted, key } = setup();
     const paintsBefore = painted.length;
     drag(block('photo'), [100, 100], [130, 120]);
     expect(portrait().positionForSpace).toEqual({ x: 100, y: 90 });
     expect(block('photo').style.transform).toBe('translate(100px, 90px)');
-    expect(globalKeyForFrameEditorImage.current?.scene().photo.box).toMatchObject({
+    expect(key.current?.scene().photo.box).toMatchObject({
       x: 100,
       y: 90,
     });
@@ -267,14 +291,14 @@ describe('FrameCanvasHost', () => {
   });
 
   it('in finishing mode moves and zooms the photo inside its shape, and saves that view', async () => {
-    const { block, portrait, editor, platform } = setup();
+    const { block, portrait, editor, platform, key } = setup();
     await platform.files.writeFile('/tmp/7edit', new Uint8Array([1, 2, 3]));
     act(() => {
       editor.isDragEnable(false);
       editor.selectYourImage('/tmp/7edit');
     });
     const photoRect = () => {
-      const content = globalKeyForFrameEditorImage.current?.scene().photo.content;
+      const content = key.current?.scene().photo.content;
       return content?.kind === 'photo' ? content.picture.rect : undefined;
     };
     // A 400 x 400 photo fitted into the 162 area at (74, 74).
@@ -313,18 +337,17 @@ describe('FrameCanvasHost', () => {
   });
 
   it('shows a photo handed over decoded without reading its file, and lends its full size once', async () => {
-    const { editor, environment } = setup();
+    const { editor, environment, key, handedPhotos } = setup();
     const bitmap = (width: number) =>
       ({ width, height: width, close: vi.fn() }) as unknown as ImageBitmap;
     const [full, shown] = [bitmap(3000), bitmap(1200)];
     let written!: () => void;
-    handPhoto(
+    handedPhotos.hand(
       '/tmp/9edit',
       { full, shown, width: 3000, height: 3000 },
       new Promise((done) => (written = done)),
     );
     act(() => editor.selectYourImage('/tmp/9edit'));
-    const key = globalKeyForFrameEditorImage;
     await waitFor(() => expect(key.current?.picture('file:/tmp/9edit')).toBe(shown));
     expect(environment.decodePhoto).not.toHaveBeenCalled();
     expect(key.current?.takeFull('file:/tmp/9edit')).toBe(full);
@@ -335,7 +358,7 @@ describe('FrameCanvasHost', () => {
   });
 
   it('keeps what the shape showed until the next photo has decoded, never an empty shape', async () => {
-    const { editor, platform, environment } = setup();
+    const { editor, platform, environment, key } = setup();
     const files = platform.files as MemoryFiles;
     files.put('/tmp/1edit', new Uint8Array([1]));
     files.put('/tmp/2edit', new Uint8Array([2]));
@@ -344,7 +367,7 @@ describe('FrameCanvasHost', () => {
     vi.mocked(environment.decodePhoto).mockImplementation(
       () => new Promise((resolve) => decoding.push(resolve)),
     );
-    const shown = () => globalKeyForFrameEditorImage.current?.scene().photo.content;
+    const shown = () => key.current?.scene().photo.content;
     const photo = (width: number) => ({
       image: { width, height: width, close: vi.fn() } as unknown as ImageBitmap,
       width,
@@ -372,10 +395,10 @@ describe('FrameCanvasHost', () => {
   });
 
   it('shows the placeholder when the photo cannot be read, and says so in the debug log', async () => {
-    const { editor, doubles } = setup();
+    const { editor, doubles, key } = setup();
     act(() => editor.selectYourImage('/tmp/missing'));
     await waitFor(() => expect(doubles.log).toContain('Could not read the photo /tmp/missing'));
-    const content = globalKeyForFrameEditorImage.current?.scene().photo.content;
+    const content = key.current?.scene().photo.content;
     expect(content).toMatchObject({ kind: 'placeholder', label: 'Your Image' });
   });
 });

@@ -11,7 +11,7 @@ import {
 } from '../dragEffectState';
 import { frameEditorState } from '../frameEditorState';
 import { frameShapeState } from './frameShapeState';
-import { takeHandedPhoto } from '../handedPhotos';
+import { handedPhotoState } from '../handedPhotos';
 import { FullPicture, type LoadedPicture } from './pictureCache';
 import { FrameShape, type FrameShapeProps, type PlacementOps } from './FrameShape';
 import {
@@ -104,6 +104,7 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
   const frameEffect = useRead(frameEditorState);
   useWatch(frameShapeState);
   const shapeState = useRead(frameShapeState);
+  const handedPhotos = useRead(handedPhotoState);
   const platform = usePlatform();
   const { canvas: environment, display } = platform;
   const outerRef = useRef<HTMLDivElement>(null);
@@ -155,7 +156,7 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
   const photoRead = useRef<{ path: string; modified: number | null }>({ path: '', modified: null });
   const loadPhoto = useCallback(
     (path: string) => async (): Promise<LoadedPicture> => {
-      const handed = takeHandedPhoto(path);
+      const handed = handedPhotos.take(path);
       if (handed) {
         // Its file is still being written: its time is read once it is there.
         photoRead.current = { path, modified: null };
@@ -176,7 +177,7 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
       const side = shownPictureSide(display.viewport(), display.pixelRatio());
       return environment.decodePhoto(await files.readFile(path), side);
     },
-    [environment, display, files],
+    [environment, display, files, handedPhotos],
   );
   const couldNotRead = useCallback(
     (path: string) => () => log.debug(`Could not read the photo ${path}`),

@@ -12,6 +12,7 @@ import {
 import { blockKey } from './blockKeys';
 import { usePlatform } from '../../platform/PlatformContext';
 import { globalKeyForFrameEditorImage } from '../captureKey';
+import { useRead } from '../../state';
 import type { DragStateModel, FrameEditorModel, Offset } from '../../scene/frameModel';
 import type { FrameEffect } from '../frameEditorState';
 import type { _FrameShapeState, MovableBlock } from './frameShapeState';
@@ -195,6 +196,7 @@ function useBlockGesture(
 export function FrameShape(props: FrameShapeProps) {
   const { layout, editor, placement, ops, shapeState, frameEffect, canvas } = props;
   const { canvas: environment, display, files } = usePlatform();
+  const captureKey = useRead(globalKeyForFrameEditorImage);
   const rootRef = useRef<HTMLDivElement>(null);
   const photoPath = editor.selectYourImage;
   const photoView = shapeState.photoViewFor(photoPath);
@@ -228,13 +230,13 @@ export function FrameShape(props: FrameShapeProps) {
 
   useEffect(
     () =>
-      globalKeyForFrameEditorImage.attach({
+      captureKey.attach({
         scene: () => latest.current.scene,
         picture: (source) => pictures.get(source)?.image,
         takeFull: (source) => pictures.takeFull(source),
         readFile: (path) => files.readFile(path),
       }),
-    [pictures, files],
+    [captureKey, pictures, files],
   );
 
   const origin = () => rootRef.current?.getBoundingClientRect();
