@@ -1,0 +1,159 @@
+import {
+  type RefObject,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type WheelEvent as ReactWheelEvent,
+} from 'react';
+import type { DragStateModel, FrameEditorModel, Offset } from '../../scene/frameModel';
+import { panPhotoView, zoomPhotoView } from '../../scene/photoView';
+import { toPhotoLayout, type CanvasLayout, type Scene } from '../../scene/scene';
+import { blockKey } from './blockKeys';
+import {
+  blockIntents,
+  fingersFor,
+  type BlockInput,
+  type BlockName,
+  type GestureMode,
+} from './canvasGestures';
+import type { _FrameShapeState, MovableBlock } from './frameShapeState';
+import { useBlockGesture } from './useBlockGesture';
+
+/** The placement operations of one layout's holder. */
+export interface PlacementOps {
+  readonly current: () => DragStateModel;
+  readonly moveSpace: (to: Offset) => void;
+  readonly moveSticker: (to: Offset) => void;
+  readonly moveText: (to: Offset) => void;
+  readonly scale: (value: number) => void;
+}
+
+/** What the canvas shows now: a move in place updates the scene between builds. */
+export interface CanvasNow {
+  readonly scene: Scene;
+  readonly editor: FrameEditorModel;
+  readonly ops: PlacementOps;
+}
+
+type GestureRef = (element: HTMLDivElement | null) => (() => void) | undefined;
+
+export interface BlockInputs {
+  /** Ref callbacks for the blocks' gesture boxes. */
+  readonly gestures: Readonly<Record<BlockName, GestureRef>>;
+  readonly onBlockKey: (block: BlockName, event: ReactKeyboardEvent) => void;
+  readonly onPhotoWheel: (event: ReactWheelEvent) => void;
+}
+
+const WHEEL_ZOOM = 0.0015;
+
+/** The working copy each block's moves add up in. */
+const MOVABLE: Readonly<Record<BlockName, MovableBlock>> = {
+  photo: 'space',
+  sticker: 'sticker',
+  text: 'text',
+};
+
+/**
+ * Fingers, keys and the mouse wheel on the canvas's blocks, carried out on the layout's placement
+ * holder, the canvas's working copies and the photo's own view.
+ */
+export function useBlockInputs(
+  layout: CanvasLayout,
+  shapeState: _FrameShapeState,
+  latest: RefObject<CanvasNow>,
+  origin: () => DOMRect | undefined,
+  boxes: Readonly<Record<BlockName, RefObject<HTMLDivElement | null>>>,
+): BlockInputs {
+  const modeNow = (): GestureMode => {
+    const { editor: e, scene: s } = latest.current;
+    return {
+      dragMode: e.isDragEnable,
+      sizing: e.selectAction === 'Sizing',
+      hasPhoto: e.selectYourImage !== '',
+      contentScale: s.photo.contentScale,
+    };
+  };
+  /** Carries out what an input on a block asks; false when it asked for nothing. */
+  const perform = (block: BlockName, input: BlockInput): boolean => {
+    const intents = blockIntents(block, modeNow(), input);
+    const { editor: e, ops: o, scene: s } = latest.current;
+    const area = s.photo.shapeRect;
+    for (const intent of intents) {
+      switch (intent.kind) {
+        case 'move': {
+          const to = shapeState.moveBy(layout, MOVABLE[block], intent.dx, intent.dy);
+          if (block === 'photo') o.moveSpace(to);
+          else if (block === 'sticker') o.moveSticker(to);
+          else o.moveText(to);
+          break;
+        }
+        case 'scaleFromBase':
+          o.scale(shapeState.baseScaleFor(layout) * intent.factor);
+          break;
+        case 'scaleBy':
+          o.scale(o.current().scale * intent.factor);
+          shapeState.setBaseScale(layout, o.current().scale);
+          break;
+        case 'keepScale':
+          shapeState.setBaseScale(layout, o.current().scale);
+          break;
+        case 'pan':
+          shapeState.setPhotoView(
+            e.selectYourImage,
+            panPhotoView(shapeState.photoViewFor(e.selectYourImage), intent.dx, intent.dy, area),
+          );
+          break;
+        case 'zoom': {
+          const f = intent.focal
+            ? toPhotoLayout(s.photo, intent.focal.x, intent.focal.y)
+            : { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+          shapeState.setPhotoView(
+            e.selectYourImage,
+            zoomPhotoView(
+              shapeState.photoViewFor(e.selectYourImage),
+              intent.step,
+              f.x - area.x,
+              f.y - area.y,
+              area,
+            ),
+          );
+          break;
+        }
+      }
+    }
+    return intents.length > 0;
+  };
+
+  const gestures = {
+    photo: useBlockGesture(
+      origin,
+      () => fingersFor('photo', modeNow()),
+      (update) => perform('photo', update),
+      boxes.photo,
+    ),
+    sticker: useBlockGesture(
+      origin,
+      () => fingersFor('sticker', modeNow()),
+      (update) => perform('sticker', update),
+      boxes.sticker,
+    ),
+    text: useBlockGesture(
+      origin,
+      () => fingersFor('text', modeNow()),
+      (update) => perform('text', update),
+      boxes.text,
+    ),
+  };
+  // The keyboard moves and sizes what a finger would, for desktop users without a touch screen.
+  const onBlockKey = (block: BlockName, event: ReactKeyboardEvent) => {
+    const key = blockKey(event.key, event.shiftKey);
+    if (key && perform(block, { kind: 'key', key })) event.preventDefault();
+  };
+  const onPhotoWheel = (event: ReactWheelEvent) => {
+    const r = origin();
+    perform('photo', {
+      kind: 'wheel',
+      factor: Math.exp(-event.deltaY * WHEEL_ZOOM),
+      focal: { x: event.clientX - (r?.left ?? 0), y: event.clientY - (r?.top ?? 0) },
+    });
+  };
+  return { gestures, onBlockKey, onPhotoWheel };
+}
