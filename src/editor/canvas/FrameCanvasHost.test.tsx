@@ -233,6 +233,49 @@ describe('FrameCanvasHost', () => {
     expect(portrait().scale).toBeCloseTo(2.4);
   });
 
+  it('brings a block dragged off the canvas back until a hold of it is inside, and no further', () => {
+    const { block, portrait, editor } = setup('Hello');
+    act(() => {
+      editor.isEnableStickers(true);
+      editor.addSticker(STICKER);
+      editor.isTextEnable(true);
+    });
+    // 40 of the 170 box still inside: it stays where it was left.
+    drag(block('photo'), [100, 100], [-100, 100]);
+    expect(portrait().positionForSpace).toEqual({ x: -130, y: 70 });
+    // On the canvas of 412 x 457, 32 of each box come back in.
+    drag(block('photo'), [100, 100], [-400, 900], [-1000, 2000]);
+    expect(portrait().positionForSpace).toEqual({ x: 32 - 170, y: 457 - 32 });
+    drag(block('sticker'), [100, 100], [2100, -1900]);
+    expect(portrait().positionForStickers).toEqual({ x: 412 - 32, y: 32 - 120 });
+    // The text's box: 5 letters of 20 and the inset, below the icon's row: 108 x 72.
+    drag(block('text'), [80, 80], [-920, -920]);
+    expect(portrait().positionForText).toEqual({ x: 32 - 108, y: 32 - 72 });
+
+    // Keys move as a finger does, and are held to the same reach.
+    fireEvent.keyDown(block('sticker'), { key: 'ArrowUp', shiftKey: true });
+    expect(portrait().positionForStickers).toEqual({ x: 412 - 32, y: 32 - 120 });
+    fireEvent.keyDown(block('sticker'), { key: 'ArrowDown', shiftKey: true });
+    expect(portrait().positionForStickers).toEqual({ x: 412 - 32, y: 42 - 120 });
+
+    // A pinch that shrinks the block past the edge brings it back too.
+    act(() => editor.addSelectedAction('Sizing'));
+    pinch(
+      block('photo'),
+      [
+        [1, 0, 100],
+        [2, 100, 100],
+      ],
+      [
+        [1, 25, 100],
+        [2, 75, 100],
+      ],
+    );
+    expect(portrait().scale).toBeCloseTo(0.5);
+    expect(portrait().positionForSpace.x).toBeCloseTo(32 - 85);
+    expect(portrait().positionForSpace.y).toBe(457 - 32);
+  });
+
   it('drags sticker and text in both modes; remove buttons only in drag mode', async () => {
     const { block, portrait, editor } = setup('Hello');
     act(() => {

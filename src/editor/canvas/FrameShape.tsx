@@ -105,9 +105,10 @@ export function FrameShape(props: FrameShapeProps) {
     shapeState.sync(layout, placement);
   }, [shapeState, layout, placement]);
 
-  const latest = useRef<CanvasNow>({ scene, editor, ops });
+  const sceneFor = (other: DragStateModel) => buildScene({ ...sceneInput, placement: other });
+  const latest = useRef<CanvasNow>({ scene, editor, ops, sceneFor });
   useLayoutEffect(() => {
-    latest.current = { scene, editor, ops };
+    latest.current = { scene, editor, ops, sceneFor };
   });
 
   useSaveSource(latest, pictures);

@@ -5,7 +5,8 @@ export type GestureHandler = (update: GestureUpdate) => void;
 
 /**
  * Pointer handlers for one block, as a ref for its box. `fingers` says how many pointers the block
- * follows now (a drag takes one, a pinch two); positions are in canvas pixels. The listeners are the
+ * follows now (a drag takes one, a pinch two); positions are in canvas pixels. `end` is told when
+ * the last finger has lifted. The listeners are the
  * element's own rather than React's: a move then costs no walk of the whole tree of the page, and the
  * moves the block follows go no further than the block.
  */
@@ -13,11 +14,12 @@ export function useBlockGesture(
   origin: () => DOMRect | undefined,
   fingers: () => number,
   handle: GestureHandler,
+  end: () => void,
   boxRef: RefObject<HTMLDivElement | null>,
 ): (element: HTMLDivElement | null) => (() => void) | undefined {
-  const latest = useRef({ origin, fingers, handle });
+  const latest = useRef({ origin, fingers, handle, end });
   useLayoutEffect(() => {
-    latest.current = { origin, fingers, handle };
+    latest.current = { origin, fingers, handle, end };
   });
   return useCallback(
     (element: HTMLDivElement | null) => {
@@ -42,7 +44,11 @@ export function useBlockGesture(
         e.stopPropagation();
         latest.current.handle(tracker.move(e.pointerId, at(e)));
       };
-      const up = (e: PointerEvent) => latest.current.handle(tracker.up(e.pointerId));
+      const up = (e: PointerEvent) => {
+        if (!tracker.has(e.pointerId)) return;
+        latest.current.handle(tracker.up(e.pointerId));
+        if (tracker.count === 0) latest.current.end();
+      };
       // The touch events of a followed finger would only walk the page for nothing.
       const touchMove = (e: TouchEvent) => {
         if (tracker.count > 0) e.stopPropagation();

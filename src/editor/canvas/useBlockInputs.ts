@@ -1,4 +1,5 @@
 import {
+  useRef,
   type RefObject,
   type KeyboardEvent as ReactKeyboardEvent,
   type WheelEvent as ReactWheelEvent,
@@ -6,7 +7,9 @@ import {
 import type { DragStateModel, FrameEditorModel, Offset } from '../../scene/frameModel';
 import { panPhotoView, zoomPhotoView } from '../../scene/photoView';
 import { toPhotoLayout, type CanvasLayout, type Scene } from '../../scene/scene';
+import { planCanvas } from '../../scene/canvasPlan';
 import { blockKey } from './blockKeys';
+import { intoReach } from './reach';
 import {
   blockIntents,
   fingersFor,
@@ -31,6 +34,8 @@ export interface CanvasNow {
   readonly scene: Scene;
   readonly editor: FrameEditorModel;
   readonly ops: PlacementOps;
+  /** The scene as it would be with another placement, all else as shown. */
+  readonly sceneFor: (placement: DragStateModel) => Scene;
 }
 
 type GestureRef = (element: HTMLDivElement | null) => (() => void) | undefined;
@@ -71,6 +76,26 @@ export function useBlockInputs(
       contentScale: s.photo.contentScale,
     };
   };
+  const moveBy = (block: BlockName, dx: number, dy: number) => {
+    const { ops: o } = latest.current;
+    const to = shapeState.moveBy(layout, MOVABLE[block], dx, dy);
+    if (block === 'photo') o.moveSpace(to);
+    else if (block === 'sticker') o.moveSticker(to);
+    else o.moveText(to);
+  };
+  // Blocks moved or scaled by the gesture under way, brought back into reach when it ends.
+  const placed = useRef(new Set<BlockName>());
+  /** A gesture on the block has ended: a block that went too far comes back until it can be held. */
+  const settle = (block: BlockName) => {
+    if (!placed.current.delete(block)) return;
+    const { ops: o, sceneFor } = latest.current;
+    const scene = sceneFor(o.current());
+    const plan = planCanvas(scene);
+    const box = { photo: plan.photoBox, sticker: plan.stickerBox, text: plan.textBox }[block];
+    if (!box) return;
+    const { dx, dy } = intoReach(box, scene);
+    if (dx !== 0 || dy !== 0) moveBy(block, dx, dy);
+  };
   /** Carries out what an input on a block asks; false when it asked for nothing. */
   const perform = (block: BlockName, input: BlockInput): boolean => {
     const intents = blockIntents(block, modeNow(), input);
@@ -78,17 +103,16 @@ export function useBlockInputs(
     const area = s.photo.shapeRect;
     for (const intent of intents) {
       switch (intent.kind) {
-        case 'move': {
-          const to = shapeState.moveBy(layout, MOVABLE[block], intent.dx, intent.dy);
-          if (block === 'photo') o.moveSpace(to);
-          else if (block === 'sticker') o.moveSticker(to);
-          else o.moveText(to);
+        case 'move':
+          placed.current.add(block);
+          moveBy(block, intent.dx, intent.dy);
           break;
-        }
         case 'scaleFromBase':
+          placed.current.add(block);
           o.scale(shapeState.baseScaleFor(layout) * intent.factor);
           break;
         case 'scaleBy':
+          placed.current.add(block);
           o.scale(o.current().scale * intent.factor);
           shapeState.setBaseScale(layout, o.current().scale);
           break;
@@ -127,25 +151,30 @@ export function useBlockInputs(
       origin,
       () => fingersFor('photo', modeNow()),
       (update) => perform('photo', update),
+      () => settle('photo'),
       boxes.photo,
     ),
     sticker: useBlockGesture(
       origin,
       () => fingersFor('sticker', modeNow()),
       (update) => perform('sticker', update),
+      () => settle('sticker'),
       boxes.sticker,
     ),
     text: useBlockGesture(
       origin,
       () => fingersFor('text', modeNow()),
       (update) => perform('text', update),
+      () => settle('text'),
       boxes.text,
     ),
   };
   // The keyboard moves and sizes what a finger would, for desktop users without a touch screen.
   const onBlockKey = (block: BlockName, event: ReactKeyboardEvent) => {
     const key = blockKey(event.key, event.shiftKey);
-    if (key && perform(block, { kind: 'key', key })) event.preventDefault();
+    if (!key || !perform(block, { kind: 'key', key })) return;
+    event.preventDefault();
+    settle(block);
   };
   const onPhotoWheel = (event: ReactWheelEvent) => {
     const r = origin();

@@ -1,0 +1,25 @@
+import type { Rect, Size } from '../../lib/geometry';
+
+/** What a finger needs of a block to take hold of it, each way, in logical pixels. */
+export const GRAB = 32;
+
+function along(start: number, length: number, room: number, grab: number): number {
+  const need = Math.min(grab, length, room);
+  const lowest = need - length;
+  const highest = room - need;
+  if (start < lowest) return lowest - start;
+  if (start > highest) return highest - start;
+  return 0;
+}
+
+/**
+ * How far a block whose gesture box is `box` must move so that a part a finger can grab (`grab`
+ * each way, or the whole box where it is smaller) lies inside the canvas. A block may stick out
+ * past an edge; it may not leave.
+ */
+export function intoReach(box: Rect, canvas: Size, grab = GRAB): { dx: number; dy: number } {
+  return {
+    dx: along(box.x, box.width, canvas.width, grab),
+    dy: along(box.y, box.height, canvas.height, grab),
+  };
+}
