@@ -21,6 +21,7 @@ import type { EditorFlow, EditorFlowContext } from './flows/editorFlows';
 import type { EditorModes } from './editorModes';
 import type { ToolName } from '../scene/frameModel';
 import { frameEditorState } from './frameEditorState';
+import { frameHistoryState } from './history/frameHistory';
 import { openTextEntryDialog } from './panels/TextEntryDialog';
 import type { TextController } from './panels/textController';
 
@@ -56,6 +57,7 @@ export function EditorToolBar({
 }) {
   const { selectAction, isDragEnable } = useWatch(frameEditorState);
   const frameEffect = useRead(frameEditorState);
+  const history = useRead(frameHistoryState);
   const { navigator, entry } = useRoute();
   const platform = usePlatform();
   const messages = useRead(messageBarState);
@@ -76,7 +78,11 @@ export function EditorToolBar({
     frameEffect.addSelectedAction(tool);
     // Only the editor itself opens the dialog: a second tap before it covers the screen is ignored.
     if (tool === 'Text' && navigator.top === entry) {
-      void openTextEntryDialog(navigator, textController, frameEffect);
+      // What is typed and confirmed in one opening of the dialog is one step.
+      history.commit();
+      void openTextEntryDialog(navigator, textController, frameEffect).finally(() =>
+        history.commit(),
+      );
     }
   };
   const colourOf = (tool: ToolName) => (selectAction === tool ? midGreen : 'transparent');

@@ -12,6 +12,7 @@ import { handPhoto } from '../handedPhotos';
 import { globalKeyForFrameEditorImage } from '../captureKey';
 import { dragEffectState, dragEffectStateForLand } from '../dragEffectState';
 import { frameEditorState } from '../frameEditorState';
+import { frameHistoryState } from '../history/frameHistory';
 import { FrameCanvasHost } from './FrameCanvasHost';
 import { assetSource } from '../../scene/scene';
 
@@ -231,6 +232,31 @@ describe('FrameCanvasHost', () => {
       ],
     );
     expect(portrait().scale).toBeCloseTo(2.4);
+  });
+
+  it('gives the history one step per gesture, and a fresh start after a turn as a step to undo', async () => {
+    const { block, portrait, landscape, editor, scope } = setup();
+    const history = scope.read(frameHistoryState);
+    history.watchEditor(editor);
+    await act(() => Promise.resolve());
+    drag(block('photo'), [100, 100], [110, 120], [130, 140], [150, 160]);
+    drag(block('photo'), [150, 160], [160, 160]);
+    await act(() => Promise.resolve());
+    act(() => history.undo());
+    expect(portrait().positionForSpace).toEqual({ x: 120, y: 130 });
+    act(() => history.undo());
+    expect(portrait().positionForSpace).toEqual({ x: 70, y: 70 });
+    act(() => history.redo());
+
+    act(() => turn('landscape'));
+    await waitFor(() => expect(document.querySelector('[data-layout="landscape"]')).not.toBeNull());
+    await act(() => Promise.resolve());
+    expect(landscape().positionForSpace).toEqual({ x: 70, y: 70 });
+    act(() => history.undo());
+    expect(landscape().positionForSpace).toEqual({ x: 120, y: 130 });
+    // The canvas shows what was brought back, and the next drag goes on from there.
+    drag(block('photo'), [150, 160], [160, 170]);
+    expect(landscape().positionForSpace).toEqual({ x: 130, y: 140 });
   });
 
   it('brings a block dragged off the canvas back until a hold of it is inside, and no further', () => {

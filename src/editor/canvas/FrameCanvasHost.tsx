@@ -11,6 +11,7 @@ import {
 } from '../dragEffectState';
 import { frameEditorState } from '../frameEditorState';
 import { frameShapeState } from './frameShapeState';
+import { frameHistoryState } from '../history/frameHistory';
 import { takeHandedPhoto } from '../handedPhotos';
 import { FullPicture, type LoadedPicture } from './pictureCache';
 import { FrameShape, type FrameShapeProps, type PlacementOps } from './FrameShape';
@@ -55,6 +56,7 @@ function placementOf<H extends PlacementHolder>(
     const ops = useMemo<PlacementOps>(
       () => ({
         current: () => holder.state,
+        subscribe: (listener) => holder.subscribe(listener),
         moveSpace: (to) => holder.newPositionForSpaceForLand(to),
         moveSticker: (to) => holder.newPositionForStickersForLand(to),
         moveText: (to) => moveText(holder, to),
@@ -104,6 +106,7 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
   const frameEffect = useRead(frameEditorState);
   useWatch(frameShapeState);
   const shapeState = useRead(frameShapeState);
+  const history = useRead(frameHistoryState);
   const platform = usePlatform();
   const { canvas: environment, display } = platform;
   const outerRef = useRef<HTMLDivElement>(null);
@@ -215,6 +218,8 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
         const read = photoRead.current;
         if (!current || read.path !== photoPath || !status || status.modified === read.modified)
           return;
+        // What earlier steps showed under this name is gone: undo cannot bring it back.
+        history.photoReplaced(photoPath);
         pictures.reload(fileSource(photoPath), loadPhoto(photoPath), couldNotRead(photoPath));
       },
       () => undefined,
@@ -222,7 +227,7 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
     return () => {
       current = false;
     };
-  }, [editor, photoPath, files, pictures, loadPhoto, couldNotRead]);
+  }, [editor, photoPath, files, pictures, loadPhoto, couldNotRead, history]);
 
   const frameSize = pictures.size(frameSource);
   // In landscape the canvas takes the frame's shape, so it waits for the frame (or its failure).

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, type CSSProperties, type RefObject } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
+import { useRead } from '../../state';
+import { frameHistoryState } from '../history/frameHistory';
 import type { DragStateModel, FrameEditorModel } from '../../scene/frameModel';
 import type { FrameEffect } from '../frameEditorState';
 import type { _FrameShapeState } from './frameShapeState';
@@ -23,6 +25,7 @@ import { planCanvas } from '../../scene/canvasPlan';
 import { LayerCanvas } from './LayerCanvas';
 import { iconRoom, useInPlaceMoves, usePlacedElements } from './inPlaceMoves';
 import { useBlockInputs, type CanvasNow, type PlacementOps } from './useBlockInputs';
+import { usePlacementHistory } from './usePlacementHistory';
 import { useSaveSource } from './useSaveSource';
 
 export type { PlacementOps } from './useBlockInputs';
@@ -113,13 +116,18 @@ export function FrameShape(props: FrameShapeProps) {
 
   useSaveSource(latest, pictures);
 
+  const history = useRead(frameHistoryState);
+  usePlacementHistory(layout, shapeState, latest);
+
   const origin = () => rootRef.current?.getBoundingClientRect();
+  // A gesture is one step of the history, however many moves it made.
   const { gestures, onBlockKey, onPhotoWheel } = useBlockInputs(
     layout,
     shapeState,
     latest,
     origin,
     elements.boxes,
+    () => history.commit(),
   );
 
   const frameLoaded = pictures.get(scene.frame.source) !== undefined;
@@ -216,7 +224,11 @@ export function FrameShape(props: FrameShapeProps) {
           type="button"
           aria-label="Remove text"
           style={buttonStyle(plan.textIcon)}
-          onClick={() => frameEffect.isTextEnable(false)}
+          onClick={() => {
+            frameEffect.isTextEnable(false);
+            // Typing the next text is a step of its own.
+            history.commit();
+          }}
         />
       )}
     </div>

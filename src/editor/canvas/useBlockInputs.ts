@@ -23,6 +23,7 @@ import { useBlockGesture } from './useBlockGesture';
 /** The placement operations of one layout's holder. */
 export interface PlacementOps {
   readonly current: () => DragStateModel;
+  readonly subscribe: (listener: () => void) => () => void;
   readonly moveSpace: (to: Offset) => void;
   readonly moveSticker: (to: Offset) => void;
   readonly moveText: (to: Offset) => void;
@@ -58,7 +59,8 @@ const MOVABLE: Readonly<Record<BlockName, MovableBlock>> = {
 
 /**
  * Fingers, keys and the mouse wheel on the canvas's blocks, carried out on the layout's placement
- * holder, the canvas's working copies and the photo's own view.
+ * holder, the canvas's working copies and the photo's own view. `ended` is told when a gesture
+ * (or a key's move) is over, once the block has been brought back into reach.
  */
 export function useBlockInputs(
   layout: CanvasLayout,
@@ -66,6 +68,7 @@ export function useBlockInputs(
   latest: RefObject<CanvasNow>,
   origin: () => DOMRect | undefined,
   boxes: Readonly<Record<BlockName, RefObject<HTMLDivElement | null>>>,
+  ended: () => void,
 ): BlockInputs {
   const modeNow = (): GestureMode => {
     const { editor: e, scene: s } = latest.current;
@@ -87,14 +90,15 @@ export function useBlockInputs(
   const placed = useRef(new Set<BlockName>());
   /** A gesture on the block has ended: a block that went too far comes back until it can be held. */
   const settle = (block: BlockName) => {
-    if (!placed.current.delete(block)) return;
-    const { ops: o, sceneFor } = latest.current;
-    const scene = sceneFor(o.current());
-    const plan = planCanvas(scene);
-    const box = { photo: plan.photoBox, sticker: plan.stickerBox, text: plan.textBox }[block];
-    if (!box) return;
-    const { dx, dy } = intoReach(box, scene);
-    if (dx !== 0 || dy !== 0) moveBy(block, dx, dy);
+    if (placed.current.delete(block)) {
+      const { ops: o, sceneFor } = latest.current;
+      const scene = sceneFor(o.current());
+      const plan = planCanvas(scene);
+      const box = { photo: plan.photoBox, sticker: plan.stickerBox, text: plan.textBox }[block];
+      const { dx, dy } = box ? intoReach(box, scene) : { dx: 0, dy: 0 };
+      if (dx !== 0 || dy !== 0) moveBy(block, dx, dy);
+    }
+    ended();
   };
   /** Carries out what an input on a block asks; false when it asked for nothing. */
   const perform = (block: BlockName, input: BlockInput): boolean => {
