@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useCheckForAdsShow } from '../ads/useCheckForAdsShow';
 import { usePlatform } from '../platform/PlatformContext';
 import { ALL_ORIENTATIONS } from '../platform/ports';
@@ -12,6 +12,8 @@ import { useRead, useWatch } from '../state';
 import { EditorToolBar } from './EditorToolBar';
 import { EditorTopArea } from './EditorTopArea';
 import { FrameCanvasHost } from './canvas/FrameCanvasHost';
+import { HistoryButtons } from './history/HistoryButtons';
+import { useFrameHistory } from './history/useFrameHistory';
 import { layoutFor, type EditorLayout } from './editorLayout';
 import { enterFinishingMode, returnToDragMode, type EditorModes } from './editorModes';
 import { frameEditorState, type FrameEffect } from './frameEditorState';
@@ -25,6 +27,7 @@ const TOOL_BAR = 70;
 // Routes whose leaving already frees the orientation: an effect that runs twice hooks it once.
 const watchedRoutes = new WeakSet<RouteEntry>();
 const PANEL = 70;
+const HISTORY_INSET = 8;
 
 /** The portrait top strip watches the mode on its own, so the rest of the screen need not. */
 function ModeButton({ height, modes }: { height: number; modes: EditorModes }) {
@@ -35,6 +38,7 @@ function ModeButton({ height, modes }: { height: number; modes: EditorModes }) {
       dragMode={isDragEnable}
       onDone={() => modes.finish('portrait')}
       onCancel={modes.backToDrag}
+      start={<HistoryButtons direction="row" />}
     />
   );
 }
@@ -82,6 +86,8 @@ export function KestroFrameEditor({ frameAssetPath }: { frameAssetPath: string }
   const drop = usePhotoDrop(frameEffect, navigator, entry, platform, messages);
   const [textController] = useState(() => new TextController());
   const text = useText(textController);
+  const onTop = useCallback(() => navigator.top === entry, [navigator, entry]);
+  useFrameHistory(frameEffect, textController, onTop);
   const sizing = useSizingMessages();
   const modes = useEditorModes(frameEffect, checkForAdsShow);
   const viewport = useViewport();
@@ -137,6 +143,7 @@ export function KestroFrameEditor({ frameAssetPath }: { frameAssetPath: string }
                 margin: '0 auto',
               }
             : {
+                position: 'relative',
                 flex: 9,
                 minWidth: 0,
                 height: '100%',
@@ -147,6 +154,12 @@ export function KestroFrameEditor({ frameAssetPath }: { frameAssetPath: string }
         }
       >
         <FrameCanvasHost frameAssetPath={frameAssetPath} text={text} layout={layout} />
+        {!portrait && (
+          // Over the room the slot leaves beside the canvas, which stays centred in it.
+          <div style={{ position: 'absolute', left: HISTORY_INSET, top: HISTORY_INSET }}>
+            <HistoryButtons direction="column" />
+          </div>
+        )}
       </div>
       {portrait && <div key="space" style={{ flex: 1, minHeight: 0 }} />}
       <PanelArea key="panel" layout={layout} />

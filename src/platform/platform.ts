@@ -7,6 +7,7 @@ import type {
   DeviceExport,
   Display,
   FilesPort,
+  KeyboardShortcuts,
   ImagePicker,
   LaunchScreen,
   Launcher,
@@ -42,5 +43,6 @@ export interface Platform {
   readonly locks: TabLocks;
   readonly updates: AppUpdates;
   readonly display: Display;
+  readonly shortcuts: KeyboardShortcuts;
   readonly canvas: CanvasEnvironment;
 }
