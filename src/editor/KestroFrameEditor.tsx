@@ -14,7 +14,7 @@ import { EditorTopArea } from './EditorTopArea';
 import { FrameCanvasHost } from './canvas/FrameCanvasHost';
 import { HistoryButtons } from './history/HistoryButtons';
 import { useFrameHistory } from './history/useFrameHistory';
-import { layoutFor, type EditorLayout } from './editorLayout';
+import { CANVAS_SHARE, PANEL, TOOL_BAR, layoutFor, type EditorLayout } from './editorLayout';
 import { enterFinishingMode, returnToDragMode, type EditorModes } from './editorModes';
 import { frameEditorState, type FrameEffect } from './frameEditorState';
 import { PanelArea } from './panels/PanelArea';
@@ -23,10 +23,8 @@ import { SizingMessageBar, useSizingMessages } from './SizingMessage';
 import { usePhotoDrop } from './flows/usePhotoDrop';
 import { useViewport } from './useViewport';
 
-const TOOL_BAR = 70;
 // Routes whose leaving already frees the orientation: an effect that runs twice hooks it once.
 const watchedRoutes = new WeakSet<RouteEntry>();
-const PANEL = 70;
 const HISTORY_INSET = 8;
 
 /** The portrait top strip watches the mode on its own, so the rest of the screen need not. */
@@ -137,7 +135,7 @@ export function KestroFrameEditor({ frameAssetPath }: { frameAssetPath: string }
           portrait
             ? {
                 flex: 'none',
-                height: 0.5 * H,
+                height: CANVAS_SHARE * H,
                 width: '100%',
                 maxWidth: viewport.width,
                 margin: '0 auto',
@@ -153,7 +151,12 @@ export function KestroFrameEditor({ frameAssetPath }: { frameAssetPath: string }
               }
         }
       >
-        <FrameCanvasHost frameAssetPath={frameAssetPath} text={text} layout={layout} />
+        <FrameCanvasHost
+          frameAssetPath={frameAssetPath}
+          text={text}
+          layout={layout}
+          viewport={viewport}
+        />
         {!portrait && (
           // Over the room the slot leaves beside the canvas, which stays centred in it.
           <div style={{ position: 'absolute', left: HISTORY_INSET, top: HISTORY_INSET }}>

@@ -14,7 +14,7 @@ import { dragEffectState, dragEffectStateForLand } from '../dragEffectState';
 import { frameEditorState } from '../frameEditorState';
 import { frameHistoryState } from '../history/frameHistory';
 import { FrameCanvasHost } from './FrameCanvasHost';
-import { assetSource } from '../../scene/scene';
+import { assetSource, type Size } from '../../scene/scene';
 
 const FRAME = 'assets/kestroBack/1.png';
 const STICKER = 'assets/Stickers/1.png';
@@ -45,18 +45,23 @@ function fakeEnvironment() {
 const turning: { to: (layout: 'portrait' | 'landscape') => void } = { to: () => undefined };
 const turn = (layout: 'portrait' | 'landscape') => turning.to(layout);
 
-function Editor({ text = 'Hi' }: { text?: string }) {
+const PHONE = { width: 412, height: 915 };
+
+function Editor({ text = 'Hi', viewport = PHONE }: { text?: string; viewport?: Size }) {
   const [layout, setLayout] = useState<'portrait' | 'landscape'>('portrait');
   useEffect(() => {
     turning.to = setLayout;
   }, []);
-  return <FrameCanvasHost frameAssetPath={FRAME} text={text} layout={layout} />;
+  return <FrameCanvasHost frameAssetPath={FRAME} text={text} layout={layout} viewport={viewport} />;
 }
 
-function setup(text?: string) {
+function setup(text?: string, viewport?: Size, room?: Size) {
   const { environment, display, painted } = fakeEnvironment();
+  if (room) display.layOut(room);
   const doubles = createTestPlatform({ canvas: environment, display });
-  const view = renderScreen(<Editor text={text} />, { platform: doubles.platform });
+  const view = renderScreen(<Editor text={text} viewport={viewport} />, {
+    platform: doubles.platform,
+  });
   const editor = view.scope.read(frameEditorState);
   const portrait = () => view.scope.read(dragEffectState).state;
   const landscape = () => view.scope.read(dragEffectStateForLand).state;
@@ -117,6 +122,26 @@ describe('FrameCanvasHost', () => {
     act(() => editor.addShapeSize(180));
     await waitFor(() => expect(paints(photoLayer)).toBeGreaterThan(before.photo));
     expect(paints(frameLayer)).toBe(before.frame);
+  });
+
+  it('on a screen larger than a phone, composes on the canvas of a phone, shown scaled to fit', () => {
+    // A tablet held upright: its canvas box is 768 x 512.
+    const { block, portrait } = setup(
+      'Hi',
+      { width: 768, height: 1024 },
+      { width: 768, height: 512 },
+    );
+    const scale = 512 / 457.5;
+    const root = screen.getByRole('group', { name: 'Frame canvas' });
+    expect(root.style.transform).toBe(`scale(${scale})`);
+    expect(globalKeyForFrameEditorImage.current?.scene()).toMatchObject({
+      width: 412,
+      height: 457.5,
+    });
+    // A finger's move on the screen is a smaller one on the canvas.
+    drag(block('photo'), [100, 100], [100 + 56 * scale, 100 + 28 * scale]);
+    expect(portrait().positionForSpace.x).toBeCloseTo(126, 9);
+    expect(portrait().positionForSpace.y).toBeCloseTo(98, 9);
   });
 
   it('lets go of the key when the canvas leaves, so a capture then fails', async () => {

@@ -15,18 +15,15 @@ import { frameHistoryState } from '../history/frameHistory';
 import { takeHandedPhoto } from '../handedPhotos';
 import { FullPicture, type LoadedPicture } from './pictureCache';
 import { FrameShape, type FrameShapeProps, type PlacementOps } from './FrameShape';
-import {
-  assetSource,
-  canvasSizeFor,
-  fileSource,
-  type CanvasLayout,
-  type Size,
-} from '../../scene/scene';
+import { canvasViewFor } from './canvasView';
+import { assetSource, fileSource, type CanvasLayout, type Size } from '../../scene/scene';
 
 export interface FrameCanvasHostProps {
   readonly frameAssetPath: string;
   readonly text: string;
   readonly layout: CanvasLayout;
+  /** The window's size: a screen larger than a phone's shows a phone's canvas, scaled. */
+  readonly viewport: Size;
 }
 
 type LayoutProps = Omit<FrameShapeProps, 'placement' | 'ops' | 'layout' | 'inPlaceRef'>;
@@ -101,7 +98,7 @@ function sameRecord(a: FrameEditorModel, b: FrameEditorModel): boolean {
  * The frame canvas inside the editor: fills the box its parent gives and, in landscape, sizes the
  * canvas to the frame picture's proportions within it. Loads the pictures the scene needs.
  */
-export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHostProps) {
+export function FrameCanvasHost({ frameAssetPath, text, layout, viewport }: FrameCanvasHostProps) {
   const editor = useWatch(frameEditorState);
   const frameEffect = useRead(frameEditorState);
   useWatch(frameShapeState);
@@ -233,12 +230,13 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
   // In landscape the canvas takes the frame's shape, so it waits for the frame (or its failure).
   const ready =
     space !== null && (layout === 'portrait' || frameSize !== null || pictures.failed(frameSource));
-  const canvas = space ? canvasSizeFor(layout, space, frameSize) : null;
+  const view = space ? canvasViewFor(layout, space, viewport, frameSize) : null;
 
-  const props: LayoutProps | null = canvas && {
+  const props: LayoutProps | null = view && {
     frameAsset: frameAssetPath,
     text,
-    canvas,
+    canvas: view.canvas,
+    scale: view.scale,
     editor: shownPhoto === photoPath ? editor : { ...editor, selectYourImage: shownPhoto },
     frameEffect,
     shapeState,
@@ -255,7 +253,17 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
         overflow: 'hidden',
       }}
     >
-      {ready && props && <LayoutFrameShape key={layout} {...props} layout={layout} />}
+      {ready && props && (
+        <div
+          style={{
+            flex: 'none',
+            width: props.canvas.width * props.scale,
+            height: props.canvas.height * props.scale,
+          }}
+        >
+          <LayoutFrameShape key={layout} {...props} layout={layout} />
+        </div>
+      )}
     </div>
   );
 }

@@ -25,6 +25,7 @@ import { planCanvas } from '../../scene/canvasPlan';
 import { LayerCanvas } from './LayerCanvas';
 import { iconRoom, useInPlaceMoves, usePlacedElements } from './inPlaceMoves';
 import { useBlockInputs, type CanvasNow, type PlacementOps } from './useBlockInputs';
+import type { CanvasOrigin } from './useBlockGesture';
 import { usePlacementHistory } from './usePlacementHistory';
 import { useSaveSource } from './useSaveSource';
 
@@ -34,7 +35,10 @@ export interface FrameShapeProps {
   readonly layout: CanvasLayout;
   readonly frameAsset: string;
   readonly text: string;
+  /** The canvas's own size, in logical pixels: what the scene is laid out in and the save renders. */
   readonly canvas: Size;
+  /** How much larger than its own size the canvas shows (1 on a phone). */
+  readonly scale: number;
   readonly editor: FrameEditorModel;
   readonly frameEffect: FrameEffect;
   readonly placement: DragStateModel;
@@ -77,7 +81,7 @@ const BLOCKS: readonly { readonly name: BlockName; readonly label: string }[] = 
  * the scene above it, and transparent boxes over the blocks that take their gestures.
  */
 export function FrameShape(props: FrameShapeProps) {
-  const { layout, editor, placement, ops, shapeState, frameEffect, canvas } = props;
+  const { layout, editor, placement, ops, shapeState, frameEffect, canvas, scale } = props;
   const { canvas: environment, display } = usePlatform();
   const rootRef = useRef<HTMLDivElement>(null);
   const frameLayerRef = useRef<HTMLCanvasElement>(null);
@@ -119,7 +123,10 @@ export function FrameShape(props: FrameShapeProps) {
   const history = useRead(frameHistoryState);
   usePlacementHistory(layout, shapeState, latest);
 
-  const origin = () => rootRef.current?.getBoundingClientRect();
+  const origin = (): CanvasOrigin | undefined => {
+    const r = rootRef.current?.getBoundingClientRect();
+    return r && { left: r.left, top: r.top, scale };
+  };
   // A gesture is one step of the history, however many moves it made.
   const { gestures, onBlockKey, onPhotoWheel } = useBlockInputs(
     layout,
@@ -134,7 +141,8 @@ export function FrameShape(props: FrameShapeProps) {
   const frameKey = `${scene.frame.source} ${scene.width}x${scene.height} ${frameLoaded}`;
   const whole: Rect = { x: 0, y: 0, width: scene.width, height: scene.height };
   const plan = planCanvas(scene);
-  const ratio = display.pixelRatio();
+  // Layers as sharp as the screen shows them, scaled or not.
+  const ratio = display.pixelRatio() * scale;
 
   useInPlaceMoves({
     inPlaceRef: props.inPlaceRef,
@@ -159,18 +167,21 @@ export function FrameShape(props: FrameShapeProps) {
         height: scene.height,
         overflow: 'hidden',
         flex: 'none',
+        ...(scale === 1 ? {} : { transform: `scale(${scale})`, transformOrigin: '0 0' }),
         userSelect: 'none',
         WebkitUserSelect: 'none',
       }}
     >
       <LayerCanvas
         rect={whole}
+        ratio={ratio}
         content={frameKey}
         canvasRef={frameLayerRef}
         draw={(ctx) => drawFramePicture(ctx, scene, lookup)}
       />
       <LayerCanvas
         rect={plan.photo.rect}
+        ratio={ratio}
         content={plan.photo.content}
         canvasRef={elements.layers.photo}
         draw={(ctx) => drawPhotoBlock(ctx, scene.photo, lookup)}
@@ -178,6 +189,7 @@ export function FrameShape(props: FrameShapeProps) {
       {scene.sticker && plan.sticker && (
         <LayerCanvas
           rect={plan.sticker.rect}
+          ratio={ratio}
           content={plan.sticker.content}
           canvasRef={elements.layers.sticker}
           draw={(ctx) => scene.sticker && drawStickerBlock(ctx, scene.sticker, lookup)}
@@ -186,6 +198,7 @@ export function FrameShape(props: FrameShapeProps) {
       {scene.text && plan.text && (
         <LayerCanvas
           rect={plan.text.rect}
+          ratio={ratio}
           content={plan.text.content}
           canvasRef={elements.layers.text}
           draw={(ctx) => scene.text && drawTextBlock(ctx, scene.text)}

@@ -3,6 +3,20 @@ import { GestureTracker, type GestureUpdate, type Point } from './gestures';
 
 export type GestureHandler = (update: GestureUpdate) => void;
 
+/** Where the canvas stands on the screen, and how much larger than its own size it shows. */
+export interface CanvasOrigin {
+  readonly left: number;
+  readonly top: number;
+  readonly scale: number;
+}
+
+/** A point of the screen in the canvas's own pixels. */
+export function canvasPoint(origin: CanvasOrigin | undefined, x: number, y: number): Point {
+  const o = origin ?? { left: 0, top: 0, scale: 1 };
+  const s = o.scale || 1;
+  return { x: (x - o.left) / s, y: (y - o.top) / s };
+}
+
 /**
  * Pointer handlers for one block, as a ref for its box. `fingers` says how many pointers the block
  * follows now (a drag takes one, a pinch two); positions are in canvas pixels. `end` is told when
@@ -11,7 +25,7 @@ export type GestureHandler = (update: GestureUpdate) => void;
  * moves the block follows go no further than the block.
  */
 export function useBlockGesture(
-  origin: () => DOMRect | undefined,
+  origin: () => CanvasOrigin | undefined,
   fingers: () => number,
   handle: GestureHandler,
   end: () => void,
@@ -26,11 +40,8 @@ export function useBlockGesture(
       boxRef.current = element;
       if (!element) return undefined;
       const tracker = new GestureTracker();
-      let box: DOMRect | undefined;
-      const at = (e: PointerEvent): Point => ({
-        x: e.clientX - (box?.left ?? 0),
-        y: e.clientY - (box?.top ?? 0),
-      });
+      let box: CanvasOrigin | undefined;
+      const at = (e: PointerEvent): Point => canvasPoint(box, e.clientX, e.clientY);
       const down = (e: PointerEvent) => {
         if (e.button !== 0 && e.pointerType === 'mouse') return;
         if (tracker.count >= latest.current.fingers()) return;

@@ -18,7 +18,7 @@ import {
   type GestureMode,
 } from './canvasGestures';
 import type { _FrameShapeState, MovableBlock } from './frameShapeState';
-import { useBlockGesture } from './useBlockGesture';
+import { canvasPoint, useBlockGesture, type CanvasOrigin } from './useBlockGesture';
 
 /** The placement operations of one layout's holder. */
 export interface PlacementOps {
@@ -66,7 +66,7 @@ export function useBlockInputs(
   layout: CanvasLayout,
   shapeState: _FrameShapeState,
   latest: RefObject<CanvasNow>,
-  origin: () => DOMRect | undefined,
+  origin: () => CanvasOrigin | undefined,
   boxes: Readonly<Record<BlockName, RefObject<HTMLDivElement | null>>>,
   ended: () => void,
 ): BlockInputs {
@@ -181,11 +181,10 @@ export function useBlockInputs(
     settle(block);
   };
   const onPhotoWheel = (event: ReactWheelEvent) => {
-    const r = origin();
     perform('photo', {
       kind: 'wheel',
       factor: Math.exp(-event.deltaY * WHEEL_ZOOM),
-      focal: { x: event.clientX - (r?.left ?? 0), y: event.clientY - (r?.top ?? 0) },
+      focal: canvasPoint(origin(), event.clientX, event.clientY),
     });
   };
   return { gestures, onBlockKey, onPhotoWheel };
