@@ -1,10 +1,23 @@
 import type { KeyboardShortcuts } from './ports';
 
+/** Inputs that take no typed text: a slider keeps the focus a finger gave it, for one. */
+const NOT_TYPED = new Set([
+  'range',
+  'checkbox',
+  'radio',
+  'button',
+  'submit',
+  'reset',
+  'color',
+  'file',
+  'image',
+]);
+
 /** A field that has its own undo and its own keys: shortcuts leave its keys to it. */
 function typingIn(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
+  if (target instanceof HTMLInputElement) return !NOT_TYPED.has(target.type);
   return (
-    target instanceof HTMLInputElement ||
     target instanceof HTMLTextAreaElement ||
     target instanceof HTMLSelectElement ||
     target.isContentEditable
