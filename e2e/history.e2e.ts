@@ -1,6 +1,13 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { frameCanvas, openFrameEditor, openHome, pickPhoto, smallPhoto } from './support';
+import {
+  frameCanvas,
+  newestPicture,
+  openFrameEditor,
+  openHome,
+  pickPhoto,
+  smallPhoto,
+} from './support';
 
 type Box = { x: number; y: number; width: number; height: number };
 type Point = readonly [x: number, y: number];
@@ -297,37 +304,13 @@ test('Undo and Redo take back a shape, a sticker, a text colour, a drag and a ph
   // Leaving takes the history with it: the next opening has nothing to undo.
   await page.goBack();
   await button(page, 'YES').click();
+  // Gone, its slide out over, before the next opening comes in.
+  await expect(page.locator('[data-route="EditorFrameScreen"]')).toHaveCount(0);
   await expect(button(page, 'Frame 1')).toBeVisible();
   canvas = await openEditor(page, 'chooser');
   await expect(undo).toBeDisabled();
   await expect(redo).toBeDisabled();
 });
-
-/** The newest picture in the picture folder, as PNG bytes. */
-async function newestPicture(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await (
-      await root.getDirectoryHandle('external')
-    ).getDirectoryHandle('KestroBannerMaker');
-    let newest: File | null = null;
-    const iterable = dir as unknown as { values(): AsyncIterable<FileSystemHandle> };
-    for await (const handle of iterable.values()) {
-      if (handle.kind !== 'file' || !handle.name.endsWith('.png')) continue;
-      const file = await (handle as FileSystemFileHandle).getFile();
-      if (!newest || file.lastModified > newest.lastModified) newest = file;
-    }
-    if (!newest) throw new Error('no picture saved');
-    const found = newest;
-    return new Promise<string>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-      reader.onerror = () => reject(reader.error);
-      reader.readAsDataURL(found);
-    });
-  });
-  return Buffer.from(bytes, 'base64');
-}
 
 /** The photo block moved to (150, 190) of the canvas by the mouse, the picture saved. */
 async function composeAndSave(page: Page): Promise<Buffer> {
