@@ -232,3 +232,30 @@ export async function openGallery(page: Page): Promise<void> {
   await expect(page.locator('[data-route="allImageScreen"]').last()).toBeVisible();
   await settled(page);
 }
+
+/** The newest picture in the picture folder, as PNG bytes. */
+export async function newestPicture(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (
+      await root.getDirectoryHandle('external')
+    ).getDirectoryHandle('KestroBannerMaker');
+    let newest: File | null = null;
+    const iterable = dir as unknown as { values(): AsyncIterable<FileSystemHandle> };
+    for await (const handle of iterable.values()) {
+      if (handle.kind !== 'file' || !handle.name.endsWith('.png')) continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      if (!newest || file.lastModified > newest.lastModified) newest = file;
+    }
+    if (!newest) throw new Error('no picture saved');
+    // As a data address: far quicker across the wire than an array of numbers.
+    const found = newest;
+    return new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+      reader.onerror = () => reject(reader.error);
+      reader.readAsDataURL(found);
+    });
+  });
+  return Buffer.from(bytes, 'base64');
+}

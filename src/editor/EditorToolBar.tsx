@@ -23,6 +23,7 @@ import type { ToolName } from '../scene/frameModel';
 import { globalKeyForFrameEditorImage } from './captureKey';
 import { frameEditorState } from './frameEditorState';
 import { handedPhotoState } from './handedPhotos';
+import { frameHistoryState } from './history/frameHistory';
 import { openTextEntryDialog } from './panels/TextEntryDialog';
 import type { TextController } from './panels/textController';
 
@@ -60,6 +61,7 @@ export function EditorToolBar({
   const frameEffect = useRead(frameEditorState);
   const handedPhotos = useRead(handedPhotoState);
   const captureKey = useRead(globalKeyForFrameEditorImage);
+  const history = useRead(frameHistoryState);
   const { navigator, entry } = useRoute();
   const platform = usePlatform();
   const messages = useRead(messageBarState);
@@ -82,7 +84,11 @@ export function EditorToolBar({
     frameEffect.addSelectedAction(tool);
     // Only the editor itself opens the dialog: a second tap before it covers the screen is ignored.
     if (tool === 'Text' && navigator.top === entry) {
-      void openTextEntryDialog(navigator, textController, frameEffect);
+      // What is typed and confirmed in one opening of the dialog is one step.
+      history.commit();
+      void openTextEntryDialog(navigator, textController, frameEffect).finally(() =>
+        history.commit(),
+      );
     }
   };
   const colourOf = (tool: ToolName) => (selectAction === tool ? midGreen : 'transparent');

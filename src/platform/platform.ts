@@ -8,6 +8,7 @@ import type {
   Display,
   FilesPort,
   FolderChanges,
+  KeyboardShortcuts,
   ImagePicker,
   LaunchScreen,
   Launcher,
@@ -46,5 +47,6 @@ export interface Platform {
   readonly visibility: PageVisibility;
   readonly updates: AppUpdates;
   readonly display: Display;
+  readonly shortcuts: KeyboardShortcuts;
   readonly canvas: CanvasEnvironment;
 }

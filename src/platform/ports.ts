@@ -308,6 +308,22 @@ export interface ViewTransitions {
   run(update: () => void): Promise<void>;
 }
 
+/** A key pressed on the page, as a shortcut reads it. */
+export interface ShortcutKey {
+  /** The key's value, as `KeyboardEvent.key` gives it ("z", "Z", "ArrowLeft"). */
+  readonly key: string;
+  /** Control, or Command on a Mac. */
+  readonly command: boolean;
+  readonly shift: boolean;
+  readonly alt: boolean;
+}
+
+/** Keys pressed anywhere on the page, except in a field being typed in, which keeps its own. */
+export interface KeyboardShortcuts {
+  /** Calls `pressed` for each key; a true answer takes the key from the browser. Returns the stop. */
+  listen(pressed: (key: ShortcutKey) => boolean): () => void;
+}
+
 /**
  * The screen the app is shown on, as layout needs it: the window's size, the device's screen and
  * its pixel density, and the size of an element as the layout around it changes.

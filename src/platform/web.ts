@@ -3,6 +3,7 @@ import { developerPageAddress } from '../lib/storeAddresses';
 import { HouseAdNetwork } from './houseAds';
 import { webCanvas } from './display/webCanvas';
 import { createWebDisplay } from './display/webDisplay';
+import { createWebShortcuts } from './webShortcuts';
 import { consoleLog } from './log';
 import type { Platform } from './platform';
 import { PickedFiles } from './pickedFiles';
@@ -55,6 +56,7 @@ export function createWebPlatform(): Platform {
     visibility: createWebPageVisibility(),
     updates: createWebUpdates(),
     display: createWebDisplay(),
+    shortcuts: createWebShortcuts(),
     canvas: webCanvas,
   };
 }

@@ -13,6 +13,8 @@ import type { Rect } from '../../scene/scene';
  */
 interface LayerCanvasProps {
   rect: Rect;
+  /** Device pixels per logical pixel of the frame canvas, as it shows. */
+  ratio: number;
   content: unknown;
   draw: (ctx: Context2D) => void;
   /** The layer is placed by its owner (`layerTransform`), which may move it without a rebuild. */
@@ -26,9 +28,8 @@ export function layerTransform(rect: Rect, ratio: number): string {
   return `translate(${left}px, ${top}px)`;
 }
 
-function LayerCanvasView({ rect, content, draw, canvasRef }: LayerCanvasProps) {
-  const { canvas: environment, display } = usePlatform();
-  const ratio = display.pixelRatio();
+function LayerCanvasView({ rect, ratio, content, draw, canvasRef }: LayerCanvasProps) {
+  const { canvas: environment } = usePlatform();
   const latest = useRef({ draw, rect });
   const frame = useRef<number | null>(null);
   // What the canvas last showed: a build that changes none of it paints nothing.
@@ -100,6 +101,7 @@ export const LayerCanvas = memo(
   (before, after) =>
     before.rect.width === after.rect.width &&
     before.rect.height === after.rect.height &&
+    before.ratio === after.ratio &&
     before.canvasRef === after.canvasRef &&
     sameContent(before.content, after.content),
 );
