@@ -244,6 +244,12 @@ export function isChannelled(content: FileContent): content is ChannelledPieces 
   return typeof (content as Partial<ChannelledPieces>).sendTo === 'function';
 }
 
+/** A new file as written: its path and the bytes it holds. */
+export interface WrittenFile {
+  readonly path: string;
+  readonly size: number;
+}
+
 /** One entry of a directory listing, with its status read in the same pass. */
 export interface DirectoryEntry {
   readonly path: string;
@@ -282,9 +288,10 @@ export interface FilesPort {
    * must exist) that nothing has when the write completes, and gives that path: a file already
    * there is never replaced, not even by another tab writing at the same moment. Pieces go to disk
    * as they come, so a file made in parts is mostly written by the time its last part is made; a
-   * content that fails (its iteration throws) fails the write and leaves nothing.
+   * content that fails (its iteration throws) fails the write and leaves nothing. Gives the path
+   * taken and the bytes written, so that pieces channelled past the page need not be counted there.
    */
-  writeNewFile(paths: readonly string[], content: FileContent): Promise<string>;
+  writeNewFile(paths: readonly string[], content: FileContent): Promise<WrittenFile>;
   deleteFile(path: string): Promise<void>;
 }
 

@@ -12,7 +12,7 @@ import {
 import { moveToFreeName, newFileLock } from './newFileName';
 import { WorkerWriteUnavailable, createWorkerWrite, type WorkerWrite } from './opfsWriter';
 import type { PickedFiles } from './pickedFiles';
-import type { DirectoryEntry, FileContent, FileStatus, FilesPort } from './ports';
+import type { DirectoryEntry, FileContent, FileStatus, FilesPort, WrittenFile } from './ports';
 
 // TypeScript's DOM lib lacks the directory iterator (without DOM.AsyncIterable) and `move`.
 interface IterableDirectory extends FileSystemDirectoryHandle {
@@ -289,7 +289,6 @@ export function createWebFiles(
     }
   }
 
-  /** A new file written on the page with a writable stream, then moved to a free name. */
   /** The all-or-nothing write itself, in the writing worker where there is one. */
   async function writeNow(path: string, bytes: Uint8Array): Promise<void> {
     const [parent, name] = await parentOf(path);
@@ -312,26 +311,30 @@ export function createWebFiles(
     await writeOnPage(parent, name, partial, bytes);
   }
 
+  /** A new file written on the page with a writable stream, then moved to a free name. */
   async function newFileOnPage(
     parent: FileSystemDirectoryHandle,
     folders: readonly string[],
     partial: string,
     names: readonly string[],
     content: FileContent,
-  ): Promise<string> {
+  ): Promise<{ name: string; size: number }> {
     const handle = await parent.getFileHandle(partial, { create: true });
+    let size = 0;
     try {
       const writable = await handle.createWritable();
       try {
-        if (content instanceof Uint8Array) await writable.write(content as Uint8Array<ArrayBuffer>);
-        else
-          for await (const piece of content) await writable.write(piece as Uint8Array<ArrayBuffer>);
+        for await (const piece of content instanceof Uint8Array ? [content] : content) {
+          await writable.write(piece as Uint8Array<ArrayBuffer>);
+          size += piece.length;
+        }
         await writable.close();
       } catch (error) {
         await writable.abort().catch(() => undefined);
         throw error;
       }
-      return await moveToFreeName(parent, handle, names, newFileLock(folders), locks);
+      const name = await moveToFreeName(parent, handle, names, newFileLock(folders), locks);
+      return { name, size };
     } catch (error) {
       await parent.removeEntry(partial).catch(() => undefined);
       throw error;
@@ -456,16 +459,20 @@ export function createWebFiles(
       if (parsed.names.length === 0) throw new Error(`Not a file path: ${first}`);
       const folders = [parsed.root, ...parsed.names.slice(0, -1)];
       const partial = partialName(name, `${session}-${++writes}`);
+      const written = ({ name, size }: { name: string; size: number }): WrittenFile => ({
+        path: folder + name,
+        size,
+      });
       if (writeInWorker) {
         try {
-          return folder + (await writeInWorker.newFile({ folders, partial, names }, content));
+          return written(await writeInWorker.newFile({ folders, partial, names }, content));
         } catch (error) {
           if (!(error instanceof WorkerWriteUnavailable)) throw error;
           writeInWorker = null;
         }
       }
       const [parent] = await parentOf(first);
-      return folder + (await newFileOnPage(parent, folders, partial, names, content));
+      return written(await newFileOnPage(parent, folders, partial, names, content));
     },
 
     async deleteFile(path) {
