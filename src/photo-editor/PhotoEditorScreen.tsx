@@ -345,7 +345,8 @@ function drawPicture(canvas: HTMLCanvasElement | null, picture: PreviewPicture):
  */
 export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
   const { navigator, entry } = useRoute();
-  const { display } = usePlatform();
+  const platform = usePlatform();
+  const { display } = platform;
   const messages = useRead(messageBarState);
   const [preview, setPreview] = useState<PhotoPipeline | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -356,7 +357,7 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
     const side = workingCopySide(display.viewport(), display.pixelRatio());
     const opening =
       bytes instanceof Uint8Array
-        ? openPreview(bytes, side, (picture) => drawPicture(canvasRef.current, picture))
+        ? openPreview(bytes, side, (picture) => drawPicture(canvasRef.current, picture), platform)
         : Promise.reject(new Error('The editor was opened without a photo'));
     opening.then(
       (pipeline) => {
@@ -378,7 +379,7 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
       cancelled = true;
       opened?.dispose();
     };
-  }, [bytes, navigator, entry, messages, display]);
+  }, [bytes, navigator, entry, messages, display, platform]);
 
   if (!preview || !(bytes instanceof Uint8Array)) {
     return (

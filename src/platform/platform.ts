@@ -21,6 +21,8 @@ import type {
   StoragePermission,
   TabLocks,
   ViewTransitions,
+  Bitmaps,
+  Workers,
 } from './ports';
 
 /** Every port the app uses, handed down from the root so tests can swap any of them. */
@@ -47,4 +49,6 @@ export interface Platform {
   readonly updates: AppUpdates;
   readonly display: Display;
   readonly canvas: CanvasEnvironment;
+  readonly workers: Workers;
+  readonly bitmaps: Bitmaps;
 }

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { developerPageAddress } from '../lib/storeAddresses';
+import { webBitmaps } from './bitmaps';
 import { HouseAdNetwork } from './houseAds';
 import { webCanvas } from './display/webCanvas';
 import { createWebDisplay } from './display/webDisplay';
@@ -23,6 +24,7 @@ import { createWebPush } from './webPush';
 import { createWebShare } from './webShare';
 import { createWebUpdates } from './webUpdates';
 import { createWebViewTransitions } from './webViewTransition';
+import { webWorkers } from './workers';
 
 /** The adapters of a browser. */
 export function createWebPlatform(): Platform {
@@ -56,5 +58,7 @@ export function createWebPlatform(): Platform {
     updates: createWebUpdates(),
     display: createWebDisplay(),
     canvas: webCanvas,
+    workers: webWorkers,
+    bitmaps: webBitmaps,
   };
 }

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import type { Platform } from '../platform/platform';
 import type { AdService, InterstitialListener, ShareOutcome } from '../platform/ports';
-import { memoryCanvas } from './memoryCanvas';
+import { memoryBitmaps, memoryCanvas, noWorkers } from './memoryCanvas';
 import { MemoryDisplay } from './memoryDisplay';
 import { MemoryFiles } from './memoryFiles';
 import { MemoryFolderChanges, MemoryVisibility } from './memoryFolderChanges';
@@ -62,6 +62,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
     visibility,
     display,
     canvas: memoryCanvas(),
+    workers: noWorkers,
+    bitmaps: memoryBitmaps(),
     ...overrides,
   } satisfies Platform;
   return {

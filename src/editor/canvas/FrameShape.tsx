@@ -194,7 +194,7 @@ function useBlockGesture(
  */
 export function FrameShape(props: FrameShapeProps) {
   const { layout, editor, placement, ops, shapeState, frameEffect, canvas } = props;
-  const { canvas: environment, display, files } = usePlatform();
+  const { canvas: environment, display, files, workers, bitmaps } = usePlatform();
   const rootRef = useRef<HTMLDivElement>(null);
   const photoPath = editor.selectYourImage;
   const photoView = shapeState.photoViewFor(photoPath);
@@ -233,8 +233,10 @@ export function FrameShape(props: FrameShapeProps) {
         picture: (source) => pictures.get(source)?.image,
         takeFull: (source) => pictures.takeFull(source),
         readFile: (path) => files.readFile(path),
+        workers,
+        bitmaps,
       }),
-    [pictures, files],
+    [pictures, files, workers, bitmaps],
   );
 
   const origin = () => rootRef.current?.getBoundingClientRect();
