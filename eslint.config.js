@@ -100,6 +100,42 @@ export default tseslint.config(
     rules: { 'layers/direction': 'off' },
   },
   {
+    // Features meet the platform at its ports: the adapters are brought by the start of each
+    // thread (the page's main.tsx and shell, a worker's *.worker.ts), and tests bring doubles.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/test/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/main.tsx',
+      'src/shell/**',
+      'src/**/*.worker.ts',
+      // Not yet given a port by their callers (the route table's preparations, the viewer).
+      'src/editor/KestroFrameRoutes.tsx',
+      'src/pictures/shareAsset.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/platform/**',
+                '!**/platform/ports',
+                '!**/platform/platform',
+                '!**/platform/PlatformContext',
+                '!**/platform/filePaths',
+                '!**/platform/failures',
+              ],
+              message: 'Reach the platform through its ports (ports.ts, PlatformContext).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The page's start puts the web adapters together and mounts the app in the page.
     files: ['src/main.tsx'],
     rules: { 'platform/browser-globals': 'off' },
