@@ -28,12 +28,12 @@ const platformOnly = {
   ResizeObserver: 'Use the display port.',
   requestAnimationFrame: 'Use the display port.',
   cancelAnimationFrame: 'Use the display port.',
-  document: "The page is the platform adapters' (display, canvas).",
-  location: 'Use a port from src/platform.',
+  document: 'The page is reached through the display and bitmaps ports.',
+  location: PORT,
   Worker: 'Workers are started through the workers port.',
   BroadcastChannel: 'Use the folder changes port.',
-  Image: 'Pictures are decoded through the canvas port.',
-  createImageBitmap: 'Pictures are decoded through the canvas port.',
+  Image: 'Pictures are decoded through the bitmaps port.',
+  createImageBitmap: 'Pictures are decoded through the bitmaps port.',
 };
 // Bare, or on the global object under any name (window, self, globalThis, or an alias of them):
 // scripts/lint/browserGlobals.mjs.
