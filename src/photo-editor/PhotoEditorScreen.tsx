@@ -345,7 +345,8 @@ function drawPicture(canvas: HTMLCanvasElement | null, picture: PreviewPicture):
  */
 export default function PhotoEditorScreen({ bytes }: { bytes: Uint8Array }) {
   const { navigator, entry } = useRoute();
-  const { display } = usePlatform();
+  const platform = usePlatform();
+  const { display } = platform;
   const messages = useRead(messageBarState);
   const [preview, setPreview] = useState<PhotoPipeline | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -354,7 +355,7 @@ export default function PhotoEditorScreen({ bytes }: { bytes: Uint8Array }) {
     let cancelled = false;
     let opened: PhotoPipeline | null = null;
     const side = workingCopySide(display.viewport(), display.pixelRatio());
-    openPreview(bytes, side, (picture) => drawPicture(canvasRef.current, picture)).then(
+    openPreview(bytes, side, (picture) => drawPicture(canvasRef.current, picture), platform).then(
       (pipeline) => {
         if (cancelled) {
           pipeline.dispose();
@@ -374,7 +375,7 @@ export default function PhotoEditorScreen({ bytes }: { bytes: Uint8Array }) {
       cancelled = true;
       opened?.dispose();
     };
-  }, [bytes, navigator, entry, messages, display]);
+  }, [bytes, navigator, entry, messages, display, platform]);
 
   if (!preview) {
     return (

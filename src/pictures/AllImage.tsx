@@ -14,7 +14,7 @@ import { PictureGrid } from './PictureGrid';
 import { usePictureStore } from './platformPictureStore';
 import { PICTURES_NOT_LISTED, PICTURE_GONE, notDeletedMessage } from '../ui/problemMessages';
 import { imageStateForDelete } from './selectForDeleteImages';
-import { makeThumbnailInBrowser, type TilePictureSource } from './thumbnails';
+import { thumbnailMaker, type TilePictureSource } from './thumbnails';
 import { useFolderListing, type WatchFolder } from './useFolderListing';
 import './gallery.css';
 import { loadViewerPicture, type PictureUrl } from './viewerPicture';
@@ -52,7 +52,11 @@ export function AllImage() {
 
   const flights = useMemo(() => new PictureFlights(platform.viewTransitions), [platform]);
   const source = useMemo<TilePictureSource>(
-    () => ({ files: platform.files, thumbnailPathFor, makeThumbnail: makeThumbnailInBrowser }),
+    () => ({
+      files: platform.files,
+      thumbnailPathFor,
+      makeThumbnail: thumbnailMaker(platform.bitmaps.make),
+    }),
     [platform],
   );
 
@@ -88,7 +92,7 @@ export function AllImage() {
       const viewer = import('./ImageGifView');
       viewer.catch(() => undefined);
       // The picture is decoded before the page changes, so it can fly in from its tile.
-      loadViewerPicture(platform.files, path)
+      loadViewerPicture(platform.files, platform.bitmaps, path)
         .then(
           (picture): PictureUrl | null => picture,
           () => null,

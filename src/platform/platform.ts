@@ -22,6 +22,8 @@ import type {
   StoragePermission,
   TabLocks,
   ViewTransitions,
+  Bitmaps,
+  Workers,
 } from './ports';
 
 /** Every port the app uses, handed down from the root so tests can swap any of them. */
@@ -49,4 +51,6 @@ export interface Platform {
   readonly display: Display;
   readonly shortcuts: KeyboardShortcuts;
   readonly canvas: CanvasEnvironment;
+  readonly workers: Workers;
+  readonly bitmaps: Bitmaps;
 }

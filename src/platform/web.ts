@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { developerPageAddress } from '../lib/storeAddresses';
+import { webBitmaps } from './bitmaps';
 import { HouseAdNetwork } from './houseAds';
 import { webCanvas } from './display/webCanvas';
 import { createWebDisplay } from './display/webDisplay';
@@ -24,6 +25,7 @@ import { createWebPush } from './webPush';
 import { createWebShare } from './webShare';
 import { createWebUpdates } from './webUpdates';
 import { createWebViewTransitions } from './webViewTransition';
+import { webWorkers } from './workers';
 
 /** The adapters of a browser. */
 export function createWebPlatform(): Platform {
@@ -58,5 +60,7 @@ export function createWebPlatform(): Platform {
     display: createWebDisplay(),
     shortcuts: createWebShortcuts(),
     canvas: webCanvas,
+    workers: webWorkers,
+    bitmaps: webBitmaps,
   };
 }

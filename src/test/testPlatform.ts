@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import type { Platform } from '../platform/platform';
 import type { AdService, InterstitialListener, ShareOutcome, ShortcutKey } from '../platform/ports';
-import { memoryCanvas } from './memoryCanvas';
+import { memoryBitmaps, memoryCanvas, noWorkers } from './memoryCanvas';
 import { MemoryDisplay } from './memoryDisplay';
 import { MemoryFiles } from './memoryFiles';
 import { MemoryFolderChanges, MemoryVisibility } from './memoryFolderChanges';
@@ -64,6 +64,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
     display,
     shortcuts: shortcuts.port,
     canvas: memoryCanvas(),
+    workers: noWorkers,
+    bitmaps: memoryBitmaps(),
     ...overrides,
   } satisfies Platform;
   return {

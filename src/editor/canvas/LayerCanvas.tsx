@@ -29,9 +29,10 @@ export function layerTransform(rect: Rect, ratio: number): string {
 }
 
 function LayerCanvasView({ rect, ratio, content, draw, canvasRef }: LayerCanvasProps) {
-  const { canvas: environment } = usePlatform();
+  const { canvas: environment, display } = usePlatform();
   const latest = useRef({ draw, rect });
-  const frame = useRef<number | null>(null);
+  /** The cancel of the paint asked for the next frame, while one is. */
+  const frame = useRef<(() => void) | null>(null);
   // What the canvas last showed: a build that changes none of it paints nothing.
   const drawn = useRef<{ content: unknown; size: string; environment: unknown } | null>(null);
   const pixelWidth = Math.max(1, Math.ceil(rect.width * ratio) + 1);
@@ -57,17 +58,17 @@ function LayerCanvasView({ rect, ratio, content, draw, canvasRef }: LayerCanvasP
     drawn.current = { content, size, environment };
     if (before?.size !== size) {
       // A resize has just cleared the canvas: draw now rather than show it blank for a frame.
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current?.();
       paint();
       return;
     }
     if (before.environment === environment && sameContent(before.content, content)) return;
-    if (frame.current === null) frame.current = requestAnimationFrame(paint);
+    if (frame.current === null) frame.current = display.nextFrame(paint);
   });
 
   useEffect(
     () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current?.();
       frame.current = null;
     },
     [],

@@ -13,7 +13,7 @@ export function useSaveSource(
   scene: RefObject<{ readonly scene: Scene }>,
   pictures: PictureCache,
 ): void {
-  const { files } = usePlatform();
+  const { files, workers, bitmaps } = usePlatform();
   const captureKey = useRead(globalKeyForFrameEditorImage);
   useEffect(
     () =>
@@ -22,7 +22,9 @@ export function useSaveSource(
         picture: (source) => pictures.get(source)?.image,
         takeFull: (source) => pictures.takeFull(source),
         readFile: (path) => files.readFile(path),
+        workers,
+        bitmaps,
       }),
-    [captureKey, scene, pictures, files],
+    [captureKey, scene, pictures, files, workers, bitmaps],
   );
 }
