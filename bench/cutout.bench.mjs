@@ -9,14 +9,13 @@
 // - the longest main-thread task during each.
 // Goals: warm cut under 1 s; no main-thread task over 50 ms.
 // Run: node bench/cutout.bench.mjs
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
-import sharp from 'sharp';
 import { build } from 'vite';
-import { makePhoto, median, repo, requireChromium, serveDist, traceOf } from './support.mjs';
+import { makePersonPhoto, median, repo, requireChromium, serveDist, traceOf } from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4216);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -25,18 +24,6 @@ const HEIGHT = 3024;
 
 const work = mkdtempSync(join(tmpdir(), 'cutout-bench-'));
 const dist = join(work, 'dist');
-
-/** The public-domain portrait of the end-to-end tests, on a camera-sized photo-like backdrop. */
-async function makePersonPhoto() {
-  const backdrop = await makePhoto(WIDTH, HEIGHT);
-  const portrait = await sharp(readFileSync(join(repo, 'e2e/fixtures/astronaut.jpg')))
-    .resize(HEIGHT, HEIGHT)
-    .toBuffer();
-  return sharp(backdrop)
-    .composite([{ input: portrait, left: Math.round((WIDTH - HEIGHT) / 2), top: 0 }])
-    .jpeg({ quality: 90 })
-    .toBuffer();
-}
 
 const entry = `
 import { createRoot } from 'react-dom/client';
@@ -93,7 +80,7 @@ async function buildPage() {
     build: { outDir: dist, emptyOutDir: true, target: 'es2022' },
   });
   mkdirSync(dist, { recursive: true });
-  writeFileSync(join(dist, 'photo.jpg'), await makePersonPhoto());
+  writeFileSync(join(dist, 'photo.jpg'), await makePersonPhoto(WIDTH, HEIGHT));
 }
 
 /** The action's result, and the longest task meanwhile on the page's main thread, in ms. */

@@ -1,6 +1,13 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { closeInterstitialAfter, framesDrawn, openFrameEditor, openHome, settled } from './support';
+import {
+  closeInterstitialAfter,
+  framesDrawn,
+  newestPicture,
+  openFrameEditor,
+  openHome,
+  settled,
+} from './support';
 
 type Rgb = readonly [number, number, number];
 const MID_GREEN: Rgb = [0x4e, 0x9f, 0x3d];
@@ -81,33 +88,6 @@ async function blockBox(page: Page, name: string) {
   const box = await page.locator(`[data-block="${name}"]`).boundingBox();
   if (!box) throw new Error(`no ${name} block`);
   return box;
-}
-
-/** The newest picture in the picture folder, as PNG bytes. */
-async function newestPicture(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await (
-      await root.getDirectoryHandle('external')
-    ).getDirectoryHandle('KestroBannerMaker');
-    let newest: File | null = null;
-    const iterable = dir as unknown as { values(): AsyncIterable<FileSystemHandle> };
-    for await (const handle of iterable.values()) {
-      if (handle.kind !== 'file' || !handle.name.endsWith('.png')) continue;
-      const file = await (handle as FileSystemFileHandle).getFile();
-      if (!newest || file.lastModified > newest.lastModified) newest = file;
-    }
-    if (!newest) throw new Error('no picture saved');
-    // As a data address: far quicker across the wire than an array of numbers.
-    const found = newest;
-    return new Promise<string>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-      reader.onerror = () => reject(reader.error);
-      reader.readAsDataURL(found);
-    });
-  });
-  return Buffer.from(bytes, 'base64');
 }
 
 test('opens with the placeholder in a circle in a green-outlined 170 box at (70, 70)', async ({

@@ -229,15 +229,67 @@ test('a very large photo is cut no larger than the canvas limit', async ({ page 
   await canvasShowing(page, BLUE);
 });
 
+/**
+ * From the next page opened on, counts what the page's thread is sent by its workers and over message ports: the
+ * messages carrying a piece of a file, and the bytes of every binary in any message.
+ */
+async function countReceived(
+  page: Page,
+): Promise<() => Promise<{ pieces: number; bytes: number }>> {
+  await page.addInitScript(() => {
+    const seen = { pieces: 0, bytes: 0 };
+    Object.assign(window, { __received: seen });
+    const weigh = (value: unknown, depth: number): number => {
+      if (value instanceof ArrayBuffer) return value.byteLength;
+      if (ArrayBuffer.isView(value)) return value.byteLength;
+      if (typeof value !== 'object' || value === null || depth > 4) return 0;
+      return Object.values(value).reduce((sum: number, each) => sum + weigh(each, depth + 1), 0);
+    };
+    const count = (event: Event) => {
+      const { data } = event as MessageEvent<unknown>;
+      if ((data as { kind?: unknown } | null)?.kind === 'piece') seen.pieces++;
+      seen.bytes += weigh(data, 0);
+    };
+    // Every target the app listens on gets one listener more, which hears all it hears.
+    const counting = new WeakSet<EventTarget>();
+    const listen = (target: EventTarget) => {
+      if (counting.has(target)) return;
+      counting.add(target);
+      EventTarget.prototype.addEventListener.call(target, 'message', count);
+    };
+    for (const proto of [MessagePort.prototype, Worker.prototype]) {
+      const add = proto.addEventListener;
+      proto.addEventListener = function (this: EventTarget, ...args: Parameters<typeof add>) {
+        if (args[0] === 'message') listen(this);
+        return add.apply(this, args);
+      } as typeof add;
+      const handler = Object.getOwnPropertyDescriptor(proto, 'onmessage')!;
+      Object.defineProperty(proto, 'onmessage', {
+        ...handler,
+        set(this: EventTarget, value: unknown) {
+          listen(this);
+          handler.set!.call(this, value);
+        },
+      });
+    }
+  });
+  return () =>
+    page.evaluate(() => ({
+      ...(window as unknown as { __received: { pieces: number; bytes: number } }).__received,
+    }));
+}
+
 test('Save writes one PNG of five times the canvas and leaves home as the only screen', async ({
   page,
 }) => {
+  const received = await countReceived(page);
   await openFinishingMode(page);
   await pick(page, await pngPhoto(), true);
   await cropAndReturn(page);
   const canvas = page.getByRole('group', { name: 'Frame canvas' });
   const box = (await canvas.boundingBox())!;
   const shown = await canvasShowing(page, RED);
+  const before = await received();
 
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('button', { name: 'All Photos' })).toBeVisible();
@@ -269,6 +321,11 @@ test('Save writes one PNG of five times the canvas and leaves home as the only s
   expect(entries).toContainEqual(['.thumbnails', 'directory']);
   const thumbnail = await opfsBytes(page, `/external/KestroBannerMaker/.thumbnails/${name}`);
   expect((await sharp(thumbnail).metadata()).width).toBe(300);
+  // The picture's pieces went from the save worker to the writing worker: the page was sent no
+  // piece of it, and no more bytes than the small copy.
+  const after = await received();
+  expect(after.pieces - before.pieces).toBe(0);
+  expect(after.bytes - before.bytes).toBeLessThanOrEqual(thumbnail.length);
   for (const folder of ['/', '/external', '/external/KestroBannerMaker/.thumbnails']) {
     const names = (await opfsEntries(page, folder)).map(([entry]) => entry);
     expect(names.filter((entry) => entry.endsWith('.kbm-partial'))).toEqual([]);

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
 /** Opens the app with a controlled clock and waits out the splash screen. */
@@ -261,4 +261,93 @@ export async function placePicture(page: Page, name: string): Promise<void> {
     await writable.write(blob);
     await writable.close();
   }, name);
+}
+
+export interface Placed {
+  readonly name: string;
+  readonly color: string;
+  /** Whether a thumbnail is written beside it, as a save does. */
+  readonly thumbnail?: boolean;
+}
+
+/** Writes pictures into the app's folder on the private file system, one after another. */
+export async function placePictures(page: Page, pictures: readonly Placed[]): Promise<void> {
+  await page.evaluate(async (list) => {
+    const root = await navigator.storage.getDirectory();
+    const external = await root.getDirectoryHandle('external', { create: true });
+    const folder = await external.getDirectoryHandle('KestroBannerMaker', { create: true });
+    const thumbs = await folder.getDirectoryHandle('.thumbnails', { create: true });
+    const png = async (width: number, height: number, color: string) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = color;
+      context.fillRect(0, 0, width, height);
+      context.fillStyle = '#ffffff';
+      context.fillRect(width * 0.3, height * 0.3, width * 0.4, height * 0.4);
+      return canvas.convertToBlob({ type: 'image/png' });
+    };
+    const write = async (dir: FileSystemDirectoryHandle, name: string, blob: Blob) => {
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(blob);
+      await writable.close();
+    };
+    for (const picture of list) {
+      await write(folder, picture.name, await png(400, 450, picture.color));
+      if (picture.thumbnail !== false) {
+        await write(thumbs, picture.name, await png(300, 338, picture.color));
+      }
+      // Distinct modification times, so newest-first is well defined.
+      const start = performance.now();
+      while (performance.now() - start < 15) await Promise.resolve();
+    }
+  }, pictures);
+}
+
+/** The middle of an element, where a finger lands on it. */
+export async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger held on the element for longer than a long press takes, on the page's clock. */
+export async function longPress(page: Page, cdp: CDPSession, locator: Locator): Promise<void> {
+  const { x, y } = await centre(locator);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.clock.runFor(600);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** From home, "All Photos": the gallery, once its page has slid in. */
+export async function openGallery(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'All Photos' }).click();
+  await page.clock.runFor(1000);
+  await expect(page.locator('[data-route="allImageScreen"]').last()).toBeVisible();
+  await settled(page);
+}
+
+/** The newest picture in the picture folder, as PNG bytes. */
+export async function newestPicture(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (
+      await root.getDirectoryHandle('external')
+    ).getDirectoryHandle('KestroBannerMaker');
+    let newest: File | null = null;
+    const iterable = dir as unknown as { values(): AsyncIterable<FileSystemHandle> };
+    for await (const handle of iterable.values()) {
+      if (handle.kind !== 'file' || !handle.name.endsWith('.png')) continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      if (!newest || file.lastModified > newest.lastModified) newest = file;
+    }
+    if (!newest) throw new Error('no picture saved');
+    // As a data address: far quicker across the wire than an array of numbers.
+    const found = newest;
+    return new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+      reader.onerror = () => reject(reader.error);
+      reader.readAsDataURL(found);
+    });
+  });
+  return Buffer.from(bytes, 'base64');
 }

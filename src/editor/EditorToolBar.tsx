@@ -21,7 +21,10 @@ import type { EditorLayout } from './editorLayout';
 import type { EditorFlow, EditorFlowContext } from './flows/editorFlows';
 import type { EditorModes } from './editorModes';
 import type { ToolName } from '../scene/frameModel';
+import { globalKeyForFrameEditorImage } from './captureKey';
 import { frameEditorState } from './frameEditorState';
+import { handedPhotoState } from './handedPhotos';
+import { frameHistoryState } from './history/frameHistory';
 import { openTextEntryDialog } from './panels/TextEntryDialog';
 import type { TextController } from './panels/textController';
 
@@ -57,6 +60,9 @@ export function EditorToolBar({
 }) {
   const { selectAction, isDragEnable } = useWatch(frameEditorState);
   const frameEffect = useRead(frameEditorState);
+  const handedPhotos = useRead(handedPhotoState);
+  const captureKey = useRead(globalKeyForFrameEditorImage);
+  const history = useRead(frameHistoryState);
   const { navigator, entry } = useRoute();
   const platform = usePlatform();
   const messages = useRead(messageBarState);
@@ -67,6 +73,8 @@ export function EditorToolBar({
     navigator,
     editorRoute: entry,
     frameEffect,
+    handedPhotos,
+    captureKey,
     platform,
     messages,
   };
@@ -77,7 +85,11 @@ export function EditorToolBar({
     frameEffect.addSelectedAction(tool);
     // Only the editor itself opens the dialog: a second tap before it covers the screen is ignored.
     if (tool === 'Text' && navigator.top === entry) {
-      void openTextEntryDialog(navigator, textController, frameEffect);
+      // What is typed and confirmed in one opening of the dialog is one step.
+      history.commit();
+      void openTextEntryDialog(navigator, textController, frameEffect).finally(() =>
+        history.commit(),
+      );
     }
   };
   const tool = (name: ToolName, Icon: SvgIconComponent) =>

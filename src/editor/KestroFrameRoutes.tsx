@@ -4,6 +4,16 @@ import { preloadImages } from '../platform/imagePreload';
 import { Constant } from '../lib/colors';
 import { frameAssetFor } from './editorLayout';
 import { FRAME_TILE_SIZES, frameThumbnail, kestroBack } from '../scene/catalogues';
+import type { RouteArgument } from '../ui/navigator/routes';
+
+declare module '../ui/navigator/routes' {
+  interface Routes {
+    /** The frame chooser. */
+    FrameScreen: Route<undefined, undefined>;
+    /** The frame editor on the frame whose asset path it is given. */
+    EditorFrameScreen: Route<string, undefined>;
+  }
+}
 
 // The chooser and the editor load when first opened, keeping them out of the first screen's bundle.
 const chooser = lazyScreen(() => import('./KestroFrame').then((module) => module.KestroFrame));
@@ -29,9 +39,9 @@ export async function prepareFrameScreen(): Promise<void> {
   await Promise.all([code, preloadImages(tiles, PREPARE_BOUND_MS)]);
 }
 
-/** The route "EditorFrameScreen", on the frame its argument names. */
-export function editorFrameScreenRoute(argument: unknown): React.ReactNode {
-  return editor.render({ frameAssetPath: frameAssetFor(argument) }, placeholder);
+/** The route "EditorFrameScreen", on the frame its argument names (the first, if none of ours). */
+export function editorFrameScreenRoute(path: RouteArgument<'EditorFrameScreen'>): React.ReactNode {
+  return editor.render({ frameAssetPath: frameAssetFor(path) }, placeholder);
 }
 
 /** Fetches the editor's code, waiting no longer than a user would not notice. */

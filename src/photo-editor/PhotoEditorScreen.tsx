@@ -23,7 +23,12 @@ import {
   type PhotoEditorState,
 } from './editorState';
 import { hasPerson, MODEL_INPUT_SIDE } from './cutout/personMask';
-import { createSegmenter, type Segmenter, type SegmentationProgress } from './cutout/segmenter';
+import {
+  createSegmenter,
+  SegmentationError,
+  type Segmenter,
+  type SegmentationProgress,
+} from './cutout/segmenter';
 import { makeFilterThumbnails, type FilterThumbnails } from './filterThumbnails';
 import { MAX_CANVAS_PIXELS } from './geometry';
 import type { Operation } from './operations';
@@ -65,6 +70,8 @@ const DISCARD_ANSWERS = { yes: 'Discard', no: 'Keep editing', order: 'no-first' 
 const RESULT_FAILED = 'The edited photo could not be made. Your edits are kept: try Done again.';
 const NO_PERSON = 'No person found in this photo: nothing was cut out.';
 const CUTOUT_FAILED = 'The cut-out could not be made. Try again.';
+const CUTOUT_MODEL_MISSING =
+  'The cut-out needs to download its model once: connect to the internet and try again';
 
 const oneTap: Partial<Record<RowAction, Operation>> = {
   flip: { kind: 'flip' },
@@ -132,7 +139,7 @@ function PhotoEditor({
   preview: PhotoPipeline;
   canvasRef: RefObject<HTMLCanvasElement | null>;
 }) {
-  const { navigator, entry } = useRoute();
+  const { navigator, entry } = useRoute('imageEditorPlusScreen');
   const { display } = usePlatform();
   const [state, dispatch] = useReducer(photoEditorReducer, preview.sourceSize, initialEditorState);
   const [finishing, setFinishing] = useState(false);
@@ -198,11 +205,12 @@ function PhotoEditor({
       }
       dispatch({ type: 'cancel' });
       setMessage(NO_PERSON);
-    } catch {
+    } catch (error) {
       if (!stillWanted()) return;
       setCutoutProgress(null);
       dispatch({ type: 'cancel' });
-      setMessage(CUTOUT_FAILED);
+      const download = error instanceof SegmentationError && error.reason === 'download';
+      setMessage(download ? CUTOUT_MODEL_MISSING : CUTOUT_FAILED);
     }
   };
 
@@ -349,9 +357,10 @@ function drawPicture(canvas: HTMLCanvasElement | null, picture: PreviewPicture):
  * by Done with the edited photo at its own pixel size (decoded where a worker drew it, its PNG
  * bytes following; the bytes themselves when nothing changed), or by back with nothing.
  */
-export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
+export default function PhotoEditorScreen({ bytes }: { bytes: Uint8Array }) {
   const { navigator, entry } = useRoute();
-  const { display } = usePlatform();
+  const platform = usePlatform();
+  const { display } = platform;
   const messages = useRead(messageBarState);
   const [preview, setPreview] = useState<PhotoPipeline | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -360,11 +369,7 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
     let cancelled = false;
     let opened: PhotoPipeline | null = null;
     const side = workingCopySide(display.viewport(), display.pixelRatio());
-    const opening =
-      bytes instanceof Uint8Array
-        ? openPreview(bytes, side, (picture) => drawPicture(canvasRef.current, picture))
-        : Promise.reject(new Error('The editor was opened without a photo'));
-    opening.then(
+    openPreview(bytes, side, (picture) => drawPicture(canvasRef.current, picture), platform).then(
       (pipeline) => {
         if (cancelled) {
           pipeline.dispose();
@@ -377,16 +382,16 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
         // A photo that does not decode can be neither edited nor shown: close with no result.
         if (cancelled || !entry.onStack) return;
         navigator.remove(entry);
-        messages.show(cannotOpenMessage(bytes instanceof Uint8Array ? bytes : new Uint8Array()));
+        messages.show(cannotOpenMessage(bytes));
       },
     );
     return () => {
       cancelled = true;
       opened?.dispose();
     };
-  }, [bytes, navigator, entry, messages, display]);
+  }, [bytes, navigator, entry, messages, display, platform]);
 
-  if (!preview || !(bytes instanceof Uint8Array)) {
+  if (!preview) {
     return (
       <ScreenLayout background={BACKDROP}>
         <TitleBar title={TITLE} actions={<DoneButton onClick={() => undefined} disabled />} />

@@ -38,7 +38,7 @@ function usePicture(
   path: string,
   given: PictureUrl | null | undefined,
 ): PictureUrl | null | undefined {
-  const { files } = usePlatform();
+  const { files, bitmaps } = usePlatform();
   const [loaded, setLoaded] = useState<{ path: string; picture: PictureUrl | null } | null>(null);
 
   // A layout effect, so the hold is taken in the same commit in which the opener lets go.
@@ -48,7 +48,7 @@ function usePicture(
     if (given !== undefined) return;
     let current = true;
     let release: (() => void) | undefined;
-    loadViewerPicture(files, path).then(
+    loadViewerPicture(files, bitmaps, path).then(
       (picture) => {
         release = picture.retain();
         if (current) setLoaded({ path, picture });
@@ -62,7 +62,7 @@ function usePicture(
       current = false;
       release?.();
     };
-  }, [files, path, given]);
+  }, [files, bitmaps, path, given]);
 
   if (given !== undefined) return given;
   return loaded?.path === path ? loaded.picture : undefined;

@@ -4,6 +4,13 @@ import { TitleBar } from '../ui/TitleBar';
 import type { AllImage } from './AllImage';
 import { ScreenLayout } from '../ui/ScreenLayout';
 
+declare module '../ui/navigator/routes' {
+  interface Routes {
+    /** The gallery of saved pictures. */
+    allImageScreen: Route<undefined, undefined>;
+  }
+}
+
 interface GalleryCode {
   readonly AllImage: typeof AllImage;
 }

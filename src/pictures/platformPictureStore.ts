@@ -11,7 +11,7 @@ const renderCaptureWhenNeeded: RenderCapture<CaptureBoundary> = async (key, rati
   return renderCapture(key, ratio);
 };
 
-/** The picture store over the platform's files, picker and debug log, on the real clock. */
+/** The picture store over the platform's files, picker, debug log and folder changes, on the real clock. */
 export function pictureStoreFor(platform: Platform): PictureStore<CaptureBoundary> {
   return createPictureStore({
     files: platform.files,
@@ -19,6 +19,7 @@ export function pictureStoreFor(platform: Platform): PictureStore<CaptureBoundar
     log: platform.log,
     now: Date.now,
     capture: renderCaptureWhenNeeded,
+    changes: platform.folderChanges,
   });
 }
 

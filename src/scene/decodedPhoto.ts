@@ -28,10 +28,6 @@ export function closeDecoded(photo: CutPhoto): void {
   photo.decoded?.shown.close();
 }
 
-export function isCutPhoto(value: unknown): value is CutPhoto {
-  return typeof value === 'object' && value !== null && (value as CutPhoto).png instanceof Promise;
-}
-
 /** The size a picture of `width` x `height` is shown at, its longest side at most `side`. */
 export function shownSize(width: number, height: number, side: number) {
   const f = Math.min(1, side / Math.max(width, height));

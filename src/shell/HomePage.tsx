@@ -30,7 +30,7 @@ export function HomePage() {
   useEffect(() => prefetchGalleryWhenIdle(), []);
 
   const openWithPermission = useCallback(
-    (routeName: string) => {
+    (routeName: 'FrameScreen' | 'allImageScreen') => {
       checkForAdsShow();
       platform.storagePermission
         .request()

@@ -19,6 +19,8 @@ export const PHOTO_NEEDED = 'Choose a photo first, with "Image"';
 export const PICTURE_NOT_SHARED = 'The picture could not be shared';
 export const PICTURE_NOT_EXPORTED = 'The picture could not be saved to the device';
 export const PICTURES_NOT_LISTED = 'The pictures could not be listed';
+/** A picture tapped in the gallery that was deleted meanwhile (in another tab, say). */
+export const PICTURE_GONE = 'This picture no longer exists';
 
 /**
  * What to tell the user about a photo the browser would not decode: the kind it is when the bytes

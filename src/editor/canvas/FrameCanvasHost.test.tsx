@@ -8,12 +8,13 @@ import { MemoryDisplay } from '../../test/memoryDisplay';
 import { renderScreen } from '../../test/renderApp';
 import { createTestPlatform } from '../../test/testPlatform';
 import { renderCapture } from '../../save/saveClient';
-import { handPhoto } from '../handedPhotos';
+import { handedPhotoState } from '../handedPhotos';
 import { globalKeyForFrameEditorImage } from '../captureKey';
 import { dragEffectState, dragEffectStateForLand } from '../dragEffectState';
 import { frameEditorState } from '../frameEditorState';
+import { frameHistoryState } from '../history/frameHistory';
 import { FrameCanvasHost } from './FrameCanvasHost';
-import { assetSource } from '../../scene/scene';
+import { assetSource, type Size } from '../../scene/scene';
 
 const FRAME = 'assets/kestroBack/1.png';
 const STICKER = 'assets/Stickers/1.png';
@@ -44,27 +45,45 @@ function fakeEnvironment() {
 const turning: { to: (layout: 'portrait' | 'landscape') => void } = { to: () => undefined };
 const turn = (layout: 'portrait' | 'landscape') => turning.to(layout);
 
-function Editor({ text = 'Hi' }: { text?: string }) {
+const PHONE = { width: 412, height: 915 };
+
+function Editor({ text = 'Hi', viewport = PHONE }: { text?: string; viewport?: Size }) {
   const [layout, setLayout] = useState<'portrait' | 'landscape'>('portrait');
   useEffect(() => {
     turning.to = setLayout;
   }, []);
-  return <FrameCanvasHost frameAssetPath={FRAME} text={text} layout={layout} />;
+  return <FrameCanvasHost frameAssetPath={FRAME} text={text} layout={layout} viewport={viewport} />;
 }
 
-function setup(text?: string) {
+function setup(text?: string, viewport?: Size, room?: Size) {
   const { environment, display, painted } = fakeEnvironment();
+  if (room) display.layOut(room);
   const doubles = createTestPlatform({ canvas: environment, display });
-  const view = renderScreen(<Editor text={text} />, { platform: doubles.platform });
+  const view = renderScreen(<Editor text={text} viewport={viewport} />, {
+    platform: doubles.platform,
+  });
   const editor = view.scope.read(frameEditorState);
   const portrait = () => view.scope.read(dragEffectState).state;
   const landscape = () => view.scope.read(dragEffectStateForLand).state;
+  const key = view.scope.read(globalKeyForFrameEditorImage);
+  const handedPhotos = view.scope.read(handedPhotoState);
   const block = (name: string) => {
     const el = document.querySelector<HTMLElement>(`[data-block="${name}"]`);
     if (!el) throw new Error(`no ${name} block`);
     return el;
   };
-  return { ...view, doubles, editor, portrait, landscape, block, painted, environment };
+  return {
+    ...view,
+    doubles,
+    editor,
+    portrait,
+    landscape,
+    key,
+    handedPhotos,
+    block,
+    painted,
+    environment,
+  };
 }
 
 type Finger = [id: number, x: number, y: number];
@@ -91,9 +110,9 @@ function pinch(target: HTMLElement, start: [Finger, Finger], end: [Finger, Finge
 
 describe('FrameCanvasHost', () => {
   it('lends its scene to the capture key, and repaints a layer only when its look changes', async () => {
-    const { painted, block, editor } = setup();
+    const { painted, block, editor, key } = setup();
     expect(screen.getByRole('group', { name: 'Frame canvas' })).toBeInTheDocument();
-    const scene = globalKeyForFrameEditorImage.current?.scene();
+    const scene = key.current?.scene();
     expect(scene).toMatchObject({ width: 412, height: 457 });
     expect(scene?.photo.box).toEqual({ x: 70, y: 70, width: 170, height: 170 });
 
@@ -101,9 +120,7 @@ describe('FrameCanvasHost', () => {
     const [frameLayer, photoLayer] = [...document.querySelectorAll('canvas')];
     await waitFor(() => expect(painted).toContain(photoLayer));
     // Once the frame picture has loaded and been drawn:
-    await waitFor(() =>
-      expect(globalKeyForFrameEditorImage.current?.picture(assetSource(FRAME))).toBeDefined(),
-    );
+    await waitFor(() => expect(key.current?.picture(assetSource(FRAME))).toBeDefined());
     await new Promise((done) => requestAnimationFrame(done));
     const paints = (canvas: HTMLCanvasElement | undefined) =>
       painted.filter((c) => c === canvas).length;
@@ -118,13 +135,46 @@ describe('FrameCanvasHost', () => {
     expect(paints(frameLayer)).toBe(before.frame);
   });
 
-  it('lets go of the key when the canvas leaves, so a capture then fails', async () => {
-    const view = setup();
-    view.unmount();
-    expect(globalKeyForFrameEditorImage.current).toBeNull();
-    await expect(renderCapture(globalKeyForFrameEditorImage, 5)).rejects.toThrow(
-      'No frame canvas is shown',
+  it('on a screen larger than a phone, composes on the canvas of a phone, shown scaled to fit', () => {
+    // A tablet held upright: its canvas box is 768 x 512.
+    const { block, portrait, key } = setup(
+      'Hi',
+      { width: 768, height: 1024 },
+      { width: 768, height: 512 },
     );
+    const scale = 512 / 457.5;
+    const root = screen.getByRole('group', { name: 'Frame canvas' });
+    expect(root.style.transform).toBe(`scale(${scale})`);
+    expect(key.current?.scene()).toMatchObject({
+      width: 412,
+      height: 457.5,
+    });
+    // A finger's move on the screen is a smaller one on the canvas.
+    drag(block('photo'), [100, 100], [100 + 56 * scale, 100 + 28 * scale]);
+    expect(portrait().positionForSpace.x).toBeCloseTo(126, 9);
+    expect(portrait().positionForSpace.y).toBeCloseTo(98, 9);
+  });
+
+  it('lets go of the key when the canvas leaves, so a capture then fails', async () => {
+    const { key, unmount } = setup();
+    unmount();
+    expect(key.current).toBeNull();
+    await expect(renderCapture(key, 5)).rejects.toThrow('No frame canvas is shown');
+  });
+
+  it('discards the key and the photos handed over with the editor, freeing what was not taken', async () => {
+    const { scope, key, handedPhotos, unmount } = setup();
+    const shown = { width: 10, height: 10, close: vi.fn() } as unknown as ImageBitmap;
+    // Its file is still being written when the editor closes.
+    handedPhotos.hand('/tmp/3edit', { shown, width: 10, height: 10 }, new Promise(() => undefined));
+    unmount();
+    await Promise.resolve();
+    expect(scope.has(globalKeyForFrameEditorImage)).toBe(false);
+    expect(scope.has(handedPhotoState)).toBe(false);
+    expect(shown.close).toHaveBeenCalledOnce();
+    // The next opening has a key and a hand-over of its own.
+    expect(scope.read(globalKeyForFrameEditorImage)).not.toBe(key);
+    expect(scope.read(handedPhotoState).state.size).toBe(0);
   });
 
   it('adds up moves that arrive before the next rebuild', () => {
@@ -144,12 +194,12 @@ describe('FrameCanvasHost', () => {
   });
 
   it('shows a plain move at once, lends it to the save, and keeps it through a later rebuild', () => {
-    const { block, portrait, editor, painted } = setup();
+    const { block, portrait, editor, painted, key } = setup();
     const paintsBefore = painted.length;
     drag(block('photo'), [100, 100], [130, 120]);
     expect(portrait().positionForSpace).toEqual({ x: 100, y: 90 });
     expect(block('photo').style.transform).toBe('translate(100px, 90px)');
-    expect(globalKeyForFrameEditorImage.current?.scene().photo.box).toMatchObject({
+    expect(key.current?.scene().photo.box).toMatchObject({
       x: 100,
       y: 90,
     });
@@ -233,6 +283,74 @@ describe('FrameCanvasHost', () => {
     expect(portrait().scale).toBeCloseTo(2.4);
   });
 
+  it('gives the history one step per gesture, and a fresh start after a turn as a step to undo', async () => {
+    const { block, portrait, landscape, editor, scope } = setup();
+    const history = scope.read(frameHistoryState);
+    history.watchEditor(editor);
+    await act(() => Promise.resolve());
+    drag(block('photo'), [100, 100], [110, 120], [130, 140], [150, 160]);
+    drag(block('photo'), [150, 160], [160, 160]);
+    await act(() => Promise.resolve());
+    act(() => history.undo());
+    expect(portrait().positionForSpace).toEqual({ x: 120, y: 130 });
+    act(() => history.undo());
+    expect(portrait().positionForSpace).toEqual({ x: 70, y: 70 });
+    act(() => history.redo());
+
+    act(() => turn('landscape'));
+    await waitFor(() => expect(document.querySelector('[data-layout="landscape"]')).not.toBeNull());
+    await act(() => Promise.resolve());
+    expect(landscape().positionForSpace).toEqual({ x: 70, y: 70 });
+    act(() => history.undo());
+    expect(landscape().positionForSpace).toEqual({ x: 120, y: 130 });
+    // The canvas shows what was brought back, and the next drag goes on from there.
+    drag(block('photo'), [150, 160], [160, 170]);
+    expect(landscape().positionForSpace).toEqual({ x: 130, y: 140 });
+  });
+
+  it('brings a block dragged off the canvas back until a hold of it is inside, and no further', () => {
+    const { block, portrait, editor } = setup('Hello');
+    act(() => {
+      editor.isEnableStickers(true);
+      editor.addSticker(STICKER);
+      editor.isTextEnable(true);
+    });
+    // 40 of the 170 box still inside: it stays where it was left.
+    drag(block('photo'), [100, 100], [-100, 100]);
+    expect(portrait().positionForSpace).toEqual({ x: -130, y: 70 });
+    // On the canvas of 412 x 457, 32 of each box come back in.
+    drag(block('photo'), [100, 100], [-400, 900], [-1000, 2000]);
+    expect(portrait().positionForSpace).toEqual({ x: 32 - 170, y: 457 - 32 });
+    drag(block('sticker'), [100, 100], [2100, -1900]);
+    expect(portrait().positionForStickers).toEqual({ x: 412 - 32, y: 32 - 120 });
+    // The text's box: 5 letters of 20 and the inset, below the icon's row: 108 x 72.
+    drag(block('text'), [80, 80], [-920, -920]);
+    expect(portrait().positionForText).toEqual({ x: 32 - 108, y: 32 - 72 });
+
+    // Keys move as a finger does, and are held to the same reach.
+    fireEvent.keyDown(block('sticker'), { key: 'ArrowUp', shiftKey: true });
+    expect(portrait().positionForStickers).toEqual({ x: 412 - 32, y: 32 - 120 });
+    fireEvent.keyDown(block('sticker'), { key: 'ArrowDown', shiftKey: true });
+    expect(portrait().positionForStickers).toEqual({ x: 412 - 32, y: 42 - 120 });
+
+    // A pinch that shrinks the block past the edge brings it back too.
+    act(() => editor.addSelectedAction('Sizing'));
+    pinch(
+      block('photo'),
+      [
+        [1, 0, 100],
+        [2, 100, 100],
+      ],
+      [
+        [1, 25, 100],
+        [2, 75, 100],
+      ],
+    );
+    expect(portrait().scale).toBeCloseTo(0.5);
+    expect(portrait().positionForSpace.x).toBeCloseTo(32 - 85);
+    expect(portrait().positionForSpace.y).toBe(457 - 32);
+  });
+
   it('drags sticker and text in both modes; remove buttons only in drag mode', async () => {
     const { block, portrait, editor } = setup('Hello');
     act(() => {
@@ -267,14 +385,14 @@ describe('FrameCanvasHost', () => {
   });
 
   it('in finishing mode moves and zooms the photo inside its shape, and saves that view', async () => {
-    const { block, portrait, editor, platform } = setup();
+    const { block, portrait, editor, platform, key } = setup();
     await platform.files.writeFile('/tmp/7edit', new Uint8Array([1, 2, 3]));
     act(() => {
       editor.isDragEnable(false);
       editor.selectYourImage('/tmp/7edit');
     });
     const photoRect = () => {
-      const content = globalKeyForFrameEditorImage.current?.scene().photo.content;
+      const content = key.current?.scene().photo.content;
       return content?.kind === 'photo' ? content.picture.rect : undefined;
     };
     // A 400 x 400 photo fitted into the 162 area at (74, 74).
@@ -313,18 +431,17 @@ describe('FrameCanvasHost', () => {
   });
 
   it('shows a photo handed over decoded without reading its file, and lends its full size once', async () => {
-    const { editor, environment } = setup();
+    const { editor, environment, key, handedPhotos } = setup();
     const bitmap = (width: number) =>
       ({ width, height: width, close: vi.fn() }) as unknown as ImageBitmap;
     const [full, shown] = [bitmap(3000), bitmap(1200)];
     let written!: () => void;
-    handPhoto(
+    handedPhotos.hand(
       '/tmp/9edit',
       { full, shown, width: 3000, height: 3000 },
       new Promise((done) => (written = done)),
     );
     act(() => editor.selectYourImage('/tmp/9edit'));
-    const key = globalKeyForFrameEditorImage;
     await waitFor(() => expect(key.current?.picture('file:/tmp/9edit')).toBe(shown));
     expect(environment.decodePhoto).not.toHaveBeenCalled();
     expect(key.current?.takeFull('file:/tmp/9edit')).toBe(full);
@@ -335,7 +452,7 @@ describe('FrameCanvasHost', () => {
   });
 
   it('keeps what the shape showed until the next photo has decoded, never an empty shape', async () => {
-    const { editor, platform, environment } = setup();
+    const { editor, platform, environment, key } = setup();
     const files = platform.files as MemoryFiles;
     files.put('/tmp/1edit', new Uint8Array([1]));
     files.put('/tmp/2edit', new Uint8Array([2]));
@@ -344,7 +461,7 @@ describe('FrameCanvasHost', () => {
     vi.mocked(environment.decodePhoto).mockImplementation(
       () => new Promise((resolve) => decoding.push(resolve)),
     );
-    const shown = () => globalKeyForFrameEditorImage.current?.scene().photo.content;
+    const shown = () => key.current?.scene().photo.content;
     const photo = (width: number) => ({
       image: { width, height: width, close: vi.fn() } as unknown as ImageBitmap,
       width,
@@ -372,10 +489,10 @@ describe('FrameCanvasHost', () => {
   });
 
   it('shows the placeholder when the photo cannot be read, and says so in the debug log', async () => {
-    const { editor, doubles } = setup();
+    const { editor, doubles, key } = setup();
     act(() => editor.selectYourImage('/tmp/missing'));
     await waitFor(() => expect(doubles.log).toContain('Could not read the photo /tmp/missing'));
-    const content = globalKeyForFrameEditorImage.current?.scene().photo.content;
+    const content = key.current?.scene().photo.content;
     expect(content).toMatchObject({ kind: 'placeholder', label: 'Your Image' });
   });
 });

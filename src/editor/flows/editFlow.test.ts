@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CaptureKey } from '../captureKey';
+import { CaptureKey } from '../captureKey';
+import { HandedPhotos } from '../handedPhotos';
 import type { EditorFlowContext } from './editorFlows';
 import { FrameEffect } from '../frameEditorState';
 import { createPictureStore } from '../../pictures/pictureStore';
 import { routeGenerator } from '../../shell/routeTable';
 import { MessageBar } from '../../ui/messageBar';
-import { Navigator } from '../../ui/navigator/navigator';
+import { Navigator, type RouteEntry } from '../../ui/navigator/navigator';
+import type { RouteResult } from '../../ui/navigator/routes';
 import { MemoryFiles } from '../../test/memoryFiles';
 import { createTestPlatform } from '../../test/testPlatform';
 import { editFlow } from './editFlow';
@@ -38,6 +40,7 @@ function setup(selected = '/tmp/1edit') {
     files,
     picker: { pickImage: async () => '' },
     log: platform.log,
+    changes: platform.folderChanges,
     now: () => clock++,
     capture: () => Promise.reject(new Error('no canvas')),
   });
@@ -48,13 +51,17 @@ function setup(selected = '/tmp/1edit') {
     navigator,
     editorRoute,
     frameEffect,
+    handedPhotos: new HandedPhotos(),
+    captureKey: new CaptureKey(),
     platform,
     messages,
   };
   /** The photo editor on top, once the flow has pushed it. */
   const photoEditor = () => {
     const top = navigator.top;
-    return top?.definition.name === 'imageEditorPlusScreen' ? top : undefined;
+    return top?.definition.name === 'imageEditorPlusScreen'
+      ? (top as RouteEntry<RouteResult<'imageEditorPlusScreen'>>)
+      : undefined;
   };
   return {
     ctx,

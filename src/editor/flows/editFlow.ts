@@ -1,6 +1,6 @@
 import type { CaptureKey } from '../captureKey';
 import type { EditorFlowContext } from './editorFlows';
-import { closeDecoded, isCutPhoto } from '../../scene/decodedPhoto';
+import { closeDecoded } from '../../scene/decodedPhoto';
 import { showThenKeep } from './importFlow';
 import type { PictureStore } from '../../pictures/pictureStore';
 import { pictureStoreFor } from '../../pictures/platformPictureStore';
@@ -41,12 +41,13 @@ export async function editFlow(
       { name: 'imageEditorPlusScreen', arguments: photo },
       ctx.editorRoute,
     );
-    if (isCutPhoto(edited)) {
+    if (edited === undefined) return;
+    if (!(edited instanceof Uint8Array)) {
       if (ctx.editorRoute.onStack) await showThenKeep(ctx, store, edited);
       else closeDecoded(edited);
       return;
     }
-    if (!(edited instanceof Uint8Array) || !ctx.editorRoute.onStack) return;
+    if (!ctx.editorRoute.onStack) return;
     try {
       ctx.frameEffect.selectYourImage(await store.storeImageInTemp(edited));
     } catch (error) {

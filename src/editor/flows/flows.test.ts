@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CaptureKey } from '../captureKey';
+import { CaptureKey } from '../captureKey';
+import { HandedPhotos } from '../handedPhotos';
 import type { EditorFlowContext } from './editorFlows';
 import { FrameEffect } from '../frameEditorState';
 import { routeGenerator } from '../../shell/routeTable';
 import { MessageBar } from '../../ui/messageBar';
 import { Navigator, type RouteEntry } from '../../ui/navigator/navigator';
+import type { RouteName, RouteResult } from '../../ui/navigator/routes';
 import { MemoryFiles } from '../../test/memoryFiles';
 import { createTestPlatform } from '../../test/testPlatform';
 import type { CutPhoto } from '../../scene/decodedPhoto';
@@ -46,6 +48,7 @@ function setup(options: { pick?: () => Promise<string>; files?: MemoryFiles } = 
     files,
     picker: { pickImage: options.pick ?? (async () => '/tmp/picked.jpg') },
     log: platform.log,
+    changes: platform.folderChanges,
     now: () => 1766223000123,
     capture: captureImage,
   });
@@ -56,6 +59,8 @@ function setup(options: { pick?: () => Promise<string>; files?: MemoryFiles } = 
     navigator,
     editorRoute,
     frameEffect,
+    handedPhotos: new HandedPhotos(),
+    captureKey: new CaptureKey(),
     platform,
     messages,
   };
@@ -77,13 +82,28 @@ function setup(options: { pick?: () => Promise<string>; files?: MemoryFiles } = 
   };
 }
 
-/** The route once a flow has pushed it: a flow first gets the screen's code ready. */
-async function untilTop(navigator: Navigator, name: string): Promise<RouteEntry> {
+// A flow first gets the screen's code ready: a route it pushes comes on top a moment later.
+type ClosesWith<N extends string> = N extends RouteName ? RouteResult<N> : unknown;
+
+/** The route once a flow has pushed it (a named route closes with what its screen would give). */
+async function untilTop<N extends string>(
+  navigator: Navigator,
+  name: N,
+): Promise<RouteEntry<ClosesWith<N>>> {
   return vi.waitFor(() => {
     const top = navigator.top;
     if (top?.definition.name !== name) throw new Error(`${name} never came on top`);
-    return top;
+    return top as RouteEntry<ClosesWith<N>>;
   });
+}
+
+/** What the crop screen closes with: the cut, decoded where a worker made it, its PNG following. */
+function cutOf(png: Promise<Uint8Array>, decoded?: CutPhoto['decoded']): CutPhoto {
+  return { png, decoded };
+}
+
+function bitmap(side: number) {
+  return { width: side, height: side, close: vi.fn() } as unknown as ImageBitmap;
 }
 
 describe('import flow', () => {
@@ -92,7 +112,7 @@ describe('import flow', () => {
     const done = importFlow(t.ctx, t.store);
     expect(t.checkForAdsShow).toHaveBeenCalledOnce();
     const crop = await untilTop(t.navigator, 'cropScreen');
-    t.navigator.remove(crop, cut);
+    t.navigator.remove(crop, cutOf(Promise.resolve(cut)));
     await done;
     const path = t.frameEffect.state.selectYourImage;
     expect(path).toMatch(/^\/tmp\/\d{1,3}edit$/);
@@ -111,13 +131,19 @@ describe('import flow', () => {
     const png = new Promise<Uint8Array>((resolve) => (made = resolve));
     const done = importFlow(t.ctx, t.store);
     const crop = await untilTop(t.navigator, 'cropScreen');
-    t.navigator.remove(crop, { png } satisfies CutPhoto);
+    const decoded = { shown: bitmap(5), width: 5, height: 5 };
+    t.navigator.remove(crop, cutOf(png, decoded));
     await vi.waitFor(() => expect(t.frameEffect.state.selectYourImage).toMatch(/^\/tmp\/\d+edit$/));
     const path = t.frameEffect.state.selectYourImage;
+    // Waiting for the canvas, in the editor's hand-over, until the file holds the photo.
+    expect(t.ctx.handedPhotos.state.get(path)).toBe(decoded);
     // Read meanwhile, the file is what the write puts there.
     const read = t.files.readFile(path).catch(() => null);
     made(cut);
     await done;
+    // No canvas took it: once the write has settled, either way, it is freed.
+    expect(t.ctx.handedPhotos.state.size).toBe(0);
+    expect(decoded.shown.close).toHaveBeenCalledOnce();
     if (fails) {
       expect(t.frameEffect.state.selectYourImage).toBe('/tmp/earlier');
       expect(t.said()).toEqual(['The photo could not be kept']);
@@ -157,7 +183,7 @@ describe('import flow', () => {
     if (step === 'back' || step === 'storeFails' || step === 'storageFull') {
       const crop = await untilTop(t.navigator, 'cropScreen');
       if (step === 'back') await t.navigator.requestBack();
-      else t.navigator.remove(crop, cut);
+      else t.navigator.remove(crop, cutOf(Promise.resolve(cut)));
       expect(crop.onStack).toBe(false);
     }
     await expect(done).resolves.toBeUndefined();

@@ -1,7 +1,6 @@
 import type { EditorFlowContext } from './editorFlows';
 import type { CaptureKey } from '../captureKey';
-import { handPhoto } from '../handedPhotos';
-import { closeDecoded, isCutPhoto, type CutPhoto } from '../../scene/decodedPhoto';
+import { closeDecoded, type CutPhoto } from '../../scene/decodedPhoto';
 import type { PictureStore, TemporaryPhoto } from '../../pictures/pictureStore';
 import { pictureStoreFor } from '../../pictures/platformPictureStore';
 import { PHOTO_NOT_READ, photoNotKeptMessage } from '../../ui/problemMessages';
@@ -48,17 +47,7 @@ async function cropIntoShape(
   const cropped = await ctx.navigator
     .pushNamed({ name: 'cropScreen', arguments: photo }, ctx.editorRoute)
     .catch(() => undefined);
-  if (isCutPhoto(cropped)) {
-    await showThenKeep(ctx, store, cropped);
-    return;
-  }
-  if (!(cropped instanceof Uint8Array)) return;
-  try {
-    const path = await store.storeImageInTemp(cropped);
-    ctx.frameEffect.selectYourImage(path);
-  } catch (error) {
-    if (ctx.editorRoute.onStack) ctx.messages.show(photoNotKeptMessage(error));
-  }
+  if (cropped) await showThenKeep(ctx, store, cropped);
 }
 
 /**
@@ -80,7 +69,7 @@ export async function showThenKeep(
     if (ctx.editorRoute.onStack) ctx.messages.show(photoNotKeptMessage(error));
     return;
   }
-  if (photo.decoded) handPhoto(kept.path, photo.decoded, kept.written);
+  if (photo.decoded) ctx.handedPhotos.hand(kept.path, photo.decoded, kept.written);
   ctx.frameEffect.selectYourImage(kept.path);
   try {
     await kept.written;

@@ -1,5 +1,5 @@
 import type { EditorFlowContext } from './editorFlows';
-import { globalKeyForFrameEditorImage, type CaptureKey } from '../captureKey';
+import type { CaptureKey } from '../captureKey';
 import { ALL_ORIENTATIONS } from '../../platform/ports';
 import { LoadingView } from '../../ui/LoadingView';
 import type { RouteEntry } from '../../ui/navigator/navigator';
@@ -64,7 +64,7 @@ export async function saveFlow(
     const indicator = LoadingView.onLoading(navigator);
     let path: string | null;
     try {
-      path = await store.captureImage(globalKeyForFrameEditorImage);
+      path = await store.captureImage(ctx.captureKey);
     } catch (error) {
       LoadingView.hideDialog(navigator, indicator);
       if (editorRoute.onStack) ctx.messages.show(pictureNotSavedMessage(error));

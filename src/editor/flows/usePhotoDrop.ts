@@ -1,5 +1,8 @@
 import { useCallback, type DragEvent } from 'react';
 import type { Platform } from '../../platform/platform';
+import { useRead } from '../../state';
+import { globalKeyForFrameEditorImage } from '../captureKey';
+import { handedPhotoState } from '../handedPhotos';
 import { importDroppedPhoto } from './importFlow';
 import type { MessageBar } from '../../ui/messageBar';
 import type { Navigator, RouteEntry } from '../../ui/navigator/navigator';
@@ -25,6 +28,8 @@ export function usePhotoDrop(
   platform: Platform,
   messages: MessageBar,
 ) {
+  const handedPhotos = useRead(handedPhotoState);
+  const captureKey = useRead(globalKeyForFrameEditorImage);
   const onDragOver = useCallback(
     (event: DragEvent) => {
       if (frameEffect.state.isDragEnable || !carriesFiles(event)) return;
@@ -46,13 +51,15 @@ export function usePhotoDrop(
           navigator,
           editorRoute,
           frameEffect,
+          handedPhotos,
+          captureKey,
           platform,
           messages,
         },
         path,
       );
     },
-    [frameEffect, navigator, editorRoute, platform, messages],
+    [frameEffect, handedPhotos, captureKey, navigator, editorRoute, platform, messages],
   );
   return { onDragOver, onDrop };
 }

@@ -1,9 +1,10 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import type { BackHandler, Navigator, RouteEntry } from './navigator';
+import type { RouteName, RouteResult } from './routes';
 
-export interface RouteContextValue {
+export interface RouteContextValue<Result = unknown> {
   readonly navigator: Navigator;
-  readonly entry: RouteEntry;
+  readonly entry: RouteEntry<Result>;
 }
 
 export const RouteContext = createContext<RouteContextValue | null>(null);
@@ -15,7 +16,13 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-/** The route this screen stands in; `entry.onStack` tells a waiting flow whether it is still shown. */
+/**
+ * The route this screen stands in; `entry.onStack` tells a waiting flow whether it is still shown.
+ * Without a name the screen closes its route with no result; a screen that gives one names the
+ * route it stands in, and closing it is then checked against that route's result.
+ */
+export function useRoute(): RouteContextValue<never>;
+export function useRoute<N extends RouteName>(name: N): RouteContextValue<RouteResult<N>>;
 export function useRoute(): RouteContextValue {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route');

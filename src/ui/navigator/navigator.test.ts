@@ -16,12 +16,15 @@ const dialog = (name: string): RouteDefinition => ({
 const names = (nav: Navigator) => nav.state.stack.map((entry) => entry.definition.name);
 
 describe('Navigator', () => {
-  it('settles a push with the result it is popped with', async () => {
+  it('settles a push with the result its route is closed with; a pop closes with nothing', async () => {
     const nav = new Navigator();
     nav.push(page('home'));
     const result = nav.push<string>(page('crop'));
-    nav.pop('bytes');
+    nav.remove(nav.top!, 'bytes');
     await expect(result).resolves.toBe('bytes');
+    const popped = nav.push<string>(page('crop'));
+    nav.pop();
+    await expect(popped).resolves.toBeUndefined();
     expect(names(nav)).toEqual(['home']);
   });
 
@@ -91,22 +94,22 @@ describe('Navigator.pushNamed', () => {
   it('pushes once the screen is ready, once however often a screen asks meanwhile', async () => {
     const { nav, prepare, ready } = withRoutes();
     const home = nav.top!;
-    const first = nav.pushNamed({ name: 'chooser' }, home);
-    const second = nav.pushNamed({ name: 'chooser' }, home);
+    const first = nav.pushNamed({ name: 'FrameScreen' }, home);
+    const second = nav.pushNamed({ name: 'FrameScreen' }, home);
     expect(names(nav)).toEqual(['home']);
     ready();
     await expect(second).resolves.toBeUndefined();
-    await vi.waitFor(() => expect(names(nav)).toEqual(['home', 'chooser']));
+    await vi.waitFor(() => expect(names(nav)).toEqual(['home', 'FrameScreen']));
     expect(prepare).toHaveBeenCalledTimes(1);
     // The push's promise is the route's result, settled when the route leaves.
-    nav.pop('done');
+    nav.remove(nav.top!, 'done');
     await expect(first).resolves.toBe('done');
   });
 
   it('opens nothing when the asking screen is no longer on top by then', async () => {
     const { nav, ready } = withRoutes();
     const home = nav.top!;
-    const asked = nav.pushNamed({ name: 'chooser' }, home);
+    const asked = nav.pushNamed({ name: 'FrameScreen' }, home);
     nav.push(dialog('busy'));
     ready();
     await expect(asked).resolves.toBeUndefined();

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StateHolder } from '../../state/holder';
+import type { NamedRoute, RouteName, RouteResult } from './routes';
 
 /** How a page arrives: the app's left slide, the platform's standard page change, or at once. */
 export type Transition = 'slide' | 'standard' | 'none';
@@ -36,7 +37,11 @@ export type RouteDefinition = PageDefinition | DialogDefinition;
 
 export type BackHandler = () => boolean | Promise<boolean>;
 
-/** A route name and its one optional argument. */
+/**
+ * A route name and its one optional argument, as the route table takes them: any name, since a
+ * name the table does not know opens the home screen. Pushes go through `pushNamed`, which checks
+ * the name, the argument and the result against `Routes`.
+ */
 export interface RouteSettings {
   readonly name: string;
   readonly arguments?: unknown;
@@ -74,18 +79,24 @@ export function leavingBoundMs(definition: RouteDefinition): number {
   }
 }
 
-/** One route on the stack; it settles its result promise once, when it leaves the stack. */
-export class RouteEntry {
+/**
+ * One route on the stack; it settles its result promise once, when it leaves the stack. `Result`
+ * is what the route may close with (`remove` checks it); an entry whose route is not known gives
+ * `unknown`.
+ */
+export class RouteEntry<Result = unknown> {
   static #nextId = 1;
   readonly id = RouteEntry.#nextId++;
   #backHandler: BackHandler | undefined;
   #onStack = true;
   readonly #settle: (result: unknown) => void;
-  readonly result: Promise<unknown>;
+  readonly result: Promise<Result | undefined>;
 
   constructor(readonly definition: RouteDefinition) {
     let settle!: (result: unknown) => void;
-    this.result = new Promise((resolve) => (settle = resolve));
+    this.result = new Promise<unknown>((resolve) => (settle = resolve)) as Promise<
+      Result | undefined
+    >;
     this.#settle = settle;
   }
 
@@ -155,7 +166,10 @@ export class Navigator extends StateHolder<NavigatorState> {
    * result. With `from`, the push happens only if that screen is still on top by then, and only
    * once however often it is asked meanwhile; otherwise it gives nothing.
    */
-  async pushNamed<T = unknown>(settings: RouteSettings, from?: RouteEntry): Promise<T | undefined> {
+  async pushNamed<N extends RouteName>(
+    settings: NamedRoute<N>,
+    from?: RouteEntry,
+  ): Promise<RouteResult<N> | undefined> {
     if (from) {
       if (this.#preparing.has(from) || this.top !== from) return undefined;
       this.#preparing.add(from);
@@ -166,12 +180,14 @@ export class Navigator extends StateHolder<NavigatorState> {
       if (from) this.#preparing.delete(from);
     }
     if (from && this.top !== from) return undefined;
-    return this.push<T>(this.#page(settings));
+    return this.push<RouteResult<N>>(this.#page(settings));
   }
 
   /** Pushes a named route and removes every route beneath it. */
-  pushNamedAndRemoveAll<T = unknown>(settings: RouteSettings): Promise<T | undefined> {
-    return this.pushAndRemoveAll<T>(this.#page(settings));
+  pushNamedAndRemoveAll<N extends RouteName>(
+    settings: NamedRoute<N>,
+  ): Promise<RouteResult<N> | undefined> {
+    return this.pushAndRemoveAll<RouteResult<N>>(this.#page(settings));
   }
 
   get top(): RouteEntry | undefined {
@@ -207,14 +223,17 @@ export class Navigator extends StateHolder<NavigatorState> {
     return entry.result as Promise<T | undefined>;
   }
 
-  /** Closes the topmost route, whatever it is, with a result. */
-  pop(result?: unknown): void {
+  /**
+   * Closes the topmost route, whatever it is, with no result: a screen that gives one closes its
+   * own entry with `remove`, which checks the result.
+   */
+  pop(): void {
     const top = this.top;
-    if (top) this.remove(top, result);
+    if (top) this.remove(top);
   }
 
-  /** Closes this route if it is still on the stack; the routes above it go with it. */
-  remove(entry: RouteEntry, result?: unknown): void {
+  /** Closes this route if it is still on the stack, with a result; the routes above it go with it. */
+  remove<R>(entry: RouteEntry<R>, result?: NoInfer<R>): void {
     const at = this.state.stack.indexOf(entry);
     if (at < 0) return;
     const gone = this.state.stack.slice(at);
