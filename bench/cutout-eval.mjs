@@ -73,7 +73,7 @@ window.evaluate = async (url, withCut) => {
     resizeQuality: 'high',
   });
   const started = performance.now();
-  const { mask, person, faces } = await findPerson(small, segmenter, faceFinder);
+  const { mask, person, faces } = await findPerson(small, segmenter, faceFinder, createImageBitmap);
   const checkMs = performance.now() - started;
   const best = (found, range) =>
     Math.max(0, ...found.filter((f) => f.range === range).map((f) => f.score));
@@ -85,7 +85,7 @@ window.evaluate = async (url, withCut) => {
     resizeHeight: Math.min(side, MODEL_INPUT_SIDE),
     resizeQuality: 'high',
   });
-  const squared = await findPerson(square, segmenter, faceFinder);
+  const squared = await findPerson(square, segmenter, faceFinder, createImageBitmap);
   let cut = null;
   if (withCut) {
     const surface = createOffscreenSurface({ width, height });

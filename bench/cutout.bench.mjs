@@ -13,15 +13,14 @@
 // - the longest main-thread task during each.
 // Goals: warm cut under 1 s; no main-thread task over 50 ms.
 // Run: node bench/cutout.bench.mjs
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
-import sharp from 'sharp';
 import { build } from 'vite';
 import { faceGlueWithoutEval } from '../scripts/faceGlue.mjs';
-import { makePhoto, median, repo, requireChromium, serveDist, traceOf } from './support.mjs';
+import { makePersonPhoto, median, repo, requireChromium, serveDist, traceOf } from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4216);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -31,26 +30,14 @@ const HEIGHT = 3024;
 const work = mkdtempSync(join(tmpdir(), 'cutout-bench-'));
 const dist = join(work, 'dist');
 
-/** The public-domain portrait of the end-to-end tests, on a camera-sized photo-like backdrop. */
-async function makePersonPhoto() {
-  const backdrop = await makePhoto(WIDTH, HEIGHT);
-  const portrait = await sharp(readFileSync(join(repo, 'e2e/fixtures/astronaut.jpg')))
-    .resize(HEIGHT, HEIGHT)
-    .toBuffer();
-  return sharp(backdrop)
-    .composite([{ input: portrait, left: Math.round((WIDTH - HEIGHT) / 2), top: 0 }])
-    .jpeg({ quality: 90 })
-    .toBuffer();
-}
-
 const entry = `
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import '${repo}/src/index.css';
-import { theme } from '${repo}/src/shell/theme';
-import { Navigator } from '${repo}/src/shell/navigator/navigator';
-import { NavigatorView } from '${repo}/src/shell/navigator/NavigatorView';
+import { theme } from '${repo}/src/ui/theme';
+import { Navigator } from '${repo}/src/ui/navigator/navigator';
+import { NavigatorView } from '${repo}/src/ui/navigator/NavigatorView';
 import { photoEditorRoute } from '${repo}/src/photo-editor/photoEditorRoute';
 import { PlatformProvider } from '${repo}/src/platform/PlatformContext';
 import { createWebPlatform } from '${repo}/src/platform/web';
@@ -111,7 +98,7 @@ async function buildPage() {
     build: { outDir: dist, emptyOutDir: true, target: 'es2022' },
   });
   mkdirSync(dist, { recursive: true });
-  writeFileSync(join(dist, 'photo.jpg'), await makePersonPhoto());
+  writeFileSync(join(dist, 'photo.jpg'), await makePersonPhoto(WIDTH, HEIGHT));
 }
 
 /** The action's result, and the longest task meanwhile on the page's main thread, in ms. */

@@ -112,6 +112,11 @@ test('Cut out: the backdrop goes, the face stays, Undo brings it back, the frame
   await expect(page.getByRole('status')).toHaveText(/Loading the cut-out model|Finding the person/);
   await expect(page.getByRole('button', { name: 'Apply' })).toBeEnabled({ timeout: 30_000 });
   await expect(page.getByRole('slider', { name: 'Softness' })).toBeVisible();
+  // The brush's choices take a finger: 44 high at the least.
+  for (const name of ['Add back', 'Remove']) {
+    const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44);
+  }
   await page.getByRole('button', { name: 'Apply' }).click();
   await page.getByRole('button', { name: 'Undo' }).click();
   await expect(page.getByRole('button', { name: 'Redo' })).toBeEnabled();
@@ -419,4 +424,70 @@ test('after one use the cut works with the network off', async ({ page, context 
     points.map(([fx, fy]) => [1 - fy, fx] as const);
   for (const alpha of await alphaAt(cut, turned(BACKDROP))) expect(alpha).toBeLessThan(20);
   for (const alpha of await alphaAt(cut, turned(FACE))) expect(alpha).toBeGreaterThan(245);
+});
+
+const MODEL_MISSING =
+  'The cut-out needs to download its model once: connect to the internet and try again';
+
+/** The cut-out's model and runtime (the worker itself aside). */
+const MODEL_FILES = '**/static/selfie_segmentation*';
+
+/** Tries the cut on a first use that cannot download: the message, and the editor as it was. */
+async function expectModelMissing(page: Page, timeout = 10_000): Promise<void> {
+  await page.getByRole('button', { name: 'Cut out' }).click();
+  await expect(page.getByText(MODEL_MISSING)).toBeVisible({ timeout });
+  await expect(page.getByText('The cut-out could not be made. Try again.')).toHaveCount(0);
+  await expect(page.getByRole('toolbar', { name: 'Photo tools' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeDisabled();
+}
+
+test.describe('first use without the network', () => {
+  const cases = [
+    {
+      name: 'offline, the app kept by its service worker',
+      cutOff: async (page: Page) => {
+        await page.goto('/');
+        await untilServiceWorkerActive(page);
+        // Under the service worker's control, the way an installed app opens.
+        await page.reload();
+        await page.context().setOffline(true);
+      },
+      restore: (page: Page) => page.context().setOffline(false),
+    },
+    {
+      name: 'the model refused by the network',
+      cutOff: (page: Page) =>
+        page.context().route(MODEL_FILES, (route) => route.abort('internetdisconnected')),
+      restore: (page: Page) => page.context().unroute(MODEL_FILES),
+    },
+  ];
+  for (const { name, cutOff, restore } of cases) {
+    test(`${name}: the message says what is missing, and online again the cut works`, async ({
+      page,
+    }) => {
+      await cutOff(page);
+      await openFinishingMode(page);
+      await importPhoto(page);
+      await openPhotoEditor(page);
+      await expectModelMissing(page);
+      await restore(page);
+      await cutOut(page);
+    });
+  }
+});
+
+test('a download that stalls ends with the message after 15 s without a byte; the next try works', async ({
+  page,
+}) => {
+  // The runtime's wasm, the bulk of the download, never answers.
+  await page.context().route(`${MODEL_FILES}.wasm`, () => undefined);
+  await openFinishingMode(page);
+  await importPhoto(page);
+  await openPhotoEditor(page);
+  const tapped = Date.now();
+  await expectModelMissing(page, 25_000);
+  const waited = Date.now() - tapped;
+  expect(waited).toBeGreaterThanOrEqual(15_000);
+  await page.context().unroute(`${MODEL_FILES}.wasm`);
+  await cutOut(page);
 });

@@ -4,14 +4,15 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { shownPictureSide } from '../lib/drawing';
-import { closeDecoded } from '../pictures/cutPhoto';
+import { closeDecoded } from '../scene/decodedPhoto';
 import { usePlatform } from '../platform/PlatformContext';
-import { cannotOpenMessage } from '../pictures/problemMessages';
-import { LoadingView } from '../shell/LoadingView';
-import { messageBarState } from '../shell/messageBar';
-import { useRoute } from '../shell/navigator/RouteContext';
-import { ScreenLayout } from '../shell/ScreenLayout';
-import { TitleBar } from '../shell/TitleBar';
+import { cannotOpenMessage } from '../ui/problemMessages';
+import { LoadingView } from '../ui/LoadingView';
+import { messageBarState } from '../ui/messageBar';
+import { askYesNo } from '../ui/ConfirmDialog';
+import { useBackHandler, useRoute } from '../ui/navigator/RouteContext';
+import { ScreenLayout } from '../ui/ScreenLayout';
+import { TitleBar } from '../ui/TitleBar';
 import { useRead } from '../state';
 import { activeOperations, canRedo, canUndo } from './editHistory';
 import {
@@ -25,7 +26,12 @@ import {
 import { createFaceFinder, type FaceFinder } from './cutout/faceFinder';
 import { findPerson } from './cutout/personCheck';
 import { MODEL_INPUT_SIDE } from './cutout/personMask';
-import { createSegmenter, type Segmenter, type SegmentationProgress } from './cutout/segmenter';
+import {
+  createSegmenter,
+  SegmentationError,
+  type Segmenter,
+  type SegmentationProgress,
+} from './cutout/segmenter';
 import { makeFilterThumbnails, type FilterThumbnails } from './filterThumbnails';
 import { MAX_CANVAS_PIXELS } from './geometry';
 import type { Operation } from './operations';
@@ -63,9 +69,14 @@ const toolTitles: Readonly<Record<ActiveTool['kind'], string>> = {
   background: 'Background',
 };
 
+export const DISCARD_QUESTION = 'Discard your edits?';
+const DISCARD_ANSWERS = { yes: 'Discard', no: 'Keep editing', order: 'no-first' } as const;
+
 const RESULT_FAILED = 'The edited photo could not be made. Your edits are kept: try Done again.';
 const NO_PERSON = 'No person found in this photo: nothing was cut out.';
 const CUTOUT_FAILED = 'The cut-out could not be made. Try again.';
+const CUTOUT_MODEL_MISSING =
+  'The cut-out needs to download its model once: connect to the internet and try again';
 
 const oneTap: Partial<Record<RowAction, Operation>> = {
   flip: { kind: 'flip' },
@@ -135,8 +146,8 @@ function PhotoEditor({
   preview: PhotoPipeline;
   canvasRef: RefObject<HTMLCanvasElement | null>;
 }) {
-  const { navigator, entry } = useRoute();
-  const { display } = usePlatform();
+  const { navigator, entry } = useRoute('imageEditorPlusScreen');
+  const { display, bitmaps } = usePlatform();
   const [state, dispatch] = useReducer(photoEditorReducer, preview.sourceSize, initialEditorState);
   const [finishing, setFinishing] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -153,6 +164,14 @@ function PhotoEditor({
   const frame = currentFrame(state);
 
   const latest = useRef(state);
+  // The tool whose panel is open, for its button to take the focus back when the panel closes.
+  const [openedBy, setOpenedBy] = useState<RowAction>();
+  // A back throws the photo's edits away: with any made (an open tool's among them), ask first.
+  useBackHandler(() =>
+    finalOperations(latest.current).length === 0
+      ? true
+      : askYesNo(navigator, DISCARD_QUESTION, DISCARD_ANSWERS),
+  );
   useEffect(() => {
     latest.current = state;
     const draft = state.tool && draftOperation(state.tool, currentFrame(state));
@@ -190,6 +209,7 @@ function PhotoEditor({
         image,
         segmenter.current,
         faceFinder.current,
+        bitmaps.make,
         (progress) => {
           if (stillWanted()) setCutoutProgress(progress);
         },
@@ -202,11 +222,12 @@ function PhotoEditor({
       }
       dispatch({ type: 'cancel' });
       setMessage(NO_PERSON);
-    } catch {
+    } catch (error) {
       if (!stillWanted()) return;
       setCutoutProgress(null);
       dispatch({ type: 'cancel' });
-      setMessage(CUTOUT_FAILED);
+      const download = error instanceof SegmentationError && error.reason === 'download';
+      setMessage(download ? CUTOUT_MODEL_MISSING : CUTOUT_FAILED);
     }
   };
 
@@ -216,6 +237,7 @@ function PhotoEditor({
       dispatch({ type: 'operation', operation });
       return;
     }
+    setOpenedBy(action);
     const shown = canvasRef.current;
     if (action === 'filter' && shown) {
       try {
@@ -324,6 +346,7 @@ function PhotoEditor({
           canUndo={canUndo(state.history)}
           canRedo={canRedo(state.history)}
           cutInEffect={currentBackground(state) !== null}
+          focusOnReturn={openedBy}
         />
       )}
       <Snackbar
@@ -352,9 +375,10 @@ function drawPicture(canvas: HTMLCanvasElement | null, picture: PreviewPicture):
  * by Done with the edited photo at its own pixel size (decoded where a worker drew it, its PNG
  * bytes following; the bytes themselves when nothing changed), or by back with nothing.
  */
-export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
+export default function PhotoEditorScreen({ bytes }: { bytes: Uint8Array }) {
   const { navigator, entry } = useRoute();
-  const { display } = usePlatform();
+  const platform = usePlatform();
+  const { display } = platform;
   const messages = useRead(messageBarState);
   const [preview, setPreview] = useState<PhotoPipeline | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -363,11 +387,7 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
     let cancelled = false;
     let opened: PhotoPipeline | null = null;
     const side = workingCopySide(display.viewport(), display.pixelRatio());
-    const opening =
-      bytes instanceof Uint8Array
-        ? openPreview(bytes, side, (picture) => drawPicture(canvasRef.current, picture))
-        : Promise.reject(new Error('The editor was opened without a photo'));
-    opening.then(
+    openPreview(bytes, side, (picture) => drawPicture(canvasRef.current, picture), platform).then(
       (pipeline) => {
         if (cancelled) {
           pipeline.dispose();
@@ -380,16 +400,16 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
         // A photo that does not decode can be neither edited nor shown: close with no result.
         if (cancelled || !entry.onStack) return;
         navigator.remove(entry);
-        messages.show(cannotOpenMessage(bytes instanceof Uint8Array ? bytes : new Uint8Array()));
+        messages.show(cannotOpenMessage(bytes));
       },
     );
     return () => {
       cancelled = true;
       opened?.dispose();
     };
-  }, [bytes, navigator, entry, messages, display]);
+  }, [bytes, navigator, entry, messages, display, platform]);
 
-  if (!preview || !(bytes instanceof Uint8Array)) {
+  if (!preview) {
     return (
       <ScreenLayout background={BACKDROP}>
         <TitleBar title={TITLE} actions={<DoneButton onClick={() => undefined} disabled />} />

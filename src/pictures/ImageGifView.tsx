@@ -14,13 +14,13 @@ import { usePlatform } from '../platform/PlatformContext';
 import { sniffImage } from '../lib/imageKind';
 import { isCancelled } from '../lib/storageErrors';
 import { green300, red300 } from '../lib/colors';
-import { messageBarState } from '../shell/messageBar';
-import { useBackHandler, useRoute } from '../shell/navigator/RouteContext';
-import { TitleBar } from '../shell/TitleBar';
+import { messageBarState } from '../ui/messageBar';
+import { useBackHandler, useRoute } from '../ui/navigator/RouteContext';
+import { TitleBar } from '../ui/TitleBar';
 import { useRead } from '../state';
 import type { PictureFlights } from './pictureFlights';
 import { isAssetPath } from './picturePaths';
-import { PICTURE_NOT_EXPORTED, PICTURE_NOT_SHARED } from './problemMessages';
+import { PICTURE_NOT_EXPORTED, PICTURE_NOT_SHARED } from '../ui/problemMessages';
 import { loadAssetBytes, onShareXFileFromAssets } from './shareAsset';
 import { loadViewerPicture, type PictureUrl } from './viewerPicture';
 
@@ -38,7 +38,7 @@ function usePicture(
   path: string,
   given: PictureUrl | null | undefined,
 ): PictureUrl | null | undefined {
-  const { files } = usePlatform();
+  const { files, bitmaps } = usePlatform();
   const [loaded, setLoaded] = useState<{ path: string; picture: PictureUrl | null } | null>(null);
 
   // A layout effect, so the hold is taken in the same commit in which the opener lets go.
@@ -48,7 +48,7 @@ function usePicture(
     if (given !== undefined) return;
     let current = true;
     let release: (() => void) | undefined;
-    loadViewerPicture(files, path).then(
+    loadViewerPicture(files, bitmaps, path).then(
       (picture) => {
         release = picture.retain();
         if (current) setLoaded({ path, picture });
@@ -62,13 +62,20 @@ function usePicture(
       current = false;
       release?.();
     };
-  }, [files, path, given]);
+  }, [files, bitmaps, path, given]);
 
   if (given !== undefined) return given;
   return loaded?.path === path ? loaded.picture : undefined;
 }
 
 const background = `linear-gradient(to right, ${green300}, ${red300})`;
+
+/**
+ * The zoom added per pixel the wheel turns. A mouse's notch turns 100 (Chromium), so each notch
+ * adds the same quarter of the whole picture (1, 1.25, 1.5, ...); a touchpad's small turns zoom as
+ * little as they move. The view's own step, six times this, took one notch from 1 to 2.5.
+ */
+const WHEEL_STEP = 0.0025;
 
 export const PICTURE_DOWNLOADED = 'Picture downloaded';
 export const PICTURE_EXPORTED = 'Picture saved to the device';
@@ -153,7 +160,7 @@ export function ImageGifView({ path, picture: given, flights }: ImageGifViewProp
           </div>
         ) : (
           picture && (
-            <TransformWrapper ref={zoom} centerOnInit limitToBounds>
+            <TransformWrapper ref={zoom} centerOnInit limitToBounds wheel={{ step: WHEEL_STEP }}>
               <TransformComponent
                 wrapperStyle={{ width: '100%', height: '100%' }}
                 contentStyle={{ width: '100%', height: '100%' }}

@@ -1,8 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { settleWithin } from '../lib/settleWithin';
-import { TitleBar } from '../shell/TitleBar';
+import { TitleBar } from '../ui/TitleBar';
 import type { AllImage } from './AllImage';
-import { ScreenLayout } from '../shell/ScreenLayout';
+import { ScreenLayout } from '../ui/ScreenLayout';
+
+declare module '../ui/navigator/routes' {
+  interface Routes {
+    /** The gallery of saved pictures. */
+    allImageScreen: Route<undefined, undefined>;
+  }
+}
 
 interface GalleryCode {
   readonly AllImage: typeof AllImage;

@@ -1,5 +1,4 @@
-import { objectUrl } from '../platform/objectUrls';
-import type { FilesPort } from '../platform/ports';
+import type { Bitmaps, FilesPort } from '../platform/ports';
 import { isAssetPath } from './picturePaths';
 
 /**
@@ -32,33 +31,24 @@ export class PictureUrl {
   }
 }
 
-export type DecodePicture = (url: string) => Promise<void>;
-
-/** Waits until the browser has the pixels, so the first frame that shows the picture has them. */
-export const decodeInBrowser: DecodePicture = async (url) => {
-  const image = new Image();
-  image.src = url;
-  if (typeof image.decode === 'function') await image.decode();
-};
-
 /**
  * Loads what the viewer shows: an asset of the app by its name, or a file by its path, decoded.
  * Rejects for a missing file or one that is not a picture.
  */
 export async function loadViewerPicture(
   files: FilesPort,
+  bitmaps: Pick<Bitmaps, 'decodeImage' | 'objectUrl'>,
   path: string,
-  decode: DecodePicture = decodeInBrowser,
 ): Promise<PictureUrl> {
   if (isAssetPath(path)) {
     const url = `/${path}`;
-    await decode(url);
+    await bitmaps.decodeImage(url);
     return new PictureUrl(url);
   }
   const bytes = await files.readFile(path);
-  const { url, release } = objectUrl(new Blob([bytes as BlobPart]));
+  const { url, release } = bitmaps.objectUrl(new Blob([bytes as BlobPart]));
   try {
-    await decode(url);
+    await bitmaps.decodeImage(url);
   } catch (error) {
     release();
     throw error;

@@ -1,4 +1,4 @@
-import type { Scene } from '../composition/scene';
+import type { Scene } from '../scene/scene';
 import type { EncodedStrip, PixelBytes } from '../lib/png/strips';
 import type { CaptureTarget } from './saveRender';
 import type { StripPictures } from './stripPictures';

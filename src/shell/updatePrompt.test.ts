@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../test/testPlatform';
-import { MessageBar } from './messageBar';
-import { Navigator } from './navigator/navigator';
+import { MessageBar } from '../ui/messageBar';
+import { Navigator } from '../ui/navigator/navigator';
 import { UPDATE_READY, promptForUpdates } from './updatePrompt';
 
 const page = (name: string) =>
@@ -50,6 +50,30 @@ describe('promptForUpdates', () => {
     // Back to the chooser: no composition is open, so the offer comes back.
     t.navigator.pop();
     expect(t.offered()).toHaveLength(1);
+    await t.tapReload();
+    expect(t.platform.updates.applyUpdate).toHaveBeenCalledOnce();
+  });
+
+  it('after a declined update, a save says so first and the offer comes back after it', async () => {
+    const t = setup('FrameScreen', 'EditorFrameScreen');
+    t.updateReady();
+    await t.tapReload();
+    t.navigator.remove(t.navigator.top!, false);
+    await tick();
+
+    // The save: a fresh home screen is the only route, then its message.
+    void t.navigator.pushAndRemoveAll(page('HomePage'));
+    const saved = t.messages.show('Picture saved');
+    // The offer made as home came up is cut short before it showed; it comes back after the save's.
+    t.messages.gone(t.messages.state.queue[0]!.id);
+    expect(t.messages.state.queue.map((message) => message.text)).toEqual([
+      'Picture saved',
+      UPDATE_READY,
+    ]);
+    t.messages.close(saved);
+    t.messages.gone(saved);
+    expect(t.offered()).toHaveLength(1);
+    expect(t.messages.state.open).toBe(true);
     await t.tapReload();
     expect(t.platform.updates.applyUpdate).toHaveBeenCalledOnce();
   });

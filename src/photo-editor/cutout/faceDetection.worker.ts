@@ -11,7 +11,7 @@ import wasmUrl from '@mediapipe/face_detection/face_detection_solution_wasm_bin.
 import { downloadWithProgress, keepInCache } from '../../platform/downloads';
 import { FACE_CACHE } from './cutoutCache';
 import type { Face, FaceReply, FaceRequest } from './faceProtocol';
-import { sureFace } from './personCheck';
+import { sureFace } from './faceScores';
 import { letterbox } from './letterbox';
 import { MODEL_INPUT_SIDE } from './personMask';
 

@@ -1,22 +1,9 @@
+import type { MakeBitmap } from '../../platform/ports';
 import type { PersonMask } from '../operations';
 import type { Face, FaceFinder } from './faceFinder';
+import { sureFace } from './faceScores';
 import { MODEL_FRAME } from './letterbox';
 import type { Segmenter, SegmentationProgress } from './segmenter';
-
-/**
- * How sure each face model must be of a face. Measured on real photos and their centre squares
- * (bench/cutout-eval.mjs): the model for faces near the camera gave people's faces 0.85 to 0.94
- * (one man from the side in grey 0.73, whom the other model finds at 0.90) and what was no person
- * at most 0.77 (slices of lemon), 0.71 (an ape); the model for faces further off gave people 0.80
- * to 0.94 (0.68 to 0.73 for small figures) and what was no person at most 0.76 (a rocket), 0.69
- * (a cup, a bee).
- */
-export const FACE_SCORES: Readonly<Record<Face['range'], number>> = { near: 0.85, far: 0.8 };
-
-/** A face one of the models is sure enough of. */
-export function sureFace(face: Face): boolean {
-  return face.score >= FACE_SCORES[face.range];
-}
 
 /** A mask value at or over this is taken as the person. */
 const PERSON_LEVEL = 128;
@@ -65,11 +52,12 @@ export async function findPerson(
   snapshot: ImageBitmap,
   segmenter: Segmenter,
   faces: FaceFinder,
+  make: MakeBitmap,
   onProgress?: (progress: SegmentationProgress) => void,
 ): Promise<PersonSearch> {
   let square: ImageBitmap;
   try {
-    square = await createImageBitmap(snapshot, {
+    square = await make(snapshot, {
       resizeWidth: MODEL_FRAME,
       resizeHeight: MODEL_FRAME,
       resizeQuality: 'high',
