@@ -17,7 +17,7 @@ import { imageStateForDelete } from './selectForDeleteImages';
 import { makeThumbnailInBrowser, type TilePictureSource } from './thumbnails';
 import { useFolderListing, type WatchFolder } from './useFolderListing';
 import './gallery.css';
-import { loadViewerPicture, type PictureUrl } from './viewerPicture';
+import { loadViewerPicture, shownBounds, type ViewerPicture } from './viewerPicture';
 import { ScreenLayout } from '../ui/ScreenLayout';
 
 /**
@@ -88,9 +88,9 @@ export function AllImage() {
       const viewer = import('./ImageGifView');
       viewer.catch(() => undefined);
       // The picture is decoded before the page changes, so it can fly in from its tile.
-      loadViewerPicture(platform.files, path)
+      loadViewerPicture(platform.files, path, shownBounds(platform.display))
         .then(
-          (picture): PictureUrl | null => picture,
+          (picture): ViewerPicture | null => picture,
           () => null,
         )
         .then(async (picture) => {
