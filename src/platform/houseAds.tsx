@@ -244,6 +244,11 @@ export function HouseAdOverlay({ network }: { network: HouseAdNetwork }) {
     () => network.showing,
   );
   const creative = showing?.creative ?? creatives[0];
+  // The dialog's code is no part of the first screen: fetched with the first interstitial shown,
+  // and the dialog kept mounted from then on.
+  const [needed, setNeeded] = useState(false);
+  if (showing !== undefined && !needed) setNeeded(true);
+  if (!needed) return null;
   return (
     <Suspense fallback={null}>
       <Dialog
