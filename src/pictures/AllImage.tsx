@@ -14,7 +14,8 @@ import { PictureGrid } from './PictureGrid';
 import { usePictureStore } from './platformPictureStore';
 import { PICTURES_NOT_LISTED, PICTURE_GONE, notDeletedMessage } from '../ui/problemMessages';
 import { imageStateForDelete } from './selectForDeleteImages';
-import { makeThumbnailInBrowser, type TilePictureSource } from './thumbnails';
+import { makeThumbnailOffPage } from './pictureDecoder';
+import type { TilePictureSource } from './thumbnails';
 import { useFolderListing, type WatchFolder } from './useFolderListing';
 import './gallery.css';
 import { loadViewerPicture, shownBounds, type ViewerPicture } from './viewerPicture';
@@ -52,7 +53,7 @@ export function AllImage() {
 
   const flights = useMemo(() => new PictureFlights(platform.viewTransitions), [platform]);
   const source = useMemo<TilePictureSource>(
-    () => ({ files: platform.files, thumbnailPathFor, makeThumbnail: makeThumbnailInBrowser }),
+    () => ({ files: platform.files, thumbnailPathFor, makeThumbnail: makeThumbnailOffPage }),
     [platform],
   );
 

@@ -1,15 +1,23 @@
 import type { DecodeReply, DecodeRequest } from './pictureDecodeProtocol';
+import { makeThumbnailInBrowser } from './thumbnails';
+
+function reply(message: DecodeReply): void {
+  const transfer =
+    'bitmap' in message ? [message.bitmap] : 'png' in message ? [message.png.buffer] : [];
+  self.postMessage(message, transfer);
+}
 
 // Decodes pictures for the page: the browser resizes a decoded picture on the thread that asks,
-// and a large one resized on the page's thread holds it for a frame or more.
+// and a large one resized, or a small copy drawn and encoded, on the page's thread holds it for a
+// frame or more.
 self.onmessage = (event: MessageEvent<DecodeRequest>) => {
-  const { id, blob, resize } = event.data;
-  createImageBitmap(blob, resize ?? {}).then(
-    (bitmap) => self.postMessage({ id, bitmap } satisfies DecodeReply, [bitmap]),
-    (error: unknown) =>
-      self.postMessage({
-        id,
-        failed: error instanceof Error ? error.message : String(error),
-      } satisfies DecodeReply),
+  const request = event.data;
+  const { id } = request;
+  const work =
+    request.kind === 'bitmap'
+      ? createImageBitmap(request.blob, request.resize ?? {}).then((bitmap) => ({ id, bitmap }))
+      : makeThumbnailInBrowser(request.bytes).then((png) => ({ id, png }));
+  work.then(reply, (error: unknown) =>
+    reply({ id, failed: error instanceof Error ? error.message : String(error) }),
   );
 };

@@ -7,12 +7,18 @@ export interface DecodeSize {
   readonly resizeQuality: 'high';
 }
 
-export interface DecodeRequest {
-  readonly id: number;
-  readonly blob: Blob;
-  readonly resize?: DecodeSize;
-}
+export type DecodeRequest =
+  /** The picture decoded, resized where `resize` says. */
+  | {
+      readonly id: number;
+      readonly kind: 'bitmap';
+      readonly blob: Blob;
+      readonly resize?: DecodeSize;
+    }
+  /** The gallery's small copy of a picture, as PNG bytes. */
+  | { readonly id: number; readonly kind: 'thumbnail'; readonly bytes: Uint8Array };
 
 export type DecodeReply =
   | { readonly id: number; readonly bitmap: ImageBitmap }
+  | { readonly id: number; readonly png: Uint8Array }
   | { readonly id: number; readonly failed: string };

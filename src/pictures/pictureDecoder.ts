@@ -1,9 +1,13 @@
 import type { DecodeReply, DecodeRequest, DecodeSize } from './pictureDecodeProtocol';
+import { logicalProcessors } from '../platform/processors';
+import { makeThumbnailInBrowser, type MakeThumbnail } from './thumbnails';
 
 export type { DecodeSize };
 
 /** Decodes a picture, resized where `resize` says; rejects for bytes that are no picture. */
 export type DecodeBitmap = (blob: Blob, resize?: DecodeSize) => Promise<ImageBitmap>;
+
+type Body<R> = R extends { id: number } ? Omit<R, 'id'> : never;
 
 /** How long the decoding worker is kept with nothing to do. */
 const IDLE_MS = 5000;
@@ -19,9 +23,14 @@ class WorkerDecoder {
   #next = 1;
   readonly #pending = new Map<
     number,
-    { resolve: (b: ImageBitmap) => void; reject: (e: Error) => void }
+    { resolve: (reply: DecodeReply) => void; reject: (e: Error) => void }
   >();
   #idle: ReturnType<typeof setTimeout> | undefined;
+
+  /** Requests waiting on this worker. */
+  get load(): number {
+    return this.#pending.size;
+  }
 
   #start(): Worker | null {
     if (this.#worker || this.#broken) return this.#worker;
@@ -33,10 +42,9 @@ class WorkerDecoder {
         const reply = event.data;
         const waiting = this.#pending.get(reply.id);
         this.#pending.delete(reply.id);
-        if ('bitmap' in reply) {
-          if (waiting) waiting.resolve(reply.bitmap);
-          else reply.bitmap.close();
-        } else waiting?.reject(new DOMException(reply.failed, 'EncodingError'));
+        if ('failed' in reply) waiting?.reject(new DOMException(reply.failed, 'EncodingError'));
+        else if (waiting) waiting.resolve(reply);
+        else if ('bitmap' in reply) reply.bitmap.close();
         this.#whenIdle();
       };
       worker.onerror = (event) => {
@@ -70,25 +78,68 @@ class WorkerDecoder {
     }, IDLE_MS);
   }
 
-  decode: DecodeBitmap = (blob, resize) => {
-    const onPage = () => createImageBitmap(blob, resize ?? {});
+  /** The worker's answer, or what `onPage` gives where no worker can be had. */
+  #ask<T>(
+    request: Body<DecodeRequest>,
+    transfer: Transferable[],
+    answer: (reply: DecodeReply) => T,
+    onPage: () => Promise<T>,
+  ): Promise<T> {
     if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return onPage();
     const worker = this.#start();
     if (!worker) return onPage();
     clearTimeout(this.#idle);
     const id = this.#next++;
-    return new Promise<ImageBitmap>((resolve, reject) => {
+    return new Promise<DecodeReply>((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
-      worker.postMessage({ id, blob, resize } satisfies DecodeRequest);
-    }).catch((error: unknown) => {
+      worker.postMessage({ ...request, id } as DecodeRequest, transfer);
+    }).then(answer, (error: unknown) => {
       // A worker that died leaves this picture, and the next ones, to the page.
       if (this.#broken) return onPage();
       throw error;
     });
-  };
+  }
+
+  decode: DecodeBitmap = (blob, resize) =>
+    this.#ask(
+      { kind: 'bitmap', blob, resize },
+      [],
+      (reply) => {
+        if (!('bitmap' in reply)) throw new Error('The decoding worker sent no picture');
+        return reply.bitmap;
+      },
+      () => createImageBitmap(blob, resize ?? {}),
+    );
+
+  thumbnail: MakeThumbnail = (bytes) =>
+    this.#ask(
+      { kind: 'thumbnail', bytes },
+      [],
+      (reply) => {
+        if (!('png' in reply)) throw new Error('The decoding worker sent no small copy');
+        return reply.png;
+      },
+      () => makeThumbnailInBrowser(bytes),
+    );
 }
 
-const decoder = new WorkerDecoder();
+/**
+ * Workers that share the gallery's small copies: a copy is drawn and encoded on its worker's one
+ * thread, and a first screen of tiles wants a score of them at once. One less than the cores, at
+ * most three, each started only when the others are busy.
+ */
+const decoders = Array.from(
+  { length: Math.max(1, Math.min(3, (logicalProcessors() ?? 2) - 1)) },
+  () => new WorkerDecoder(),
+);
+
+/** The worker with the least to do: the first idle one, so a lone picture keeps to one worker. */
+function decoderFor(): WorkerDecoder {
+  return decoders.reduce((best, next) => (next.load < best.load ? next : best));
+}
 
 /** Decodes off the page's thread where it can, else on it. */
-export const decodeBitmap: DecodeBitmap = (blob, resize) => decoder.decode(blob, resize);
+export const decodeBitmap: DecodeBitmap = (blob, resize) => decoderFor().decode(blob, resize);
+
+/** The gallery's small copy of a picture, drawn and encoded off the page's thread where it can. */
+export const makeThumbnailOffPage: MakeThumbnail = (bytes) => decoderFor().thumbnail(bytes);
