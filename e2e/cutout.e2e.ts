@@ -111,6 +111,11 @@ test('Cut out: the backdrop goes, the face stays, Undo brings it back, the frame
   await expect(page.getByRole('status')).toHaveText(/Loading the cut-out model|Finding the person/);
   await expect(page.getByRole('button', { name: 'Apply' })).toBeEnabled({ timeout: 30_000 });
   await expect(page.getByRole('slider', { name: 'Softness' })).toBeVisible();
+  // The brush's choices take a finger: 44 high at the least.
+  for (const name of ['Add back', 'Remove']) {
+    const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44);
+  }
   await page.getByRole('button', { name: 'Apply' }).click();
   await page.getByRole('button', { name: 'Undo' }).click();
   await expect(page.getByRole('button', { name: 'Redo' })).toBeEnabled();

@@ -34,6 +34,13 @@ async function removeBehindTheAppsBack(page: Page, name: string): Promise<void> 
 const temporaryPhotos = async (page: import('@playwright/test').Page) =>
   (await opfsFiles(page, '/tmp')).filter((name) => /^\d{1,3}edit$/.test(name));
 
+/** How many editor openings, in all tabs, hold the lock an opening takes once it has cleaned up. */
+const editorOpenings = (page: import('@playwright/test').Page) =>
+  page.evaluate(async () => {
+    const { held = [] } = await navigator.locks.query();
+    return held.filter((lock) => lock.name === 'kbm-editor-open').length;
+  });
+
 test("an editor opened in a second tab leaves the first tab's photo alone; a later opening removes it once that tab has closed", async ({
   context,
 }) => {
@@ -54,8 +61,9 @@ test("an editor opened in a second tab leaves the first tab's photo alone; a lat
 
   const second = await context.newPage();
   await openFinishingMode(second);
-  // The second opening has looked for old photos by now; the first tab's is still in use.
-  await second.waitForTimeout(1000);
+  // Once the second opening holds the editor lock beside the first, it has looked for old photos;
+  // the first tab's is still in use.
+  await expect.poll(() => editorOpenings(second)).toBe(2);
   expect(await temporaryPhotos(second)).toEqual([inUse]);
 
   // Once the first tab has closed, the next opening clears what it left.

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { messageBar, openFinishingMode } from './support';
+import { closeInterstitialAfter, messageBar, openFinishingMode } from './support';
 
 test('a new version waiting says so; "Reload" starts it, asking first over an unsaved composition', async ({
   page,
@@ -46,7 +46,8 @@ test('a declined update leaves the message bar working: the save says so, then t
   await page.getByRole('button', { name: 'NO' }).click();
   await expect(page.getByRole('dialog', { name: /^Reload now\?/ })).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Save' }).click();
+  // The editor's second counted tap brings an interstitial; the messages are seen after it.
+  await closeInterstitialAfter(page, () => page.getByRole('button', { name: 'Save' }).click());
   await expect(page.getByRole('button', { name: 'All Photos' })).toBeVisible();
   await expect(messageBar(page)).toContainText('Picture saved');
   await page.clock.runFor(9000);

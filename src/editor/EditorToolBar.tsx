@@ -7,6 +7,7 @@ import PhotoSizeSelectLarge from '@mui/icons-material/PhotoSizeSelectLarge';
 import SaveAltOutlined from '@mui/icons-material/SaveAltOutlined';
 import StickyNote2 from '@mui/icons-material/StickyNote2';
 import TextFields from '@mui/icons-material/TextFields';
+import type { SvgIconComponent } from '@mui/icons-material';
 import { editFlow } from './flows/editFlow';
 import { importFlow } from './flows/importFlow';
 import { saveFlow } from './flows/saveFlow';
@@ -23,6 +24,7 @@ import type { ToolName } from '../scene/frameModel';
 import { globalKeyForFrameEditorImage } from './captureKey';
 import { frameEditorState } from './frameEditorState';
 import { handedPhotoState } from './handedPhotos';
+import { frameHistoryState } from './history/frameHistory';
 import { openTextEntryDialog } from './panels/TextEntryDialog';
 import type { TextController } from './panels/textController';
 
@@ -60,6 +62,7 @@ export function EditorToolBar({
   const frameEffect = useRead(frameEditorState);
   const handedPhotos = useRead(handedPhotoState);
   const captureKey = useRead(globalKeyForFrameEditorImage);
+  const history = useRead(frameHistoryState);
   const { navigator, entry } = useRoute();
   const platform = usePlatform();
   const messages = useRead(messageBarState);
@@ -82,22 +85,29 @@ export function EditorToolBar({
     frameEffect.addSelectedAction(tool);
     // Only the editor itself opens the dialog: a second tap before it covers the screen is ignored.
     if (tool === 'Text' && navigator.top === entry) {
-      void openTextEntryDialog(navigator, textController, frameEffect);
+      // What is typed and confirmed in one opening of the dialog is one step.
+      history.commit();
+      void openTextEntryDialog(navigator, textController, frameEffect).finally(() =>
+        history.commit(),
+      );
     }
   };
-  const colourOf = (tool: ToolName) => (selectAction === tool ? midGreen : 'transparent');
+  const tool = (name: ToolName, Icon: SvgIconComponent) =>
+    customActionButton(
+      selectAction === name ? midGreen : 'transparent',
+      Icon,
+      () => select(name),
+      name,
+      undefined,
+      selectAction === name,
+    );
 
   const entries = isDragEnable
     ? [
-        customActionButton(colourOf('Shape'), GridView, () => select('Shape'), 'Shape'),
-        customActionButton(
-          colourOf('Sizing'),
-          PhotoSizeSelectLarge,
-          () => select('Sizing'),
-          'Sizing',
-        ),
-        customActionButton(colourOf('Stickers'), StickyNote2, () => select('Stickers'), 'Stickers'),
-        customActionButton(colourOf('Text'), TextFields, () => select('Text'), 'Text'),
+        tool('Shape', GridView),
+        tool('Sizing', PhotoSizeSelectLarge),
+        tool('Stickers', StickyNote2),
+        tool('Text', TextFields),
         ...(portrait
           ? []
           : [

@@ -47,7 +47,14 @@ function openEditor([width, height]: readonly [number, number]) {
     [...(view.platform.orientation.setAllowed as ReturnType<typeof vi.fn>).mock.calls.at(-1)![0]]
       .slice()
       .sort();
-  return { ...view, frameEffect, allowed, resize, user: userEvent.setup() };
+  return {
+    ...view,
+    frameEffect,
+    allowed,
+    resize,
+    pressKey: doubles.pressKey,
+    user: userEvent.setup(),
+  };
 }
 
 const toolBar = () => screen.getByRole('navigation', { name: 'Editor tools' });
@@ -91,9 +98,9 @@ describe('KestroFrameEditor', () => {
       await user.click(screen.getByRole('button', { name: tool }));
       expect(frameEffect.state.selectAction).toBe(tool);
       for (const other of ['Shape', 'Sizing', 'Stickers', 'Text']) {
-        expect(screen.getByRole('button', { name: other })).toHaveStyle({
-          backgroundColor: other === tool ? MID_GREEN : CLEAR,
-        });
+        const button = screen.getByRole('button', { name: other });
+        expect(button).toHaveStyle({ backgroundColor: other === tool ? MID_GREEN : CLEAR });
+        expect(button).toHaveAttribute('aria-pressed', String(other === tool));
       }
       expect(screen.getByRole('region', { name: `${tool} tools` })).toBeVisible();
     }
@@ -247,4 +254,63 @@ describe('KestroFrameEditor', () => {
     expect(host.mounts).toBe(1);
     expect(frameEffect.state.selectAction).toBe('Stickers');
   });
+
+  it.each([
+    ['portrait', PORTRAIT],
+    ['landscape', LANDSCAPE],
+  ] as const)(
+    '%s: Undo and Redo take the composition back and forth, by button and by key',
+    async (_, size) => {
+      const { frameEffect, navigator, pressKey, user, scope } = openEditor(size);
+      const undo = () => screen.getByRole('button', { name: 'Undo' });
+      const redo = () => screen.getByRole('button', { name: 'Redo' });
+      expect(undo()).toBeDisabled();
+      expect(redo()).toBeDisabled();
+
+      await user.click(screen.getByRole('button', { name: 'Shape' }));
+      await user.click(screen.getByRole('button', { name: 'Shape Star5' }));
+      const star = frameEffect.state.selectedShape;
+      await waitFor(() => expect(undo()).toBeEnabled());
+      await user.click(undo());
+      expect(frameEffect.state.selectedShape).toEqual({ kind: 'circle', outline: 0 });
+      expect(undo()).toBeDisabled();
+      await user.click(redo());
+      expect(frameEffect.state.selectedShape).toBe(star);
+      // Undo changed the picture, not the tool.
+      expect(frameEffect.state.selectAction).toBe('Shape');
+
+      // Typed and confirmed in one opening of the dialog: one step.
+      await user.click(screen.getByRole('button', { name: 'Text' }));
+      await user.type(await screen.findByRole('textbox', { name: 'Text' }), 'Hi');
+      // Under the dialog the editor's keys are the field's own.
+      expect(pressKey('z', { command: true })).toBe(false);
+      await user.click(screen.getByRole('button', { name: 'Confirm text' }));
+      await waitFor(() => expect(navigator.state.stack).toHaveLength(2));
+      expect(host.last?.text).toBe('Hi');
+
+      act(() => void pressKey('z', { command: true }));
+      expect(frameEffect.state.isTextEnable).toBe(false);
+      expect(host.last?.text).toBe('');
+      expect(frameEffect.state.selectedShape).toBe(star);
+      act(() => void pressKey('Z', { command: true, shift: true }));
+      expect(frameEffect.state.isTextEnable).toBe(true);
+      expect(host.last?.text).toBe('Hi');
+      expect(pressKey('z', { command: true, alt: true })).toBe(false);
+
+      // The history goes with the opening: the next one starts with nothing to undo.
+      act(() => navigator.pop());
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull());
+      await act(() => new Promise((done) => setTimeout(done, 0)));
+      act(() => {
+        void navigator.push({
+          kind: 'page',
+          name: 'EditorFrameScreen',
+          transition: 'none',
+          build: () => <KestroFrameEditor frameAssetPath="assets/kestroBack/3.png" />,
+        });
+      });
+      await waitFor(() => expect(undo()).toBeDisabled());
+      expect(scope.read(frameEditorState).state.isTextEnable).toBe(false);
+    },
+  );
 });

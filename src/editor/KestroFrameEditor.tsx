@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useCheckForAdsShow } from '../ads/useCheckForAdsShow';
 import { usePlatform } from '../platform/PlatformContext';
 import { ALL_ORIENTATIONS } from '../platform/ports';
@@ -12,7 +12,9 @@ import { useRead, useWatch } from '../state';
 import { EditorToolBar } from './EditorToolBar';
 import { EditorTopArea } from './EditorTopArea';
 import { FrameCanvasHost } from './canvas/FrameCanvasHost';
-import { layoutFor, type EditorLayout } from './editorLayout';
+import { HistoryButtons } from './history/HistoryButtons';
+import { useFrameHistory } from './history/useFrameHistory';
+import { CANVAS_SHARE, PANEL, TOOL_BAR, layoutFor, type EditorLayout } from './editorLayout';
 import { enterFinishingMode, returnToDragMode, type EditorModes } from './editorModes';
 import { frameEditorState, type FrameEffect } from './frameEditorState';
 import { PanelArea } from './panels/PanelArea';
@@ -21,10 +23,9 @@ import { SizingMessageBar, useSizingMessages } from './SizingMessage';
 import { usePhotoDrop } from './flows/usePhotoDrop';
 import { useViewport } from './useViewport';
 
-const TOOL_BAR = 70;
 // Routes whose leaving already frees the orientation: an effect that runs twice hooks it once.
 const watchedRoutes = new WeakSet<RouteEntry>();
-const PANEL = 70;
+const HISTORY_INSET = 8;
 
 /** The portrait top strip watches the mode on its own, so the rest of the screen need not. */
 function ModeButton({ height, modes }: { height: number; modes: EditorModes }) {
@@ -35,6 +36,7 @@ function ModeButton({ height, modes }: { height: number; modes: EditorModes }) {
       dragMode={isDragEnable}
       onDone={() => modes.finish('portrait')}
       onCancel={modes.backToDrag}
+      start={<HistoryButtons direction="row" />}
     />
   );
 }
@@ -82,6 +84,8 @@ export function KestroFrameEditor({ frameAssetPath }: { frameAssetPath: string }
   const drop = usePhotoDrop(frameEffect, navigator, entry, platform, messages);
   const [textController] = useState(() => new TextController());
   const text = useText(textController);
+  const onTop = useCallback(() => navigator.top === entry, [navigator, entry]);
+  useFrameHistory(frameEffect, textController, onTop);
   const sizing = useSizingMessages();
   const modes = useEditorModes(frameEffect, checkForAdsShow);
   const viewport = useViewport();
@@ -131,12 +135,13 @@ export function KestroFrameEditor({ frameAssetPath }: { frameAssetPath: string }
           portrait
             ? {
                 flex: 'none',
-                height: 0.5 * H,
+                height: CANVAS_SHARE * H,
                 width: '100%',
                 maxWidth: viewport.width,
                 margin: '0 auto',
               }
             : {
+                position: 'relative',
                 flex: 9,
                 minWidth: 0,
                 height: '100%',
@@ -146,7 +151,18 @@ export function KestroFrameEditor({ frameAssetPath }: { frameAssetPath: string }
               }
         }
       >
-        <FrameCanvasHost frameAssetPath={frameAssetPath} text={text} layout={layout} />
+        <FrameCanvasHost
+          frameAssetPath={frameAssetPath}
+          text={text}
+          layout={layout}
+          viewport={viewport}
+        />
+        {!portrait && (
+          // Over the room the slot leaves beside the canvas, which stays centred in it.
+          <div style={{ position: 'absolute', left: HISTORY_INSET, top: HISTORY_INSET }}>
+            <HistoryButtons direction="column" />
+          </div>
+        )}
       </div>
       {portrait && <div key="space" style={{ flex: 1, minHeight: 0 }} />}
       <PanelArea key="panel" layout={layout} />

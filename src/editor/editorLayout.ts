@@ -7,6 +7,14 @@ export interface ViewportSize {
   readonly height: number;
 }
 
+/** The tool bar's thickness, and the panel strip's, in either layout. */
+export const TOOL_BAR = 70;
+export const PANEL = 70;
+/** The portrait canvas box's share of the screen's height. */
+export const CANVAS_SHARE = 0.5;
+/** The landscape canvas slot's share of the row the panel leaves (the tool bar's slot has the rest). */
+const CANVAS_SLOT_SHARE = 0.9;
+
 /** Landscape only when wider than tall: a square screen is portrait. */
 export function layoutFor({ width, height }: ViewportSize): EditorLayout {
   return width > height ? 'landscape' : 'portrait';
@@ -33,4 +41,11 @@ export function stableViewport(
   if (typing && next.width === previous.width && next.height < previous.height) return previous;
   if (next.width === previous.width && next.height === previous.height) return previous;
   return next;
+}
+
+/** The room the layout gives the canvas in a window of `viewport`, with a tool's panel open. */
+export function canvasRoom(layout: EditorLayout, viewport: ViewportSize): ViewportSize {
+  return layout === 'portrait'
+    ? { width: viewport.width, height: CANVAS_SHARE * viewport.height }
+    : { width: CANVAS_SLOT_SHARE * (viewport.width - PANEL), height: viewport.height };
 }

@@ -2,18 +2,13 @@ import { useEffect, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import { stableViewport, type ViewportSize } from './editorLayout';
 
-function typing(): boolean {
-  const focused = document.activeElement;
-  return focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement;
-}
-
 /** The window's size, followed on resize and turning, ignoring the keyboard's shrink. */
 export function useViewport(): ViewportSize {
   const { display } = usePlatform();
   const [size, setSize] = useState(() => display.viewport());
   useEffect(() => {
     const update = () =>
-      setSize((previous) => stableViewport(previous, display.viewport(), typing()));
+      setSize((previous) => stableViewport(previous, display.viewport(), display.typing()));
     update();
     return display.onViewportChange(update);
   }, [display]);

@@ -9,7 +9,8 @@ import { usePlatform } from '../platform/PlatformContext';
 import { cannotOpenMessage } from '../ui/problemMessages';
 import { LoadingView } from '../ui/LoadingView';
 import { messageBarState } from '../ui/messageBar';
-import { useRoute } from '../ui/navigator/RouteContext';
+import { askYesNo } from '../ui/ConfirmDialog';
+import { useBackHandler, useRoute } from '../ui/navigator/RouteContext';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { TitleBar } from '../ui/TitleBar';
 import { useRead } from '../state';
@@ -62,6 +63,9 @@ const toolTitles: Readonly<Record<ActiveTool['kind'], string>> = {
   emoji: 'Emoji',
   cutout: 'Cut out',
 };
+
+export const DISCARD_QUESTION = 'Discard your edits?';
+const DISCARD_ANSWERS = { yes: 'Discard', no: 'Keep editing', order: 'no-first' } as const;
 
 const RESULT_FAILED = 'The edited photo could not be made. Your edits are kept: try Done again.';
 const NO_PERSON = 'No person found in this photo: nothing was cut out.';
@@ -152,6 +156,14 @@ function PhotoEditor({
   const frame = currentFrame(state);
 
   const latest = useRef(state);
+  // The tool whose panel is open, for its button to take the focus back when the panel closes.
+  const [openedBy, setOpenedBy] = useState<RowAction>();
+  // A back throws the photo's edits away: with any made (an open tool's among them), ask first.
+  useBackHandler(() =>
+    finalOperations(latest.current).length === 0
+      ? true
+      : askYesNo(navigator, DISCARD_QUESTION, DISCARD_ANSWERS),
+  );
   useEffect(() => {
     latest.current = state;
     const draft = state.tool && draftOperation(state.tool, currentFrame(state));
@@ -208,6 +220,7 @@ function PhotoEditor({
       dispatch({ type: 'operation', operation });
       return;
     }
+    setOpenedBy(action);
     const shown = canvasRef.current;
     if (action === 'filter' && shown) {
       try {
@@ -315,6 +328,7 @@ function PhotoEditor({
           onRedo={() => dispatch({ type: 'redo' })}
           canUndo={canUndo(state.history)}
           canRedo={canRedo(state.history)}
+          focusOnReturn={openedBy}
         />
       )}
       <Snackbar
@@ -345,7 +359,8 @@ function drawPicture(canvas: HTMLCanvasElement | null, picture: PreviewPicture):
  */
 export default function PhotoEditorScreen({ bytes }: { bytes: Uint8Array }) {
   const { navigator, entry } = useRoute();
-  const { display } = usePlatform();
+  const platform = usePlatform();
+  const { display } = platform;
   const messages = useRead(messageBarState);
   const [preview, setPreview] = useState<PhotoPipeline | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -354,7 +369,7 @@ export default function PhotoEditorScreen({ bytes }: { bytes: Uint8Array }) {
     let cancelled = false;
     let opened: PhotoPipeline | null = null;
     const side = workingCopySide(display.viewport(), display.pixelRatio());
-    openPreview(bytes, side, (picture) => drawPicture(canvasRef.current, picture)).then(
+    openPreview(bytes, side, (picture) => drawPicture(canvasRef.current, picture), platform).then(
       (pipeline) => {
         if (cancelled) {
           pipeline.dispose();
@@ -374,7 +389,7 @@ export default function PhotoEditorScreen({ bytes }: { bytes: Uint8Array }) {
       cancelled = true;
       opened?.dispose();
     };
-  }, [bytes, navigator, entry, messages, display]);
+  }, [bytes, navigator, entry, messages, display, platform]);
 
   if (!preview) {
     return (

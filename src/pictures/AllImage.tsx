@@ -14,7 +14,7 @@ import { PictureGrid } from './PictureGrid';
 import { usePictureStore } from './platformPictureStore';
 import { PICTURES_NOT_LISTED, PICTURE_GONE, notDeletedMessage } from '../ui/problemMessages';
 import { imageStateForDelete } from './selectForDeleteImages';
-import { makeThumbnailOffPage } from './pictureDecoder';
+import { pictureDecoder } from './pictureDecoder';
 import type { TilePictureSource } from './thumbnails';
 import { useFolderListing, type WatchFolder } from './useFolderListing';
 import './gallery.css';
@@ -53,7 +53,11 @@ export function AllImage() {
 
   const flights = useMemo(() => new PictureFlights(platform.viewTransitions), [platform]);
   const source = useMemo<TilePictureSource>(
-    () => ({ files: platform.files, thumbnailPathFor, makeThumbnail: makeThumbnailOffPage }),
+    () => ({
+      files: platform.files,
+      thumbnailPathFor,
+      makeThumbnail: pictureDecoder(platform.workers, platform.bitmaps.make).thumbnail,
+    }),
     [platform],
   );
 
@@ -89,7 +93,10 @@ export function AllImage() {
       const viewer = import('./ImageGifView');
       viewer.catch(() => undefined);
       // The picture is decoded before the page changes, so it can fly in from its tile.
-      loadViewerPicture(platform.files, path, shownBounds(platform.display))
+      loadViewerPicture(platform.files, platform.bitmaps, path, {
+        bounds: shownBounds(platform.display),
+        decode: pictureDecoder(platform.workers, platform.bitmaps.make).decode,
+      })
         .then(
           (picture): ViewerPicture | null => picture,
           () => null,

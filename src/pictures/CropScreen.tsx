@@ -66,7 +66,7 @@ export class CropController {
 export function CropScreen({ image }: { image: Uint8Array }) {
   const { navigator, entry } = useRoute('cropScreen');
   const messages = useRead(messageBarState);
-  const { display } = usePlatform();
+  const { display, workers, bitmaps } = usePlatform();
   const [controller] = useState(() => new CropController());
   const [photo, setPhoto] = useState<PreparedPhoto | null>(null);
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
@@ -75,7 +75,8 @@ export function CropScreen({ image }: { image: Uint8Array }) {
   useEffect(() => {
     let current = true;
     let prepared: PreparedPhoto | undefined;
-    preparePhoto(image, shownPictureSide(display.viewport(), display.pixelRatio())).then(
+    const shownSide = shownPictureSide(display.viewport(), display.pixelRatio());
+    preparePhoto(image, shownSide, { workers, bitmaps }).then(
       (ready) => {
         if (!current) return ready.release();
         prepared = ready;
@@ -93,7 +94,7 @@ export function CropScreen({ image }: { image: Uint8Array }) {
       current = false;
       prepared?.release();
     };
-  }, [image, navigator, entry, controller, messages, display]);
+  }, [image, navigator, entry, controller, messages, display, workers, bitmaps]);
 
   const onCrop = () => {
     const cut = controller.crop();

@@ -23,6 +23,7 @@ import { isAssetPath } from './picturePaths';
 import { PICTURE_NOT_EXPORTED, PICTURE_NOT_SHARED } from '../ui/problemMessages';
 import { loadAssetBytes, onShareXFileFromAssets } from './shareAsset';
 import { DecodedPicture } from './DecodedPicture';
+import { pictureDecoder } from './pictureDecoder';
 import { loadViewerPicture, shownBounds, type ViewerPicture } from './viewerPicture';
 
 export interface ImageGifViewProps {
@@ -39,7 +40,7 @@ function usePicture(
   path: string,
   given: ViewerPicture | null | undefined,
 ): ViewerPicture | null | undefined {
-  const { files, display } = usePlatform();
+  const { files, bitmaps, display, workers } = usePlatform();
   const [loaded, setLoaded] = useState<{ path: string; picture: ViewerPicture | null } | null>(
     null,
   );
@@ -51,7 +52,10 @@ function usePicture(
     if (given !== undefined) return;
     let current = true;
     let release: (() => void) | undefined;
-    loadViewerPicture(files, path, shownBounds(display)).then(
+    loadViewerPicture(files, bitmaps, path, {
+      bounds: shownBounds(display),
+      decode: pictureDecoder(workers, bitmaps.make).decode,
+    }).then(
       (picture) => {
         release = picture.retain();
         if (current) setLoaded({ path, picture });
@@ -65,13 +69,20 @@ function usePicture(
       current = false;
       release?.();
     };
-  }, [files, display, path, given]);
+  }, [files, bitmaps, display, workers, path, given]);
 
   if (given !== undefined) return given;
   return loaded?.path === path ? loaded.picture : undefined;
 }
 
 const background = `linear-gradient(to right, ${green300}, ${red300})`;
+
+/**
+ * The zoom added per pixel the wheel turns. A mouse's notch turns 100 (Chromium), so each notch
+ * adds the same quarter of the whole picture (1, 1.25, 1.5, ...); a touchpad's small turns zoom as
+ * little as they move. The view's own step, six times this, took one notch from 1 to 2.5.
+ */
+const WHEEL_STEP = 0.0025;
 
 export const PICTURE_DOWNLOADED = 'Picture downloaded';
 export const PICTURE_EXPORTED = 'Picture saved to the device';
@@ -162,6 +173,7 @@ export function ImageGifView({ path, picture: given, flights }: ImageGifViewProp
               ref={zoom}
               centerOnInit
               limitToBounds
+              wheel={{ step: WHEEL_STEP }}
               onTransform={(_, state) => {
                 if (state.scale > 1.01) setZoomed(true);
               }}

@@ -1,3 +1,4 @@
+import { makeBitmap } from '../platform/makeBitmap';
 import { shownSize } from '../scene/decodedPhoto';
 import { drawCut, encodeCut, type CropReply, type CropRequest } from './cutPhoto';
 
@@ -18,8 +19,8 @@ async function cut(request: Extract<CropRequest, { kind: 'cut' }>): Promise<void
   const { width, height } = canvas;
   const shown = shownSize(width, height, request.shownSide);
   const [full, small] = await Promise.all([
-    createImageBitmap(canvas),
-    createImageBitmap(canvas, {
+    makeBitmap(canvas),
+    makeBitmap(canvas, {
       resizeWidth: shown.width,
       resizeHeight: shown.height,
       resizeQuality: 'high',
@@ -34,7 +35,7 @@ async function cut(request: Extract<CropRequest, { kind: 'cut' }>): Promise<void
 self.addEventListener('message', (event: MessageEvent<CropRequest>) => {
   const request = event.data;
   if (request.kind === 'decode') {
-    const decoding = createImageBitmap(request.photo, { imageOrientation: 'from-image' });
+    const decoding = makeBitmap(request.photo, { imageOrientation: 'from-image' });
     photo = decoding;
     decoding.then(
       () => reply({ kind: 'decoded' }),

@@ -1,5 +1,8 @@
 import type { DecodeReply, DecodeRequest } from './pictureDecodeProtocol';
-import { makeThumbnailInBrowser } from './thumbnails';
+import { makeBitmap } from '../platform/makeBitmap';
+import { thumbnailMaker } from './thumbnails';
+
+const makeThumbnail = thumbnailMaker(makeBitmap);
 
 function reply(message: DecodeReply): void {
   const transfer =
@@ -15,8 +18,8 @@ self.onmessage = (event: MessageEvent<DecodeRequest>) => {
   const { id } = request;
   const work =
     request.kind === 'bitmap'
-      ? createImageBitmap(request.blob, request.resize ?? {}).then((bitmap) => ({ id, bitmap }))
-      : makeThumbnailInBrowser(request.bytes).then((png) => ({ id, png }));
+      ? makeBitmap(request.blob, request.resize ?? {}).then((bitmap) => ({ id, bitmap }))
+      : makeThumbnail(request.bytes).then((png) => ({ id, png }));
   work.then(reply, (error: unknown) =>
     reply({ id, failed: error instanceof Error ? error.message : String(error) }),
   );

@@ -1,6 +1,7 @@
+import type { MakeBitmap, Workers } from '../platform/ports';
 import type { DecodeReply, DecodeRequest, DecodeSize } from './pictureDecodeProtocol';
-import { logicalProcessors } from '../platform/processors';
-import { makeThumbnailInBrowser, type MakeThumbnail } from './thumbnails';
+import { thumbnailMaker, type MakeThumbnail } from './thumbnails';
+import decodeScript from './pictureDecode.worker.ts?worker&url';
 
 export type { DecodeSize };
 
@@ -9,7 +10,7 @@ export type DecodeBitmap = (blob: Blob, resize?: DecodeSize) => Promise<ImageBit
 
 type Body<R> = R extends { id: number } ? Omit<R, 'id'> : never;
 
-/** How long the decoding worker is kept with nothing to do. */
+/** How long a decoding worker is kept with nothing to do. */
 const IDLE_MS = 5000;
 
 /**
@@ -27,17 +28,20 @@ class WorkerDecoder {
   >();
   #idle: ReturnType<typeof setTimeout> | undefined;
 
+  constructor(
+    private readonly workers: Workers,
+    private readonly make: MakeBitmap,
+  ) {}
+
   /** Requests waiting on this worker. */
   get load(): number {
     return this.#pending.size;
   }
 
   #start(): Worker | null {
-    if (this.#worker || this.#broken) return this.#worker;
+    if (this.#worker || this.#broken || !this.workers.canDraw) return this.#worker;
     try {
-      const worker = new Worker(new URL('./pictureDecode.worker.ts', import.meta.url), {
-        type: 'module',
-      });
+      const worker = this.workers.start(decodeScript);
       worker.onmessage = (event: MessageEvent<DecodeReply>) => {
         const reply = event.data;
         const waiting = this.#pending.get(reply.id);
@@ -58,7 +62,7 @@ class WorkerDecoder {
     return this.#worker;
   }
 
-  /** Fails what waits; the next picture starts a worker afresh, or decodes on the page. */
+  /** Fails what waits; this picture and the next ones are decoded on the page. */
   #stop(message: string): void {
     this.#worker?.terminate();
     this.#worker = null;
@@ -81,18 +85,16 @@ class WorkerDecoder {
   /** The worker's answer, or what `onPage` gives where no worker can be had. */
   #ask<T>(
     request: Body<DecodeRequest>,
-    transfer: Transferable[],
     answer: (reply: DecodeReply) => T,
     onPage: () => Promise<T>,
   ): Promise<T> {
-    if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return onPage();
     const worker = this.#start();
     if (!worker) return onPage();
     clearTimeout(this.#idle);
     const id = this.#next++;
     return new Promise<DecodeReply>((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
-      worker.postMessage({ ...request, id } as DecodeRequest, transfer);
+      worker.postMessage({ ...request, id } as DecodeRequest);
     }).then(answer, (error: unknown) => {
       // A worker that died leaves this picture, and the next ones, to the page.
       if (this.#broken) return onPage();
@@ -103,43 +105,52 @@ class WorkerDecoder {
   decode: DecodeBitmap = (blob, resize) =>
     this.#ask(
       { kind: 'bitmap', blob, resize },
-      [],
       (reply) => {
         if (!('bitmap' in reply)) throw new Error('The decoding worker sent no picture');
         return reply.bitmap;
       },
-      () => createImageBitmap(blob, resize ?? {}),
+      () => this.make(blob, resize ?? {}),
     );
 
   thumbnail: MakeThumbnail = (bytes) =>
     this.#ask(
       { kind: 'thumbnail', bytes },
-      [],
       (reply) => {
         if (!('png' in reply)) throw new Error('The decoding worker sent no small copy');
         return reply.png;
       },
-      () => makeThumbnailInBrowser(bytes),
+      () => thumbnailMaker(this.make)(bytes),
     );
+}
+
+/** Decoding off the page's thread where it can, else on it. */
+export interface PictureDecoder {
+  readonly decode: DecodeBitmap;
+  /** The gallery's small copy of a picture, drawn and encoded. */
+  readonly thumbnail: MakeThumbnail;
 }
 
 /**
  * Workers that share the gallery's small copies: a copy is drawn and encoded on its worker's one
- * thread, and a first screen of tiles wants a score of them at once. One less than the cores, at
- * most three, each started only when the others are busy.
+ * thread, and a first screen of tiles wants a score of them at once. Each is started only when
+ * the others are busy, and ends once idle.
  */
-const decoders = Array.from(
-  { length: Math.max(1, Math.min(3, (logicalProcessors() ?? 2) - 1)) },
-  () => new WorkerDecoder(),
-);
+const WORKERS = 3;
 
-/** The worker with the least to do: the first idle one, so a lone picture keeps to one worker. */
-function decoderFor(): WorkerDecoder {
-  return decoders.reduce((best, next) => (next.load < best.load ? next : best));
+const decoders = new WeakMap<Workers, PictureDecoder>();
+
+/** The page's decoders, by the workers port they start workers with. */
+export function pictureDecoder(workers: Workers, make: MakeBitmap): PictureDecoder {
+  let decoder = decoders.get(workers);
+  if (!decoder) {
+    const pool = Array.from({ length: WORKERS }, () => new WorkerDecoder(workers, make));
+    // The first idle worker, so a lone picture keeps to one worker.
+    const free = () => pool.reduce((best, next) => (next.load < best.load ? next : best));
+    decoder = {
+      decode: (blob, resize) => free().decode(blob, resize),
+      thumbnail: (bytes) => free().thumbnail(bytes),
+    };
+    decoders.set(workers, decoder);
+  }
+  return decoder;
 }
-
-/** Decodes off the page's thread where it can, else on it. */
-export const decodeBitmap: DecodeBitmap = (blob, resize) => decoderFor().decode(blob, resize);
-
-/** The gallery's small copy of a picture, drawn and encoded off the page's thread where it can. */
-export const makeThumbnailOffPage: MakeThumbnail = (bytes) => decoderFor().thumbnail(bytes);

@@ -97,19 +97,6 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
     return directory;
   }
 
-  /** The PNG's pieces, passed on as they come, with their sum kept in `size.bytes`. */
-  async function* counted(content: FileContent, size: { bytes: number }) {
-    if (content instanceof Uint8Array) {
-      size.bytes = content.length;
-      yield content;
-      return;
-    }
-    for await (const piece of content) {
-      size.bytes += piece.length;
-      yield piece;
-    }
-  }
-
   /**
    * A failed thumbnail costs the gallery one decode later; it never undoes a saved picture. It
    * carries the picture's name and size, by which the gallery knows it for the picture's own.
@@ -171,13 +158,10 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
           () => false,
         );
         // A name already taken (a save in the same millisecond, in another tab) is never
-        // written over: the picture takes the next free one.
-        const size = { bytes: 0 };
-        const path = await files.writeNewFile(
-          picturePaths(folder, now()),
-          counted(picture.png, size),
-        );
-        await writeThumbnail(thumbnailFolder, path, size.bytes, picture.thumbnail);
+        // written over: the picture takes the next free one. The pieces are handed on as they
+        // are: made in a worker, they go from there to the writer without passing this thread.
+        const { path, size } = await files.writeNewFile(picturePaths(folder, now()), picture.png);
+        await writeThumbnail(thumbnailFolder, path, size, picture.thumbnail);
         // Told once the small copy is there too, so a gallery elsewhere need not make its own.
         changes.announce(folder);
         return path;

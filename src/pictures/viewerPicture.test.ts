@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../test/memoryFiles';
 import { loadViewerPicture, stillPngSize } from './viewerPicture';
 
@@ -15,14 +15,26 @@ function png(width: number, height: number, chunks: string[] = ['IDAT']): Uint8A
   return new Uint8Array(parts.flat());
 }
 
-const decodeInBrowser = vi.fn(async () => undefined);
 /** A phone's window in device pixels. */
 const SCREEN = { width: 1081, height: 2402 };
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  decodeInBrowser.mockClear();
-});
+/** The browser's image side: an address for each blob, and a decode that waits for nothing. */
+function browserBitmaps() {
+  const release = vi.fn();
+  return {
+    release,
+    decodeImage: vi.fn(async () => undefined),
+    objectUrl: vi.fn(() => ({ url: 'blob:viewer', release })),
+  };
+}
+
+/** The decoder's double: every decode gives `bitmap`, or fails where it is null. */
+function decoder(bitmap: { width: number; height: number; close: () => void } | null) {
+  return vi.fn(async () => {
+    if (!bitmap) throw new DOMException('bad', 'EncodingError');
+    return bitmap as unknown as ImageBitmap;
+  });
+}
 
 describe('the picture the viewer shows', () => {
   it.each([
@@ -44,21 +56,17 @@ describe('the picture the viewer shows', () => {
     ['smaller than the screen: decoded at its own size', png(800, 600), undefined],
   ])('a still PNG %s, its copy closed when let go', async (_name, bytes, options) => {
     const shown = { width: 1, height: 1, close: vi.fn() };
-    const decodeIn = vi.fn(async () => shown as unknown as ImageBitmap);
-    vi.stubGlobal('createImageBitmap', vi.fn());
-    URL.createObjectURL = vi.fn(() => 'blob:viewer');
+    const decode = decoder(shown);
+    const bitmaps = browserBitmaps();
     const files = new MemoryFiles();
     files.put('/external/K/1.png', bytes);
-    const picture = await loadViewerPicture(
-      files,
-      '/external/K/1.png',
-      SCREEN,
-      decodeInBrowser,
-      decodeIn,
-    );
-    expect(decodeIn).toHaveBeenCalledWith(expect.any(Blob), options);
+    const picture = await loadViewerPicture(files, bitmaps, '/external/K/1.png', {
+      bounds: SCREEN,
+      decode,
+    });
+    expect(decode).toHaveBeenCalledWith(expect.any(Blob), options);
     expect(picture.content.kind).toBe('decoded');
-    expect(URL.createObjectURL).not.toHaveBeenCalled();
+    expect(bitmaps.objectUrl).not.toHaveBeenCalled();
     picture.retain()();
     await Promise.resolve();
     expect(shown.close).toHaveBeenCalledTimes(1);
@@ -66,23 +74,19 @@ describe('the picture the viewer shows', () => {
 
   it('gives its first copy once, and decodes it whole for a zoom', async () => {
     const shown = { width: 1081, height: 1201, close: vi.fn() };
-    const decodeIn = vi.fn(async () => shown as unknown as ImageBitmap);
-    vi.stubGlobal('createImageBitmap', vi.fn());
+    const decode = decoder(shown);
     const files = new MemoryFiles();
     files.put('/external/K/1.png', png(2060, 2288));
-    const picture = await loadViewerPicture(
-      files,
-      '/external/K/1.png',
-      SCREEN,
-      decodeInBrowser,
-      decodeIn,
-    );
+    const picture = await loadViewerPicture(files, browserBitmaps(), '/external/K/1.png', {
+      bounds: SCREEN,
+      decode,
+    });
     if (picture.content.kind !== 'decoded') throw new Error('not decoded');
     expect(picture.content.resized).toBe(true);
     expect(picture.content.take()).toBe(shown);
     expect(picture.content.take()).toBeNull();
     await picture.content.decode(true);
-    expect(decodeIn).toHaveBeenLastCalledWith(expect.any(Blob), undefined);
+    expect(decode).toHaveBeenLastCalledWith(expect.any(Blob), undefined);
     // Taken, the copy is the taker's to let go.
     picture.retain()();
     await Promise.resolve();
@@ -90,29 +94,29 @@ describe('the picture the viewer shows', () => {
   });
 
   it('gives an animated picture to the browser to show as it is, and revokes its address', async () => {
-    vi.stubGlobal('createImageBitmap', vi.fn());
-    URL.createObjectURL = vi.fn(() => 'blob:viewer');
-    URL.revokeObjectURL = vi.fn();
+    const decode = decoder(null);
+    const bitmaps = browserBitmaps();
     const files = new MemoryFiles();
     files.put('/external/K/1.png', png(2060, 2288, ['acTL', 'IDAT']));
-    const picture = await loadViewerPicture(files, '/external/K/1.png', SCREEN, decodeInBrowser);
+    const picture = await loadViewerPicture(files, bitmaps, '/external/K/1.png', {
+      bounds: SCREEN,
+      decode,
+    });
     expect(picture.content).toEqual({ kind: 'url', url: 'blob:viewer' });
-    expect(createImageBitmap).not.toHaveBeenCalled();
+    expect(decode).not.toHaveBeenCalled();
     picture.retain()();
     await Promise.resolve();
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:viewer');
+    expect(bitmaps.release).toHaveBeenCalledTimes(1);
   });
 
   it('fails for a still PNG the browser cannot decode', async () => {
-    // Decoded on the page, where no worker can start.
-    vi.stubGlobal(
-      'createImageBitmap',
-      vi.fn(async () => Promise.reject(new DOMException('bad', 'InvalidStateError'))),
-    );
     const files = new MemoryFiles();
     files.put('/external/K/1.png', png(100, 100));
     await expect(
-      loadViewerPicture(files, '/external/K/1.png', SCREEN, decodeInBrowser),
+      loadViewerPicture(files, browserBitmaps(), '/external/K/1.png', {
+        bounds: SCREEN,
+        decode: decoder(null),
+      }),
     ).rejects.toThrow();
   });
 });

@@ -1,7 +1,6 @@
-import { objectUrl } from '../platform/objectUrls';
-import type { Display, FilesPort } from '../platform/ports';
+import type { Bitmaps, Display, FilesPort } from '../platform/ports';
 import { isAssetPath } from './picturePaths';
-import { decodeBitmap, type DecodeBitmap } from './pictureDecoder';
+import type { DecodeBitmap } from './pictureDecoder';
 
 /**
  * How the viewer shows a picture: a file the browser shows itself (an asset, a picture that may
@@ -53,15 +52,6 @@ export class ViewerPicture {
   }
 }
 
-export type DecodePicture = (url: string) => Promise<void>;
-
-/** Waits until the browser has the pixels, so the first frame that shows the picture has them. */
-export const decodeInBrowser: DecodePicture = async (url) => {
-  const image = new Image();
-  image.src = url;
-  if (typeof image.decode === 'function') await image.decode();
-};
-
 /** The largest the viewer shows a picture at first, in device pixels: the window. */
 export interface ShownBounds {
   readonly width: number;
@@ -107,7 +97,7 @@ async function decodeShown(
   decodeIn: DecodeBitmap,
 ): Promise<ViewerPicture | null> {
   const size = stillPngSize(bytes);
-  if (!size || typeof createImageBitmap !== 'function') return null;
+  if (!size) return null;
   const blob = new Blob([bytes as BlobPart], { type: 'image/png' });
   const f = Math.min(1, bounds.width / size.width, bounds.height / size.height);
   const decode = (whole: boolean) =>
@@ -142,22 +132,22 @@ async function decodeShown(
  */
 export async function loadViewerPicture(
   files: FilesPort,
+  bitmaps: Pick<Bitmaps, 'decodeImage' | 'objectUrl'>,
   path: string,
-  bounds: ShownBounds,
-  decode: DecodePicture = decodeInBrowser,
-  decodeIn: DecodeBitmap = decodeBitmap,
+  /** Where given, a still PNG is decoded ahead by `decode`, no larger than `bounds`. */
+  shown?: { readonly bounds: ShownBounds; readonly decode: DecodeBitmap },
 ): Promise<ViewerPicture> {
   if (isAssetPath(path)) {
     const url = `/${path}`;
-    await decode(url);
+    await bitmaps.decodeImage(url);
     return new ViewerPicture({ kind: 'url', url });
   }
   const bytes = await files.readFile(path);
-  const decoded = await decodeShown(bytes, bounds, decodeIn);
+  const decoded = shown ? await decodeShown(bytes, shown.bounds, shown.decode) : null;
   if (decoded) return decoded;
-  const { url, release } = objectUrl(new Blob([bytes as BlobPart]));
+  const { url, release } = bitmaps.objectUrl(new Blob([bytes as BlobPart]));
   try {
-    await decode(url);
+    await bitmaps.decodeImage(url);
   } catch (error) {
     release();
     throw error;

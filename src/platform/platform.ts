@@ -8,6 +8,7 @@ import type {
   Display,
   FilesPort,
   FolderChanges,
+  KeyboardShortcuts,
   ImagePicker,
   LaunchScreen,
   Launcher,
@@ -21,6 +22,8 @@ import type {
   StoragePermission,
   TabLocks,
   ViewTransitions,
+  Bitmaps,
+  Workers,
 } from './ports';
 
 /** Every port the app uses, handed down from the root so tests can swap any of them. */
@@ -46,5 +49,8 @@ export interface Platform {
   readonly visibility: PageVisibility;
   readonly updates: AppUpdates;
   readonly display: Display;
+  readonly shortcuts: KeyboardShortcuts;
   readonly canvas: CanvasEnvironment;
+  readonly workers: Workers;
+  readonly bitmaps: Bitmaps;
 }

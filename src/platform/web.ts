@@ -1,8 +1,10 @@
 import { config } from '../config';
 import { developerPageAddress } from '../lib/storeAddresses';
+import { webBitmaps } from './bitmaps';
 import { HouseAdNetwork } from './houseAds';
 import { webCanvas } from './display/webCanvas';
 import { createWebDisplay } from './display/webDisplay';
+import { createWebShortcuts } from './webShortcuts';
 import { consoleLog } from './log';
 import type { Platform } from './platform';
 import { PickedFiles } from './pickedFiles';
@@ -23,6 +25,7 @@ import { createWebPush } from './webPush';
 import { createWebShare } from './webShare';
 import { createWebUpdates } from './webUpdates';
 import { createWebViewTransitions } from './webViewTransition';
+import { webWorkers } from './workers';
 
 /** The adapters of a browser. */
 export function createWebPlatform(): Platform {
@@ -55,6 +58,9 @@ export function createWebPlatform(): Platform {
     visibility: createWebPageVisibility(),
     updates: createWebUpdates(),
     display: createWebDisplay(),
+    shortcuts: createWebShortcuts(),
     canvas: webCanvas,
+    workers: webWorkers,
+    bitmaps: webBitmaps,
   };
 }

@@ -1,5 +1,8 @@
 import type { PieceMessage } from '../platform/ports';
+import { loadAsset, decodePhoto } from '../platform/display/decodePicture';
+import { makeBitmap } from '../platform/makeBitmap';
 import { logicalProcessors } from '../platform/processors';
+import { webWorkers } from '../platform/workers';
 import { describeFailure } from '../platform/failures';
 import { HeldPictures } from './heldPictures';
 import { renderPicture, type PictureRenderer } from './pictureRender';
@@ -10,9 +13,10 @@ import { StripPool } from './stripPool';
 import { warmEncoder } from '../lib/png/strips';
 import { reusedCanvases } from './workerCanvas';
 
-const pictures = new HeldPictures();
+// This worker's platform: the same decoders as the page's canvas, its workers and bitmaps.
+const pictures = new HeldPictures({ loadAsset, decodePhoto });
 // Started with the worker, so the strip workers are warm by the first save.
-const pool = StripPool.start(logicalProcessors());
+const pool = StripPool.start(webWorkers, logicalProcessors());
 // This worker encodes the small copy of every save, and the strips where there are no strip
 // workers: its encoder is compiled before a save.
 setTimeout(warmEncoder, 0);
@@ -110,7 +114,7 @@ async function render(request: Extract<SaveRequest, { kind: 'render' }>): Promis
   };
   let drawn: SavePictures | null = null;
   try {
-    drawn = await SavePictures.make(scene, lookup, target, canvases);
+    drawn = await SavePictures.make(scene, lookup, target, canvases, makeBitmap);
     const { lookup: strips } = drawn;
     const forRows = drawn.forRows.bind(drawn);
     await renderPicture(renderer, scene, target, { whole: lookup, strips, forRows }, sink, () =>

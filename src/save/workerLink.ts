@@ -10,10 +10,6 @@ export type SaveRequestBody = Body<SaveRequest>;
 /** What hears a request's replies: each one, then an end ('done', 'failed') or the worker's loss. */
 export type ReplyListener = (reply: SaveReply | WorkerUnavailable) => void;
 
-export function canUseWorker(): boolean {
-  return typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
-}
-
 /**
  * The one save worker of the run: started early (the module load happens long before the tap),
  * kept, and started again only after it died.

@@ -1,6 +1,10 @@
+import type { Bitmaps, Workers } from '../platform/ports';
 import type { Scene } from './scene';
 
-/** What a shown canvas lends the save: its current scene, its decoded pictures and their files. */
+/**
+ * What a shown canvas lends the save: its current scene, its decoded pictures and their files,
+ * and the platform's workers and bitmaps the save draws with.
+ */
 export interface CaptureSource {
   scene(): Scene;
   picture(source: string): ImageBitmap | undefined;
@@ -8,6 +12,8 @@ export interface CaptureSource {
   takeFull(source: string): ImageBitmap | undefined;
   /** The bytes of a file the canvas shows, through the files port. */
   readFile(path: string): Promise<Uint8Array>;
+  readonly workers: Workers;
+  readonly bitmaps: Pick<Bitmaps, 'make' | 'pageCanvas'>;
 }
 
 /** Where the save finds the canvas that is shown now; null while none is. */

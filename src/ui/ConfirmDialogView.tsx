@@ -4,13 +4,21 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { DialogRoute } from './navigator/navigator';
 
-/** The question of askYesNo, with "YES" and "NO". */
-export function ConfirmDialogView({ route, title }: { route: DialogRoute; title: string }) {
+export interface ConfirmDialogViewProps {
+  readonly route: DialogRoute;
+  readonly title: string;
+  /** The answers in the order their buttons show. */
+  readonly buttons: readonly { readonly label: string; readonly answer: boolean }[];
+}
+
+/** The question of askYesNo and its two answers. */
+export function ConfirmDialogView({ route, title, buttons }: ConfirmDialogViewProps) {
   return (
     <Dialog
       open={route.open}
       onClose={(_event, reason) => {
         if (reason === 'backdropClick') route.close();
+        // Escape, which the dialog keeps from the page: the back request it stands for.
         else route.requestBack();
       }}
       slotProps={{ transition: { onExited: route.exited } }}
@@ -18,8 +26,11 @@ export function ConfirmDialogView({ route, title }: { route: DialogRoute; title:
     >
       <DialogTitle id="kbm-confirm-title">{title}</DialogTitle>
       <DialogActions>
-        <Button onClick={() => route.close(true)}>YES</Button>
-        <Button onClick={() => route.close(false)}>NO</Button>
+        {buttons.map(({ label, answer }) => (
+          <Button key={label} onClick={() => route.close(answer)}>
+            {label}
+          </Button>
+        ))}
       </DialogActions>
     </Dialog>
   );

@@ -2,6 +2,7 @@ import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type { DialogRoute, Navigator, RouteEntry } from './navigator/navigator';
 import { midGreen } from '../lib/colors';
+import { usePlatform } from '../platform/PlatformContext';
 import './loading.css';
 
 /** The four-dot busy animation, 100 across. */
@@ -31,21 +32,22 @@ export function FourDots({ color = midGreen, size = 100 }: { color?: string; siz
  */
 function BusyModal({ route }: { route: DialogRoute }) {
   const box = useRef<HTMLDivElement>(null);
+  const { display } = usePlatform();
   const { open, exited } = route;
   useEffect(() => {
     // Nothing to animate out: the indicator goes as soon as it is closed (forgetting is idempotent).
     if (!open) exited();
   }, [open, exited]);
   useEffect(() => {
-    const before = document.activeElement;
+    const before = box.current?.ownerDocument.activeElement;
     box.current?.focus({ preventScroll: true });
     return () => {
       if (before instanceof HTMLElement && before.isConnected)
         before.focus({ preventScroll: true });
     };
   }, []);
+  // Escape reaches the back button port, whose back closes the indicator as the dialog on top.
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') route.requestBack();
     // Nothing behind the indicator takes the focus while it shows.
     if (event.key === 'Tab') event.preventDefault();
   };
@@ -64,7 +66,7 @@ function BusyModal({ route }: { route: DialogRoute }) {
         <FourDots />
       </div>
     </div>,
-    document.body,
+    display.overlayRoot(),
   );
 }
 

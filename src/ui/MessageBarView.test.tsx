@@ -31,4 +31,23 @@ describe('MessageBarView', () => {
     );
     expect(bar.state.queue).toHaveLength(1);
   });
+
+  it('waits out a cover over the app, then shows the message, and lets one cut short meanwhile go', async () => {
+    const bar = setup();
+    act(() => {
+      bar.cover(true);
+      bar.show('Picture saved', { action: { label: 'View', run: () => undefined } });
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => bar.cover(false));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Picture saved');
+    expect(screen.getByRole('button', { name: 'View' })).toBeVisible();
+
+    // Covered again and cut short by another while nothing shows: the new one is next at once.
+    act(() => bar.cover(true));
+    act(() => void bar.show('Link copied'));
+    await waitFor(() => expect(bar.state.queue.map((m) => m.text)).toEqual(['Link copied']));
+    act(() => bar.cover(false));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Link copied');
+  });
 });

@@ -17,28 +17,34 @@ const SIDE_BAR = 78;
  * reachable.
  */
 export function MessageBarView() {
-  const { queue, open } = useWatch(messageBarState);
+  const { queue, open, covered } = useWatch(messageBarState);
   const bar = useRead(messageBarState);
   const message = queue[0];
+  // Under an interstitial the message is not drawn; it comes up, for its whole time, after it.
+  const shown = open && !covered;
   const cameUp = useRef<number | null>(null);
   useEffect(() => {
     if (!message) return;
-    if (open) cameUp.current = message.id;
+    if (shown) cameUp.current = message.id;
+    // Out of sight under a cover, it has nothing left to slide out of.
+    else if (covered) cameUp.current = null;
     // Cut short before it ever came up (the save's "Picture saved" over an offer made as the save
-    // left the editor): there is no slide out to wait for, so the next one must not wait for it.
-    else if (cameUp.current !== message.id) bar.gone(message.id);
-  }, [bar, message, open]);
+    // left the editor, or a message that waited under an interstitial): there is no slide out to
+    // wait for, so the next one must not wait for it.
+    if (!open && cameUp.current !== message.id) bar.gone(message.id);
+  }, [bar, message, open, covered, shown]);
   if (!message) return null;
   const { action } = message;
   return (
     <Snackbar
       key={message.id}
-      open={open}
+      open={shown}
       message={message.text}
       autoHideDuration={message.duration}
       onClose={(_event, reason) => {
-        // A tap elsewhere is the user going on with their work, not an answer to the message.
-        if (reason !== 'clickaway') bar.close(message.id);
+        // A tap elsewhere is the user going on with their work, not an answer to the message;
+        // Escape is the keyboard's back button, meant for the screen.
+        if (reason !== 'clickaway' && reason !== 'escapeKeyDown') bar.close(message.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ transition: { onExited: () => bar.gone(message.id) } }}
@@ -50,14 +56,15 @@ export function MessageBarView() {
               bar.close(message.id);
               action.run();
             }}
-            sx={{ color: Constant.colorLightGreen, fontWeight: 700 }}
+            // A finger's size (44 x 44 at the least), not the small button's 31.
+            sx={{ color: Constant.colorLightGreen, fontWeight: 700, minWidth: 64, minHeight: 44 }}
           >
             {action.label}
           </Button>
         )
       }
       sx={{
-        // Above an interstitial too: a message asked for just before an ad must not go unseen.
+        // Above every dialog; an interstitial it waits out instead (see MessageBar.cover).
         zIndex: 2100,
         bottom: `calc(env(safe-area-inset-bottom) + ${PORTRAIT_CLEAR}px) !important`,
         '@media (orientation: landscape)': {

@@ -41,6 +41,8 @@ export function TitleBar({ title = APP_TITLE, actions }: { title?: string; actio
           )}
         </div>
         <h1
+          // Where the keyboard starts when the screen opens (see the navigator's view).
+          tabIndex={-1}
           style={{
             flex: 1,
             margin: 0,

@@ -58,17 +58,23 @@ export function customButton(imagePath: string, onTap: () => void, label: string
 
 const PRESS_SHADE = 'linear-gradient(rgba(255, 255, 255, 0.25), rgba(255, 255, 255, 0.25))';
 
-/** An editor tool-bar button: a white icon over an optional white label on the given colour. */
+/**
+ * An editor tool-bar button: a white icon over an optional white label on the given colour.
+ * `pressed` is for a tool that can be the selected one: the colour shows it to the eye, the
+ * pressed state to assistive technology (and to anything else that asks which tool is chosen).
+ */
 export function customActionButton(
   color: string,
   Icon: SvgIconComponent,
   onTap: () => void,
   label: string,
   accessibleName?: string,
+  pressed?: boolean,
 ) {
   return (
     <ButtonBase
       key={label || accessibleName}
+      aria-pressed={pressed}
       // A light press shade instead of the ink ripple: the ripple's first mount is a long task on a
       // slow phone, and "Save" is usually pressed only once.
       disableRipple

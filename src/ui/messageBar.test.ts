@@ -71,4 +71,34 @@ describe('MessageBar', () => {
       null,
     ]);
   });
+
+  it('keeps the first message while the app is covered, as it went out of sight unclosed', () => {
+    const bar = new MessageBar();
+    const saved = bar.show('Picture saved', { action: { label: 'View', run: () => undefined } });
+    bar.cover(true);
+    // Its bar slid away because of the cover, not because it was closed: it stays first, open.
+    bar.gone(saved);
+    expect(texts(bar)).toEqual(['Picture saved']);
+    expect(bar.state).toMatchObject({ open: true, covered: true });
+    bar.cover(false);
+    expect(bar.state).toMatchObject({ open: true, covered: false });
+    bar.close(saved);
+    bar.gone(saved);
+    expect(texts(bar)).toEqual([]);
+  });
+
+  it('gives a message its words as it comes up, and keeps them while it shows', () => {
+    const bar = new MessageBar();
+    let where = 'home';
+    const first = bar.show('Picture saved');
+    bar.show('Kept', { patient: true, textWhenShown: () => `Kept, seen on ${where}` });
+    where = 'viewer';
+    bar.close(first);
+    bar.gone(first);
+    expect(texts(bar)).toEqual(['Kept, seen on viewer']);
+    where = 'gallery';
+    bar.cover(true);
+    bar.cover(false);
+    expect(texts(bar)).toEqual(['Kept, seen on viewer']);
+  });
 });

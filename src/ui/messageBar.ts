@@ -15,6 +15,11 @@ export interface MessageOptions {
    * showing short, as what the user just did is what they look for.
    */
   readonly patient?: boolean;
+  /**
+   * The words, chosen as the message comes up rather than when it is asked for: one that waits
+   * its turn can speak to the screen the user has gone on to meanwhile.
+   */
+  readonly textWhenShown?: () => string;
 }
 
 export interface Message {
@@ -23,6 +28,8 @@ export interface Message {
   readonly action?: MessageAction;
   readonly duration: number | null;
   readonly patient: boolean;
+  /** Until the message comes up: what gives its words then. */
+  readonly textWhenShown?: () => string;
 }
 
 export interface MessageBarModel {
@@ -30,6 +37,11 @@ export interface MessageBarModel {
   readonly queue: readonly Message[];
   /** False while the first message animates out. */
   readonly open: boolean;
+  /**
+   * True while something covers the whole app (an interstitial): the first message is not shown
+   * then, and its time starts afresh once the user can see it again.
+   */
+  readonly covered: boolean;
 }
 
 export const MESSAGE_MS = 4000;
@@ -48,7 +60,7 @@ export class MessageBar extends StateHolder<MessageBarModel> {
   #next = 1;
 
   constructor() {
-    super({ queue: [], open: false });
+    super({ queue: [], open: false, covered: false });
   }
 
   /**
@@ -71,10 +83,11 @@ export class MessageBar extends StateHolder<MessageBarModel> {
             ? MESSAGE_WITH_ACTION_MS
             : MESSAGE_MS,
       patient: options.patient ?? false,
+      textWhenShown: options.textWhenShown,
     };
     const [first, ...rest] = this.state.queue;
     if (!first) {
-      this.publish({ queue: [message], open: true });
+      this.publish({ ...this.state, queue: [message], open: true });
     } else if (options.patient) {
       this.publish({ ...this.state, queue: [...this.state.queue, message] });
     } else {
@@ -85,7 +98,11 @@ export class MessageBar extends StateHolder<MessageBarModel> {
       const waiting = rest.findIndex((queued) => queued.patient);
       const before = waiting < 0 ? rest : rest.slice(0, waiting);
       const after = waiting < 0 ? [] : rest.slice(waiting);
-      this.publish({ queue: [first, ...before, message, ...back, ...after], open: false });
+      this.publish({
+        ...this.state,
+        queue: [first, ...before, message, ...back, ...after],
+        open: false,
+      });
     }
     return message.id;
   }
@@ -102,11 +119,30 @@ export class MessageBar extends StateHolder<MessageBarModel> {
     }
   }
 
-  /** The first message has animated out: the next one comes up. */
+  /**
+   * The first message, closed, has animated out: the next one comes up. One that went out of
+   * sight only because the app was covered is still open, and stays first.
+   */
   gone(id: number): void {
-    if (this.state.queue[0]?.id !== id) return;
+    if (this.state.queue[0]?.id !== id || this.state.open) return;
     const queue = this.state.queue.slice(1);
-    this.publish({ queue, open: queue.length > 0 });
+    this.publish({ ...this.state, queue, open: queue.length > 0 });
+  }
+
+  /** Every new record: a message that comes up with it gets its words now, once. */
+  protected override publish(next: MessageBarModel): void {
+    const [first, ...rest] = next.queue;
+    if (first?.textWhenShown && next.open && !next.covered) {
+      const { textWhenShown, ...shown } = first;
+      super.publish({ ...next, queue: [{ ...shown, text: textWhenShown() }, ...rest] });
+      return;
+    }
+    super.publish(next);
+  }
+
+  /** Something covers the whole app, or has stopped covering it. */
+  cover(covered: boolean): void {
+    if (covered !== this.state.covered) this.publish({ ...this.state, covered });
   }
 }
 

@@ -12,8 +12,9 @@ import { handedPhotoState } from '../handedPhotos';
 import { globalKeyForFrameEditorImage } from '../captureKey';
 import { dragEffectState, dragEffectStateForLand } from '../dragEffectState';
 import { frameEditorState } from '../frameEditorState';
+import { frameHistoryState } from '../history/frameHistory';
 import { FrameCanvasHost } from './FrameCanvasHost';
-import { assetSource } from '../../scene/scene';
+import { assetSource, type Size } from '../../scene/scene';
 
 const FRAME = 'assets/kestroBack/1.png';
 const STICKER = 'assets/Stickers/1.png';
@@ -44,18 +45,23 @@ function fakeEnvironment() {
 const turning: { to: (layout: 'portrait' | 'landscape') => void } = { to: () => undefined };
 const turn = (layout: 'portrait' | 'landscape') => turning.to(layout);
 
-function Editor({ text = 'Hi' }: { text?: string }) {
+const PHONE = { width: 412, height: 915 };
+
+function Editor({ text = 'Hi', viewport = PHONE }: { text?: string; viewport?: Size }) {
   const [layout, setLayout] = useState<'portrait' | 'landscape'>('portrait');
   useEffect(() => {
     turning.to = setLayout;
   }, []);
-  return <FrameCanvasHost frameAssetPath={FRAME} text={text} layout={layout} />;
+  return <FrameCanvasHost frameAssetPath={FRAME} text={text} layout={layout} viewport={viewport} />;
 }
 
-function setup(text?: string) {
+function setup(text?: string, viewport?: Size, room?: Size) {
   const { environment, display, painted } = fakeEnvironment();
+  if (room) display.layOut(room);
   const doubles = createTestPlatform({ canvas: environment, display });
-  const view = renderScreen(<Editor text={text} />, { platform: doubles.platform });
+  const view = renderScreen(<Editor text={text} viewport={viewport} />, {
+    platform: doubles.platform,
+  });
   const editor = view.scope.read(frameEditorState);
   const portrait = () => view.scope.read(dragEffectState).state;
   const landscape = () => view.scope.read(dragEffectStateForLand).state;
@@ -127,6 +133,26 @@ describe('FrameCanvasHost', () => {
     act(() => editor.addShapeSize(180));
     await waitFor(() => expect(paints(photoLayer)).toBeGreaterThan(before.photo));
     expect(paints(frameLayer)).toBe(before.frame);
+  });
+
+  it('on a screen larger than a phone, composes on the canvas of a phone, shown scaled to fit', () => {
+    // A tablet held upright: its canvas box is 768 x 512.
+    const { block, portrait, key } = setup(
+      'Hi',
+      { width: 768, height: 1024 },
+      { width: 768, height: 512 },
+    );
+    const scale = 512 / 457.5;
+    const root = screen.getByRole('group', { name: 'Frame canvas' });
+    expect(root.style.transform).toBe(`scale(${scale})`);
+    expect(key.current?.scene()).toMatchObject({
+      width: 412,
+      height: 457.5,
+    });
+    // A finger's move on the screen is a smaller one on the canvas.
+    drag(block('photo'), [100, 100], [100 + 56 * scale, 100 + 28 * scale]);
+    expect(portrait().positionForSpace.x).toBeCloseTo(126, 9);
+    expect(portrait().positionForSpace.y).toBeCloseTo(98, 9);
   });
 
   it('lets go of the key when the canvas leaves, so a capture then fails', async () => {
@@ -255,6 +281,74 @@ describe('FrameCanvasHost', () => {
       ],
     );
     expect(portrait().scale).toBeCloseTo(2.4);
+  });
+
+  it('gives the history one step per gesture, and a fresh start after a turn as a step to undo', async () => {
+    const { block, portrait, landscape, editor, scope } = setup();
+    const history = scope.read(frameHistoryState);
+    history.watchEditor(editor);
+    await act(() => Promise.resolve());
+    drag(block('photo'), [100, 100], [110, 120], [130, 140], [150, 160]);
+    drag(block('photo'), [150, 160], [160, 160]);
+    await act(() => Promise.resolve());
+    act(() => history.undo());
+    expect(portrait().positionForSpace).toEqual({ x: 120, y: 130 });
+    act(() => history.undo());
+    expect(portrait().positionForSpace).toEqual({ x: 70, y: 70 });
+    act(() => history.redo());
+
+    act(() => turn('landscape'));
+    await waitFor(() => expect(document.querySelector('[data-layout="landscape"]')).not.toBeNull());
+    await act(() => Promise.resolve());
+    expect(landscape().positionForSpace).toEqual({ x: 70, y: 70 });
+    act(() => history.undo());
+    expect(landscape().positionForSpace).toEqual({ x: 120, y: 130 });
+    // The canvas shows what was brought back, and the next drag goes on from there.
+    drag(block('photo'), [150, 160], [160, 170]);
+    expect(landscape().positionForSpace).toEqual({ x: 130, y: 140 });
+  });
+
+  it('brings a block dragged off the canvas back until a hold of it is inside, and no further', () => {
+    const { block, portrait, editor } = setup('Hello');
+    act(() => {
+      editor.isEnableStickers(true);
+      editor.addSticker(STICKER);
+      editor.isTextEnable(true);
+    });
+    // 40 of the 170 box still inside: it stays where it was left.
+    drag(block('photo'), [100, 100], [-100, 100]);
+    expect(portrait().positionForSpace).toEqual({ x: -130, y: 70 });
+    // On the canvas of 412 x 457, 32 of each box come back in.
+    drag(block('photo'), [100, 100], [-400, 900], [-1000, 2000]);
+    expect(portrait().positionForSpace).toEqual({ x: 32 - 170, y: 457 - 32 });
+    drag(block('sticker'), [100, 100], [2100, -1900]);
+    expect(portrait().positionForStickers).toEqual({ x: 412 - 32, y: 32 - 120 });
+    // The text's box: 5 letters of 20 and the inset, below the icon's row: 108 x 72.
+    drag(block('text'), [80, 80], [-920, -920]);
+    expect(portrait().positionForText).toEqual({ x: 32 - 108, y: 32 - 72 });
+
+    // Keys move as a finger does, and are held to the same reach.
+    fireEvent.keyDown(block('sticker'), { key: 'ArrowUp', shiftKey: true });
+    expect(portrait().positionForStickers).toEqual({ x: 412 - 32, y: 32 - 120 });
+    fireEvent.keyDown(block('sticker'), { key: 'ArrowDown', shiftKey: true });
+    expect(portrait().positionForStickers).toEqual({ x: 412 - 32, y: 42 - 120 });
+
+    // A pinch that shrinks the block past the edge brings it back too.
+    act(() => editor.addSelectedAction('Sizing'));
+    pinch(
+      block('photo'),
+      [
+        [1, 0, 100],
+        [2, 100, 100],
+      ],
+      [
+        [1, 25, 100],
+        [2, 75, 100],
+      ],
+    );
+    expect(portrait().scale).toBeCloseTo(0.5);
+    expect(portrait().positionForSpace.x).toBeCloseTo(32 - 85);
+    expect(portrait().positionForSpace.y).toBe(457 - 32);
   });
 
   it('drags sticker and text in both modes; remove buttons only in drag mode', async () => {

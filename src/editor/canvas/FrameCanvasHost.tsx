@@ -12,20 +12,18 @@ import {
 import { frameEditorState } from '../frameEditorState';
 import { frameShapeState } from './frameShapeState';
 import { handedPhotoState } from '../handedPhotos';
+import { frameHistoryState } from '../history/frameHistory';
 import { FullPicture, type LoadedPicture } from './pictureCache';
 import { FrameShape, type FrameShapeProps, type PlacementOps } from './FrameShape';
-import {
-  assetSource,
-  canvasSizeFor,
-  fileSource,
-  type CanvasLayout,
-  type Size,
-} from '../../scene/scene';
+import { canvasViewFor } from './canvasView';
+import { assetSource, fileSource, type CanvasLayout, type Size } from '../../scene/scene';
 
 export interface FrameCanvasHostProps {
   readonly frameAssetPath: string;
   readonly text: string;
   readonly layout: CanvasLayout;
+  /** The window's size: a screen larger than a phone's shows a phone's canvas, scaled. */
+  readonly viewport: Size;
 }
 
 type LayoutProps = Omit<FrameShapeProps, 'placement' | 'ops' | 'layout' | 'inPlaceRef'>;
@@ -55,6 +53,7 @@ function placementOf<H extends PlacementHolder>(
     const ops = useMemo<PlacementOps>(
       () => ({
         current: () => holder.state,
+        subscribe: (listener) => holder.subscribe(listener),
         moveSpace: (to) => holder.newPositionForSpaceForLand(to),
         moveSticker: (to) => holder.newPositionForStickersForLand(to),
         moveText: (to) => moveText(holder, to),
@@ -99,12 +98,13 @@ function sameRecord(a: FrameEditorModel, b: FrameEditorModel): boolean {
  * The frame canvas inside the editor: fills the box its parent gives and, in landscape, sizes the
  * canvas to the frame picture's proportions within it. Loads the pictures the scene needs.
  */
-export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHostProps) {
+export function FrameCanvasHost({ frameAssetPath, text, layout, viewport }: FrameCanvasHostProps) {
   const editor = useWatch(frameEditorState);
   const frameEffect = useRead(frameEditorState);
   useWatch(frameShapeState);
   const shapeState = useRead(frameShapeState);
   const handedPhotos = useRead(handedPhotoState);
+  const history = useRead(frameHistoryState);
   const platform = usePlatform();
   const { canvas: environment, display } = platform;
   const outerRef = useRef<HTMLDivElement>(null);
@@ -216,6 +216,8 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
         const read = photoRead.current;
         if (!current || read.path !== photoPath || !status || status.modified === read.modified)
           return;
+        // What earlier steps showed under this name is gone: undo cannot bring it back.
+        history.photoReplaced(photoPath);
         pictures.reload(fileSource(photoPath), loadPhoto(photoPath), couldNotRead(photoPath));
       },
       () => undefined,
@@ -223,18 +225,19 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
     return () => {
       current = false;
     };
-  }, [editor, photoPath, files, pictures, loadPhoto, couldNotRead]);
+  }, [editor, photoPath, files, pictures, loadPhoto, couldNotRead, history]);
 
   const frameSize = pictures.size(frameSource);
   // In landscape the canvas takes the frame's shape, so it waits for the frame (or its failure).
   const ready =
     space !== null && (layout === 'portrait' || frameSize !== null || pictures.failed(frameSource));
-  const canvas = space ? canvasSizeFor(layout, space, frameSize) : null;
+  const view = space ? canvasViewFor(layout, space, viewport, frameSize) : null;
 
-  const props: LayoutProps | null = canvas && {
+  const props: LayoutProps | null = view && {
     frameAsset: frameAssetPath,
     text,
-    canvas,
+    canvas: view.canvas,
+    scale: view.scale,
     editor: shownPhoto === photoPath ? editor : { ...editor, selectYourImage: shownPhoto },
     frameEffect,
     shapeState,
@@ -251,7 +254,17 @@ export function FrameCanvasHost({ frameAssetPath, text, layout }: FrameCanvasHos
         overflow: 'hidden',
       }}
     >
-      {ready && props && <LayoutFrameShape key={layout} {...props} layout={layout} />}
+      {ready && props && (
+        <div
+          style={{
+            flex: 'none',
+            width: props.canvas.width * props.scale,
+            height: props.canvas.height * props.scale,
+          }}
+        >
+          <LayoutFrameShape key={layout} {...props} layout={layout} />
+        </div>
+      )}
     </div>
   );
 }

@@ -13,6 +13,8 @@ import type { Rect } from '../../scene/scene';
  */
 interface LayerCanvasProps {
   rect: Rect;
+  /** Device pixels per logical pixel of the frame canvas, as it shows. */
+  ratio: number;
   content: unknown;
   draw: (ctx: Context2D) => void;
   /** The layer is placed by its owner (`layerTransform`), which may move it without a rebuild. */
@@ -26,11 +28,11 @@ export function layerTransform(rect: Rect, ratio: number): string {
   return `translate(${left}px, ${top}px)`;
 }
 
-function LayerCanvasView({ rect, content, draw, canvasRef }: LayerCanvasProps) {
+function LayerCanvasView({ rect, ratio, content, draw, canvasRef }: LayerCanvasProps) {
   const { canvas: environment, display } = usePlatform();
-  const ratio = display.pixelRatio();
   const latest = useRef({ draw, rect });
-  const frame = useRef<number | null>(null);
+  /** The cancel of the paint asked for the next frame, while one is. */
+  const frame = useRef<(() => void) | null>(null);
   // What the canvas last showed: a build that changes none of it paints nothing.
   const drawn = useRef<{ content: unknown; size: string; environment: unknown } | null>(null);
   const pixelWidth = Math.max(1, Math.ceil(rect.width * ratio) + 1);
@@ -56,17 +58,17 @@ function LayerCanvasView({ rect, content, draw, canvasRef }: LayerCanvasProps) {
     drawn.current = { content, size, environment };
     if (before?.size !== size) {
       // A resize has just cleared the canvas: draw now rather than show it blank for a frame.
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current?.();
       paint();
       return;
     }
     if (before.environment === environment && sameContent(before.content, content)) return;
-    if (frame.current === null) frame.current = requestAnimationFrame(paint);
+    if (frame.current === null) frame.current = display.nextFrame(paint);
   });
 
   useEffect(
     () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current?.();
       frame.current = null;
     },
     [],
@@ -100,6 +102,7 @@ export const LayerCanvas = memo(
   (before, after) =>
     before.rect.width === after.rect.width &&
     before.rect.height === after.rect.height &&
+    before.ratio === after.ratio &&
     before.canvasRef === after.canvasRef &&
     sameContent(before.content, after.content),
 );

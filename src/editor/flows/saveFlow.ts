@@ -3,7 +3,7 @@ import type { CaptureKey } from '../captureKey';
 import { ALL_ORIENTATIONS } from '../../platform/ports';
 import { LoadingView } from '../../ui/LoadingView';
 import type { RouteEntry } from '../../ui/navigator/navigator';
-import { openPictureViewer } from '../../pictures/openPictureViewer';
+import { inPictureViewer, openPictureViewer } from '../../pictures/openPictureViewer';
 import type { PictureStore } from '../../pictures/pictureStore';
 import { pictureStoreFor } from '../../pictures/platformPictureStore';
 import { pictureNotSavedMessage } from '../../ui/problemMessages';
@@ -18,6 +18,9 @@ const saving = new WeakSet<RouteEntry>();
 export const PICTURE_SAVED = 'Picture saved';
 export const KEPT_BY_BROWSER =
   'Your pictures are kept by this browser. To keep a copy for sure, open one and tap "Save to device".';
+/** The same, where the user already looks at the picture, with its button at the top. */
+export const KEPT_BY_BROWSER_IN_VIEWER =
+  'Your pictures are kept by this browser. To keep a copy of this one for sure, tap "Save to device", the arrow at the top.';
 const KEPT_BY_BROWSER_NOTICE = 'pictures-kept-by-browser';
 
 /**
@@ -27,7 +30,13 @@ const KEPT_BY_BROWSER_NOTICE = 'pictures-kept-by-browser';
 async function askToKeepPictures(ctx: EditorFlowContext): Promise<void> {
   const kept = await ctx.platform.durability.persist();
   if (!kept && ctx.platform.notices.firstTime(KEPT_BY_BROWSER_NOTICE)) {
-    ctx.messages.show(KEPT_BY_BROWSER, { duration: 10_000, patient: true });
+    ctx.messages.show(KEPT_BY_BROWSER, {
+      duration: 10_000,
+      patient: true,
+      // It comes after "Picture saved", whose View may have opened the picture meanwhile.
+      textWhenShown: () =>
+        inPictureViewer(ctx.navigator) ? KEPT_BY_BROWSER_IN_VIEWER : KEPT_BY_BROWSER,
+    });
   }
 }
 

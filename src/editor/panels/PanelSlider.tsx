@@ -13,6 +13,7 @@ export function PanelSlider({
   max,
   value,
   onChange,
+  onChangeCommitted,
 }: {
   layout: EditorLayout;
   label: string;
@@ -20,6 +21,8 @@ export function PanelSlider({
   max: number;
   value: number;
   onChange: (value: number) => void;
+  /** The finger has lifted (or a key has moved it): the value is set. */
+  onChangeCommitted?: () => void;
 }) {
   const upright = layout === 'landscape';
   return (
@@ -33,6 +36,7 @@ export function PanelSlider({
       shiftStep={(max - min) / 10}
       value={value}
       onChange={(_event, next) => onChange(next)}
+      onChangeCommitted={onChangeCommitted && (() => onChangeCommitted())}
       valueLabelDisplay="auto"
       valueLabelFormat={(shown) => Math.round(shown)}
       sx={{

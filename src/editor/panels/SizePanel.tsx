@@ -1,6 +1,7 @@
 import { useRead, useWatch } from '../../state';
 import type { EditorLayout } from '../editorLayout';
 import { frameEditorState } from '../frameEditorState';
+import { frameHistoryState } from '../history/frameHistory';
 import { PanelSlider } from './PanelSlider';
 
 export const SHAPE_SIZE_MIN = 150;
@@ -10,6 +11,7 @@ export const SHAPE_SIZE_MAX = 200;
 export function SizePanel({ layout }: { layout: EditorLayout }) {
   const { shapeSize } = useWatch(frameEditorState);
   const frameEffect = useRead(frameEditorState);
+  const history = useRead(frameHistoryState);
   const portrait = layout === 'portrait';
   return (
     <div
@@ -30,6 +32,8 @@ export function SizePanel({ layout }: { layout: EditorLayout }) {
         max={SHAPE_SIZE_MAX}
         value={shapeSize}
         onChange={(value) => frameEffect.addShapeSize(value)}
+        // One slide is one step to undo, however many values it went through.
+        onChangeCommitted={() => history.commit()}
       />
     </div>
   );

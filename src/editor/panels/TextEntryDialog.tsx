@@ -76,6 +76,8 @@ function TextEntryDialog({
       }}
     >
       <OutlinedInput
+        // What the user types goes straight into the field (and the phone's keyboard comes up).
+        autoFocus
         value={text}
         onChange={(event) => textController.setText(event.target.value)}
         // Enter, or the phone keyboard's action key (shown as "done"), confirms like the check

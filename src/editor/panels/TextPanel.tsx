@@ -4,6 +4,7 @@ import { useRoute } from '../../ui/navigator/RouteContext';
 import { useRead, useWatch } from '../../state';
 import type { EditorLayout } from '../editorLayout';
 import { frameEditorState } from '../frameEditorState';
+import { frameHistoryState } from '../history/frameHistory';
 import { PanelSlider } from './PanelSlider';
 import type { Box } from './dialogPlacement';
 import { openTextColorDialog } from './TextColorDialog';
@@ -15,6 +16,7 @@ export const TEXT_SIZE_MAX = 50;
 export function TextPanel({ layout }: { layout: EditorLayout }) {
   const { textSize } = useWatch(frameEditorState);
   const frameEffect = useRead(frameEditorState);
+  const history = useRead(frameHistoryState);
   const { navigator, entry } = useRoute();
   const portrait = layout === 'portrait';
   const panel = useRef<HTMLDivElement>(null);
@@ -30,7 +32,9 @@ export function TextPanel({ layout }: { layout: EditorLayout }) {
   const pickColour = () => {
     // A second tap before the dialog covers the editor must not stack a second dialog.
     if (navigator.top !== entry) return;
-    void openTextColorDialog(navigator, frameEffect, textOnCanvas);
+    // All the colours tried while the dialog is open are one step.
+    history.commit();
+    void openTextColorDialog(navigator, frameEffect, textOnCanvas).finally(() => history.commit());
   };
 
   const slider = (
@@ -53,6 +57,8 @@ export function TextPanel({ layout }: { layout: EditorLayout }) {
         max={TEXT_SIZE_MAX}
         value={textSize}
         onChange={(value) => frameEffect.addTextSize(value)}
+        // One slide is one step to undo, however many values it went through.
+        onChangeCommitted={() => history.commit()}
       />
     </div>
   );

@@ -75,7 +75,11 @@ export function CutoutPanel({
           aria-label="Brush"
           value={tool.brush}
           onChange={(_event, brush: CutoutTool['brush']) => onChange({ ...tool, brush })}
-          sx={{ '& .Mui-selected': { color: `${darkGreen} !important`, fontWeight: 700 } }}
+          sx={{
+            '& .Mui-selected': { color: `${darkGreen} !important`, fontWeight: 700 },
+            // Small in look, a finger's size to touch.
+            '& .MuiToggleButton-root': { minHeight: 44, minWidth: 44 },
+          }}
         >
           <ToggleButton value="keep">Add back</ToggleButton>
           <ToggleButton value="remove">Remove</ToggleButton>

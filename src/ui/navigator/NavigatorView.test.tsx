@@ -1,4 +1,5 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope, Scope, StateHolder, provider, useWatch } from '../../state';
 import { Navigator, type PageDefinition, type Transition } from './navigator';
@@ -108,5 +109,39 @@ describe('NavigatorView', () => {
     expect(navigator.state.leaving).toHaveLength(1);
     act(() => vi.advanceTimersByTime(1000));
     expect(navigator.state.leaving).toHaveLength(0);
+  });
+
+  it('takes the focus to a new screen, gives it back to the opener, and keeps it on a screen', async () => {
+    const { navigator } = show();
+    const screenWith = (name: string, build: () => ReactNode): PageDefinition => ({
+      kind: 'page',
+      name,
+      transition: 'slide',
+      build,
+    });
+    function Chooser() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          <h1 tabIndex={-1}>Frames</h1>
+          {open && <button onClick={() => setOpen(false)}>Apply</button>}
+        </>
+      );
+    }
+    act(() => void navigator.push(screenWith('menu', () => <button>Frames</button>)));
+    // No title: the first control.
+    const opener = screen.getByRole('button', { name: 'Frames' });
+    expect(opener).toHaveFocus();
+    act(() => void navigator.push(screenWith('chooser', () => <Chooser />)));
+    expect(screen.getByRole('heading', { name: 'Frames' })).toHaveFocus();
+
+    // The focused control goes away: the focus goes to the screen's title, not the document.
+    const apply = screen.getByRole('button', { name: 'Apply' });
+    apply.focus();
+    await act(async () => apply.click());
+    expect(screen.getByRole('heading', { name: 'Frames' })).toHaveFocus();
+
+    act(() => navigator.pop());
+    expect(opener).toHaveFocus();
   });
 });

@@ -1,4 +1,12 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type FocusEvent,
+  type RefObject,
+} from 'react';
 import { RetentionBoundary, Retentions } from '../../state';
 import { NavigatorContext, RouteContext } from './RouteContext';
 import { leavingBoundMs, type Navigator, type RouteEntry } from './navigator';
@@ -24,6 +32,49 @@ function useLeaving(navigator: Navigator, entry: RouteEntry, leaving: boolean, b
   return retentions;
 }
 
+const CONTROLS =
+  'button:not(:disabled), [href], input:not(:disabled), select:not(:disabled), ' +
+  'textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
+
+/** Where the keyboard starts on a screen: its title, else its first control, else the page. */
+function focusScreen(page: HTMLElement): void {
+  const start =
+    page.querySelector<HTMLElement>('h1[tabindex="-1"]') ??
+    page.querySelector<HTMLElement>(CONTROLS) ??
+    page;
+  start.focus({ preventScroll: true });
+}
+
+/**
+ * The keyboard's place on the screen on top. A screen that opens takes the focus to its title (or
+ * first control), and one shown again when the screen above it leaves gives it back to the control
+ * that had it, the one that opened that screen. Where the control with the focus goes away (an
+ * Apply that closes its panel, a view that is built anew) the focus goes to the screen's start, so
+ * a keyboard user never lands back at the top of the document and has to Tab all the way.
+ */
+function useScreenFocus(pageRef: RefObject<HTMLDivElement | null>, onTop: boolean) {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const page = pageRef.current;
+    if (!page || !onTop) return;
+    const back = lastFocused.current;
+    if (back?.isConnected && page.contains(back)) back.focus({ preventScroll: true });
+    else focusScreen(page);
+    const lost = () => {
+      const focused = page.ownerDocument.activeElement;
+      return focused === null || focused === page.ownerDocument.body;
+    };
+    const observer = new MutationObserver(() => {
+      if (lastFocused.current?.isConnected === false && lost()) focusScreen(page);
+    });
+    observer.observe(page, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [pageRef, onTop]);
+  return (event: FocusEvent) => {
+    if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+  };
+}
+
 // A page is built once and again only when its own place on the stack changes: a dialog opening or
 // a route pushed above it leaves a whole editor untouched.
 const PageView = memo(function PageView({
@@ -40,6 +91,8 @@ const PageView = memo(function PageView({
   const definition = entry.definition;
   const transition = definition.kind === 'page' ? definition.transition : 'none';
   const retentions = useLeaving(navigator, entry, leaving, leavingBoundMs(definition));
+  const pageRef = useRef<HTMLDivElement>(null);
+  const focused = useScreenFocus(pageRef, !covered && !leaving);
   if (definition.kind !== 'page') return null;
   const phase = leaving ? 'out' : 'in';
   const ended = (event: React.AnimationEvent) => {
@@ -47,6 +100,9 @@ const PageView = memo(function PageView({
   };
   return (
     <div
+      ref={pageRef}
+      tabIndex={-1}
+      onFocus={focused}
       className={`kbm-page kbm-${transition}-${phase}`}
       data-route={definition.name}
       aria-hidden={covered || leaving || undefined}
