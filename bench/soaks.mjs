@@ -8,20 +8,22 @@
 //   gallery, idle), the DOM nodes, the object URLs not revoked, the pages mounted; and the longest
 //   main-thread task of an opening at x4;
 // - 50 saves in a row of the first frame with the photo: the same after each save.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import {
+  answerChooserInPage,
   domCounters,
   fillFolder,
-  importPhotoFile,
+  importPickedPhoto,
   longestMainThreadTask,
   makePicture,
   openGallery,
   percentile,
   phonePage,
   phoneProfile,
+  pickInPage,
   processMemory,
   range,
   removeThumbnails,
@@ -36,6 +38,8 @@ const PICTURE = { width: 2060, height: 2288 };
 const GALLERY_PICTURES = Number(process.env.GALLERY_PICTURES ?? 500);
 const VIEWER_OPENINGS = Number(process.env.VIEWER_OPENINGS ?? 30);
 const SAVES = Number(process.env.SAVES ?? 50);
+// SOAK_PARTS=viewer,saves (say) runs those soaks alone: scripts, gallery, viewer, saves.
+const PARTS = new Set((process.env.SOAK_PARTS ?? 'scripts,gallery,viewer,saves').split(','));
 
 /**
  * Counts the object URLs the page makes and revokes, in the page and before any of its scripts,
@@ -187,8 +191,10 @@ async function viewerRun(port, work, run) {
         await tap(page, page.locator('[data-testid="picture-grid"] button').first());
         await page.waitForFunction(
           () => {
+            // An image the browser shows, or a picture decoded ahead and drawn on a canvas.
+            const shown = document.querySelector('[data-route="ImageGifView"] main [role="img"]');
             const image = document.querySelector('[data-route="ImageGifView"] main img');
-            return image?.complete && image.naturalWidth > 0;
+            return shown?.width > 0 || (image?.complete && image.naturalWidth > 0);
           },
           null,
           { polling: 'raf' },
@@ -219,9 +225,11 @@ async function savesRun(port, work, run, photoFile) {
   const profile = join(work, `saves-profile-${run}`);
   const { context, page } = await phoneProfile(profile, ARGS);
   await countObjectUrls(context);
+  await answerChooserInPage(context);
   try {
     const cdp = await context.newCDPSession(page);
     await skipSplash(page, port);
+    await pickInPage(page, readFileSync(photoFile));
     await settle(page, 1000);
     const before = await leftovers(context.browser(), page, cdp);
     const after = [];
@@ -230,7 +238,7 @@ async function savesRun(port, work, run, photoFile) {
       await page.getByRole('button', { name: 'Frame 1', exact: true }).click();
       await page.getByRole('group', { name: 'Frame canvas' }).waitFor();
       await page.getByRole('button', { name: 'Done', exact: true }).click();
-      await importPhotoFile(page, photoFile);
+      await importPickedPhoto(page);
       await page.waitForTimeout(800);
       await tap(page, page.getByRole('button', { name: 'Save' }));
       await page.getByRole('button', { name: 'All Photos' }).waitFor({ timeout: 60_000 });
@@ -273,6 +281,13 @@ function soakReport(title, rows, wanted) {
 }
 
 export async function soaks({ port, runs, photoFile, work }) {
+  if (PARTS.has('scripts')) await scriptsSoak(port, runs);
+  if (PARTS.has('gallery')) await gallerySoak(port, runs, work);
+  if (PARTS.has('viewer')) await viewerSoak(port, runs, work);
+  if (PARTS.has('saves')) await savesSoak(port, runs, work, photoFile);
+}
+
+async function scriptsSoak(port, runs) {
   const scripts = [];
   for (let run = 0; run < runs; run++) scripts.push(await firstScreenJs(port));
   console.log(
@@ -284,7 +299,9 @@ export async function soaks({ port, runs, photoFile, work }) {
   for (const [path, gz] of scripts[0].files.sort((a, b) => b[1] - a[1])) {
     console.log(`  ${path}: ${(gz / 1024).toFixed(1)} kB`);
   }
+}
 
+async function gallerySoak(port, runs, work) {
   const gallery = await galleryRuns(port, runs, work);
   console.log(
     `\ngallery, first opening of ${GALLERY_PICTURES} pictures of ${PICTURE.width} x ${PICTURE.height} without small copies, ${runs} runs:`,
@@ -301,7 +318,9 @@ export async function soaks({ port, runs, photoFile, work }) {
   console.log(
     `  longest main-thread task of the opening: x1 ${each(gallery.map((g) => g.longest))} ms, x4 ${each(gallery.map((g) => g.slowLongest))} ms`,
   );
+}
 
+async function viewerSoak(port, runs, work) {
   const viewers = [];
   for (let run = 0; run < runs; run++) viewers.push(await viewerRun(port, work, run));
   soakReport(
@@ -312,7 +331,9 @@ export async function soaks({ port, runs, photoFile, work }) {
   console.log(
     `  longest main-thread task of an opening at x4: ${each(viewers.map((v) => v.slowest))} ms`,
   );
+}
 
+async function savesSoak(port, runs, work, photoFile) {
   const saves = [];
   for (let run = 0; run < runs; run++) saves.push(await savesRun(port, work, run, photoFile));
   soakReport(`${SAVES} saves in a row`, saves, [0, 1, Math.min(10, SAVES), SAVES]);

@@ -484,3 +484,41 @@ export async function importPhotoFile(page, path) {
   await page.getByRole('button', { name: 'Crop', exact: true }).click();
   await page.getByRole('heading', { name: 'Crop' }).waitFor({ state: 'detached' });
 }
+
+/**
+ * Answers the app's file chooser inside the page with the file `pickInPage` set, with no
+ * chooser of the browser's: the driver's handle on a chooser's input keeps that input (and its
+ * shadow tree) alive for the life of the page, which a count of what the app leaves must not see.
+ */
+export function answerChooserInPage(context) {
+  return context.addInitScript(() => {
+    const click = HTMLInputElement.prototype.click;
+    HTMLInputElement.prototype.click = function () {
+      const file = window.__pick;
+      if (this.type !== 'file' || !file) return click.call(this);
+      const transfer = new DataTransfer();
+      transfer.items.add(file);
+      this.files = transfer.files;
+      queueMicrotask(() => this.dispatchEvent(new Event('change')));
+    };
+  });
+}
+
+/** The file the page's chooser gives from now on (see answerChooserInPage). */
+export async function pickInPage(page, bytes, name = 'photo.jpg', type = 'image/jpeg') {
+  await page.evaluate(
+    ({ base64, name, type }) => {
+      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      window.__pick = new File([data], name, { type });
+    },
+    { base64: Buffer.from(bytes).toString('base64'), name, type },
+  );
+}
+
+/** As importPhotoFile, the chooser answered in the page. */
+export async function importPickedPhoto(page) {
+  await page.getByRole('button', { name: 'Image' }).click();
+  await page.getByRole('img', { name: 'Photo to crop' }).waitFor();
+  await page.getByRole('button', { name: 'Crop', exact: true }).click();
+  await page.getByRole('heading', { name: 'Crop' }).waitFor({ state: 'detached' });
+}

@@ -93,6 +93,8 @@ test('every screen and dialog passes an accessibility audit', async ({ page }) =
   await openHome(page);
   findings.push(...(await audit(page, 'home')));
   await page.goBack();
+  // The question's code comes with the first question: measured once it has faded in.
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
   findings.push(...(await audit(page, 'exit dialog')));
   await page.getByRole('button', { name: 'NO' }).click();
 

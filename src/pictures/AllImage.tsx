@@ -14,10 +14,11 @@ import { PictureGrid } from './PictureGrid';
 import { usePictureStore } from './platformPictureStore';
 import { PICTURES_NOT_LISTED, PICTURE_GONE, notDeletedMessage } from '../ui/problemMessages';
 import { imageStateForDelete } from './selectForDeleteImages';
-import { thumbnailMaker, type TilePictureSource } from './thumbnails';
+import { pictureDecoder } from './pictureDecoder';
+import type { TilePictureSource } from './thumbnails';
 import { useFolderListing, type WatchFolder } from './useFolderListing';
 import './gallery.css';
-import { loadViewerPicture, type PictureUrl } from './viewerPicture';
+import { loadViewerPicture, shownBounds, type ViewerPicture } from './viewerPicture';
 import { ScreenLayout } from '../ui/ScreenLayout';
 
 /**
@@ -55,7 +56,7 @@ export function AllImage() {
     () => ({
       files: platform.files,
       thumbnailPathFor,
-      makeThumbnail: thumbnailMaker(platform.bitmaps.make),
+      makeThumbnail: pictureDecoder(platform.workers, platform.bitmaps.make).thumbnail,
     }),
     [platform],
   );
@@ -92,9 +93,12 @@ export function AllImage() {
       const viewer = import('./ImageGifView');
       viewer.catch(() => undefined);
       // The picture is decoded before the page changes, so it can fly in from its tile.
-      loadViewerPicture(platform.files, platform.bitmaps, path)
+      loadViewerPicture(platform.files, platform.bitmaps, path, {
+        bounds: shownBounds(platform.display),
+        decode: pictureDecoder(platform.workers, platform.bitmaps.make).decode,
+      })
         .then(
-          (picture): PictureUrl | null => picture,
+          (picture): ViewerPicture | null => picture,
           () => null,
         )
         .then(async (picture) => {

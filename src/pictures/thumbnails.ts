@@ -82,8 +82,8 @@ export const thumbnailMaker =
 
 /**
  * Decoding a full-size picture holds about 18 MB of pixels for a moment; a fling over a folder
- * without thumbnails must not start thirty of them at once, so at most two run together and a
- * tile that scrolled away before its turn is dropped.
+ * without thumbnails must not start thirty of them at once, so at most four run together (off the
+ * page's thread, one a core on a phone) and a tile that scrolled away before its turn is dropped.
  */
 function limiter(concurrency: number) {
   let running = 0;
@@ -101,7 +101,7 @@ function limiter(concurrency: number) {
   };
 }
 
-const decodeSlot = limiter(2);
+const decodeSlot = limiter(4);
 /** Pictures that did not decode, by path and modification time, so a scroll does not retry them. */
 const undecodable = new Set<string>();
 

@@ -55,6 +55,14 @@ export type SaveRequest =
       readonly port: MessagePort;
     }
   | {
+      /**
+       * No canvas needs the worker any more: answered with 'done' once no render is under way
+       * and no render's pieces wait for their port, so the page may then end the worker.
+       */
+      readonly kind: 'release';
+      readonly id: number;
+    }
+  | {
       /** The render's pieces are no longer wanted: it stops at its next strip. */
       readonly kind: 'cancel';
       readonly id: number;

@@ -24,6 +24,20 @@ const canvases = reusedCanvases();
 /** Renders under way, and those of them whose pieces the page no longer wants. */
 const rendering = new Set<number>();
 const cancelled = new Set<number>();
+/** Releases waiting for the renders under way, and their pieces, to be done with. */
+const idleWaiters: (() => void)[] = [];
+
+function busy(): boolean {
+  return rendering.size > 0 || routes.size > 0;
+}
+
+function whenIdle(): Promise<void> {
+  return busy() ? new Promise((resolve) => idleWaiters.push(resolve)) : Promise.resolve();
+}
+
+function checkIdle(): void {
+  if (!busy()) for (const resolve of idleWaiters.splice(0)) resolve();
+}
 
 function reply(message: SaveReply): void {
   const bytes = 'bytes' in message ? [message.bytes.buffer] : [];
@@ -132,6 +146,7 @@ async function handle(request: SaveRequest): Promise<void> {
       } finally {
         rendering.delete(request.id);
         cancelled.delete(request.id);
+        checkIdle();
       }
       return;
     case 'sink': {
@@ -147,6 +162,7 @@ async function handle(request: SaveRequest): Promise<void> {
       }
       routes.delete(request.render);
       route.attach(request.port);
+      checkIdle();
       return;
     }
     case 'prepare': {
@@ -156,10 +172,16 @@ async function handle(request: SaveRequest): Promise<void> {
       void frame?.then(pictureIsOpaque, () => undefined);
       return;
     }
+    case 'release':
+      await whenIdle();
+      // The page ends the worker now; should it not, nothing decoded stays held meanwhile.
+      pictures.holdOnly({});
+      return;
     case 'cancel':
       if (rendering.has(request.render)) cancelled.add(request.render);
       routes.get(request.render)?.drop();
       routes.delete(request.render);
+      checkIdle();
       return;
   }
 }

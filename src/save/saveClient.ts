@@ -388,16 +388,42 @@ export async function renderCapture(key: CaptureBoundary, ratio: number): Promis
 
 /** How often the shown canvas is looked at for pictures the worker should read ahead. */
 const PREPARE_EVERY_MS = 1000;
+/**
+ * How long the save worker outlives the last canvas shown: a layout that takes over from another
+ * attaches its canvas within this, and the worker keeps what it has read.
+ */
+const RELEASE_AFTER_MS = 300;
+
+let warming = 0;
+let releaseTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Ends the save worker once it has finished what it is doing: its decoded photo, its strip
+ * workers and their buffers go with it, and the page comes back to what it was before the editor.
+ */
+function releaseSaveWorker(saveWorker: SaveWorkerLink): void {
+  if (warming > 0 || !saveWorker.running) return;
+  saveWorker.call({ kind: 'release' }).then(
+    () => {
+      if (warming === 0) saveWorker.endIfIdle();
+    },
+    () => undefined,
+  );
+}
 
 /**
  * Starts the save worker if this browser can have one, and while the canvas is shown tells it now
  * and then which pictures the canvas draws, with the bytes of new files, so it reads them ahead
- * of a save. Gives the stop; never fails.
+ * of a save. Gives the stop, after which, once no canvas is shown, the worker is let go; never
+ * fails.
  */
 export function warmSaveWorker(source: CaptureSource): () => void {
   if (!source.workers.canDraw) return () => undefined;
   const saveWorker = saveWorkerOf(source.workers);
+  warming += 1;
+  clearTimeout(releaseTimer);
   let named = '';
+  let stopped = false;
   const prepare = async () => {
     try {
       const scene = source.scene();
@@ -406,6 +432,10 @@ export function warmSaveWorker(source: CaptureSource): () => void {
       if (now === named) return;
       named = now;
       const pictures = await lend(scene, source, true);
+      if (stopped) {
+        for (const bitmap of loanedBitmaps(pictures)) bitmap.close();
+        return;
+      }
       await saveWorker.call(
         { kind: 'prepare', pictures, frame: scene.frame.source },
         loanedBitmaps(pictures),
@@ -418,7 +448,14 @@ export function warmSaveWorker(source: CaptureSource): () => void {
   const first = setTimeout(() => void prepare(), 0);
   const timer = setInterval(() => void prepare(), PREPARE_EVERY_MS);
   return () => {
+    if (stopped) return;
+    stopped = true;
     clearTimeout(first);
     clearInterval(timer);
+    warming -= 1;
+    if (warming === 0) {
+      clearTimeout(releaseTimer);
+      releaseTimer = setTimeout(() => releaseSaveWorker(saveWorker), RELEASE_AFTER_MS);
+    }
   };
 }

@@ -55,6 +55,20 @@ export class SaveWorkerLink {
     return worker;
   }
 
+  get running(): boolean {
+    return this.#worker !== undefined;
+  }
+
+  /**
+   * Ends the worker, with all it holds, where no request waits on it; the next request starts
+   * one afresh.
+   */
+  endIfIdle(): void {
+    if (!this.#worker || this.#listeners.size > 0) return;
+    this.#worker.terminate();
+    this.#worker = undefined;
+  }
+
   /** Sends a request, its replies to `listener`; gives its id. Throws WorkerUnavailable. */
   send(request: SaveRequestBody, listener: ReplyListener, transfer: Transferable[] = []): number {
     const worker = this.#start();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../test/testPlatform';
 import { MessageBar } from '../ui/messageBar';
 import { Navigator } from '../ui/navigator/navigator';
@@ -22,7 +22,12 @@ function setup(...routes: string[]) {
     message!.action!.run();
     await tick();
   };
-  return { ...doubles, navigator, messages, offered, tapReload };
+  /** The question over the composition, once its dialog's code has come. */
+  const question = async () => {
+    await vi.waitFor(() => expect(navigator.top?.definition.name).toBe('confirm'));
+    return navigator.top!;
+  };
+  return { ...doubles, navigator, messages, offered, tapReload, question };
 }
 
 describe('promptForUpdates', () => {
@@ -40,8 +45,7 @@ describe('promptForUpdates', () => {
     const t = setup('FrameScreen', 'EditorFrameScreen');
     t.updateReady();
     await t.tapReload();
-    const question = t.navigator.top!;
-    expect(question.definition.name).toBe('confirm');
+    const question = await t.question();
     t.navigator.remove(question, false);
     await tick();
     expect(t.platform.updates.applyUpdate).not.toHaveBeenCalled();
@@ -58,7 +62,7 @@ describe('promptForUpdates', () => {
     const t = setup('FrameScreen', 'EditorFrameScreen');
     t.updateReady();
     await t.tapReload();
-    t.navigator.remove(t.navigator.top!, false);
+    t.navigator.remove(await t.question(), false);
     await tick();
 
     // The save: a fresh home screen is the only route, then its message.
@@ -82,8 +86,7 @@ describe('promptForUpdates', () => {
     const t = setup('FrameScreen', 'EditorFrameScreen', 'cropScreen');
     t.updateReady();
     await t.tapReload();
-    expect(t.navigator.top?.definition.name).toBe('confirm');
-    t.navigator.remove(t.navigator.top!, true);
+    t.navigator.remove(await t.question(), true);
     await tick();
     expect(t.platform.updates.applyUpdate).toHaveBeenCalledOnce();
   });

@@ -1,7 +1,3 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { Navigator } from './navigator/navigator';
 
 /** The two answers of a question, each with the words on its button. */
@@ -14,15 +10,37 @@ export interface ConfirmLabels {
 
 const YES_NO: ConfirmLabels = { yes: 'YES', no: 'NO' };
 
+type DialogCode = typeof import('./ConfirmDialogView');
+
+let loading: Promise<DialogCode> | undefined;
+
+/** The dialog's code, fetched on the first question: no first screen needs it. */
+function loadDialog(): Promise<DialogCode> {
+  loading ??= import('./ConfirmDialogView').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
 /**
  * A question with two answers, "YES" and "NO" unless told otherwise. Resolves true for yes and
- * false for no or for a tap outside, which closes it without an answer.
+ * false for no or for a tap outside, which closes it without an answer; false too where the
+ * dialog's code cannot be had (offline before it was cached), so that nothing is left or closed
+ * unasked.
  */
 export async function askYesNo(
   navigator: Navigator,
   title: string,
   labels: ConfirmLabels = YES_NO,
 ): Promise<boolean> {
+  let code: DialogCode;
+  try {
+    code = await loadDialog();
+  } catch {
+    return false;
+  }
+  const { ConfirmDialogView } = code;
   const yes = { label: labels.yes, answer: true };
   const no = { label: labels.no, answer: false };
   const buttons = labels.order === 'no-first' ? [no, yes] : [yes, no];
@@ -30,27 +48,7 @@ export async function askYesNo(
     kind: 'dialog',
     name: 'confirm',
     barrierDismissible: true,
-    build: (route) => (
-      <Dialog
-        open={route.open}
-        onClose={(_event, reason) => {
-          if (reason === 'backdropClick') route.close();
-          // Escape, which the dialog keeps from the page: the back request it stands for.
-          else route.requestBack();
-        }}
-        slotProps={{ transition: { onExited: route.exited } }}
-        aria-labelledby="kbm-confirm-title"
-      >
-        <DialogTitle id="kbm-confirm-title">{title}</DialogTitle>
-        <DialogActions>
-          {buttons.map(({ label, answer }) => (
-            <Button key={label} onClick={() => route.close(answer)}>
-              {label}
-            </Button>
-          ))}
-        </DialogActions>
-      </Dialog>
-    ),
+    build: (route) => <ConfirmDialogView route={route} title={title} buttons={buttons} />,
   });
   return answer === true;
 }
