@@ -3,6 +3,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+import browserGlobals from './scripts/lint/browserGlobals.mjs';
 import direction from './scripts/lint/direction.mjs';
 
 // Screens, state and workers reach the browser only through the ports in src/platform.
@@ -25,19 +26,21 @@ const platformOnly = {
   visualViewport: 'Use the display port.',
   matchMedia: 'Use the display port.',
   ResizeObserver: 'Use the display port.',
+  requestAnimationFrame: 'Use the display port.',
+  cancelAnimationFrame: 'Use the display port.',
+  document: 'The page is reached through the display and bitmaps ports.',
+  location: PORT,
+  Worker: 'Workers are started through the workers port.',
+  BroadcastChannel: 'Use the folder changes port.',
+  Image: 'Pictures are decoded through the bitmaps port.',
+  createImageBitmap: 'Pictures are decoded through the bitmaps port.',
 };
-// A page reaches its globals through window, a worker through self; either through globalThis.
-const scopeObjects = ['window', 'self', 'globalThis'];
+// Bare, or on the global object under any name (window, self, globalThis, or an alias of them):
+// scripts/lint/browserGlobals.mjs.
 const browserOnlyInPlatform = {
-  'no-restricted-globals': [
-    'error',
-    ...Object.entries(platformOnly).map(([name, message]) => ({ name, message })),
-  ],
+  'platform/browser-globals': ['error', platformOnly],
   'no-restricted-properties': [
     'error',
-    ...scopeObjects.flatMap((object) =>
-      Object.entries(platformOnly).map(([property, message]) => ({ object, property, message })),
-    ),
     {
       object: 'window',
       property: 'addEventListener',
@@ -81,22 +84,75 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
-    plugins: { 'react-hooks': reactHooks, layers: direction },
+    plugins: { 'react-hooks': reactHooks, layers: direction, platform: browserGlobals },
     rules: {
       ...reactHooks.configs.recommended.rules,
       ...browserOnlyInPlatform,
-      // pure libraries <- platform <- the screens' kit <- features <- shell (scripts/lint).
+      // Each folder imports only folders ranked below it (scripts/lint/direction.mjs).
       'layers/direction': 'error',
     },
   },
   {
     // Tests and their drivers put the app together as the shell does, and give ports doubles.
     files: ['src/platform/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+    rules: { 'platform/browser-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
     files: ['src/test/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'layers/direction': 'off' },
+  },
+  {
+    // Features meet the platform at its ports: the adapters are brought by the start of each
+    // thread (the page's main.tsx and shell, a worker's *.worker.ts), and tests bring doubles.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/test/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/main.tsx',
+      'src/shell/**',
+      'src/**/*.worker.ts',
+      // Not yet given a port by their callers (the route table's preparations, the viewer).
+      'src/editor/KestroFrameRoutes.tsx',
+      'src/pictures/shareAsset.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/platform/**',
+                '!**/platform/ports',
+                '!**/platform/platform',
+                '!**/platform/PlatformContext',
+                '!**/platform/filePaths',
+                '!**/platform/failures',
+              ],
+              message: 'Reach the platform through its ports (ports.ts, PlatformContext).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The page's start puts the web adapters together and mounts the app in the page.
+    files: ['src/main.tsx'],
+    rules: { 'platform/browser-globals': 'off' },
+  },
+  {
+    // The cut-out's runtimes load their parts with importScripts, so their workers are classic ones,
+    // which the build makes only from `new Worker(new URL(...))` written where it starts; the
+    // worker hands that runtime its own scope's fetch and importScripts to answer from.
+    files: [
+      'src/photo-editor/cutout/segmenter.ts',
+      'src/photo-editor/cutout/segmentation.worker.ts',
+      'src/photo-editor/cutout/faceFinder.ts',
+      'src/photo-editor/cutout/faceDetection.worker.ts',
+    ],
+    rules: { 'platform/browser-globals': 'off' },
   },
   {
     // The save writes through the files port; its workers never open the private file system.

@@ -54,7 +54,7 @@ export default defineConfig({
     ...(withAdsRetry ? [adsRetryProject] : []),
     {
       name: 'portrait',
-      testIgnore: 'ads-retry.e2e.ts',
+      testIgnore: ['ads-retry.e2e.ts', 'desktop.e2e.ts'],
       use: {
         ...phone,
         defaultBrowserType: 'chromium',
@@ -64,12 +64,23 @@ export default defineConfig({
     },
     {
       name: 'landscape',
-      testIgnore: 'ads-retry.e2e.ts',
+      testIgnore: ['ads-retry.e2e.ts', 'desktop.e2e.ts'],
       use: {
         ...phone,
         defaultBrowserType: 'chromium',
         viewport: { width: 915, height: 412 },
         screen: { width: 915, height: 412 },
+      },
+    },
+    {
+      // A laptop's window, with a mouse and a keyboard and no touch.
+      name: 'desktop',
+      testMatch: 'desktop.e2e.ts',
+      use: {
+        ...devices['Desktop Chrome'],
+        defaultBrowserType: 'chromium',
+        viewport: { width: 1366, height: 768 },
+        screen: { width: 1366, height: 768 },
       },
     },
   ],

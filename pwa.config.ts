@@ -1,5 +1,10 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
-import { CUTOUT_CACHE, CUTOUT_FILES } from './src/photo-editor/cutout/cutoutCache.ts';
+import {
+  CUTOUT_CACHE,
+  CUTOUT_FILES,
+  FACE_CACHE,
+  FACE_FILES,
+} from './src/photo-editor/cutout/cutoutCache.ts';
 
 /**
  * The installable app: its manifest, and a service worker that keeps every page, script, worker,
@@ -32,8 +37,13 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   },
   workbox: {
     globPatterns: ['**/*.{js,wasm,css,html,png,jpg,webp,ico,svg,woff2}'],
-    // The cut-out's model and runtime (some 6 MB) load on its first use only, and are kept then.
-    globIgnores: ['**/static/selfie_segmentation*', '**/static/segmentation.worker*'],
+    // The cut-out's models and runtimes (some 12 MB) load on its first use only, and are kept then.
+    globIgnores: [
+      '**/static/selfie_segmentation*',
+      '**/static/segmentation.worker*',
+      '**/static/face_detection*',
+      '**/static/faceDetection.worker*',
+    ],
     runtimeCaching: [
       {
         // A pattern, not a function: the service worker gets the function's text, without the
@@ -44,6 +54,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
         // use on a page the service worker does not control yet is kept too.
         options: { cacheName: CUTOUT_CACHE },
       },
+      { urlPattern: FACE_FILES, handler: 'CacheFirst', options: { cacheName: FACE_CACHE } },
     ],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: '/index.html',

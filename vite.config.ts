@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { faceGlueWithoutEval } from './scripts/faceGlue.mjs';
 import { pwaOptions } from './pwa.config.ts';
 import { parseSettings } from './src/settings.ts';
 
@@ -80,13 +81,15 @@ function checkSettings(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     checkSettings(mode),
+    faceGlueWithoutEval(import.meta.dirname),
     react(),
     contentSecurityPolicyMeta(),
     inlineEntryStyles(),
     VitePWA(pwaOptions),
   ],
   base: '/',
-  worker: { format: 'es' },
+  // Workers are bundled apart, with their own plugins.
+  worker: { format: 'es', plugins: () => [faceGlueWithoutEval(import.meta.dirname)] },
   build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
   preview: {
     port: Number(process.env.PORT ?? 4173),

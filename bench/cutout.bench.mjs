@@ -3,20 +3,24 @@
 // - cold: from the tap on "Cut out" to the mask drawn over the photo on the screen, in a fresh browser
 //   context, so the model and its runtime download and compile first;
 // - warm: the same tap again in the same editor (model loaded), median / min / max of several;
+// - first and second Apply: from the tap on Apply to the cut photo on the screen, the second after
+//   an Undo and a new cut in the same editor;
+// - background blur: from the tap on "Blur" to the blurred backdrop behind the person on the
+//   screen, and from its Apply to the edit shown with it;
 // - reopened: a new editor (a new worker) with the files in the browser's cache;
 // - Done with the cut: from the tap on Done to the full-size PNG, against Done with no cut on the
 //   same photo (the difference is the full-size cut itself);
 // - the longest main-thread task during each.
 // Goals: warm cut under 1 s; no main-thread task over 50 ms.
 // Run: node bench/cutout.bench.mjs
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
-import sharp from 'sharp';
 import { build } from 'vite';
-import { makePhoto, median, repo, requireChromium, serveDist, traceOf } from './support.mjs';
+import { faceGlueWithoutEval } from '../scripts/faceGlue.mjs';
+import { makePersonPhoto, median, repo, requireChromium, serveDist, traceOf } from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4216);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -26,35 +30,30 @@ const HEIGHT = 3024;
 const work = mkdtempSync(join(tmpdir(), 'cutout-bench-'));
 const dist = join(work, 'dist');
 
-/** The public-domain portrait of the end-to-end tests, on a camera-sized photo-like backdrop. */
-async function makePersonPhoto() {
-  const backdrop = await makePhoto(WIDTH, HEIGHT);
-  const portrait = await sharp(readFileSync(join(repo, 'e2e/fixtures/astronaut.jpg')))
-    .resize(HEIGHT, HEIGHT)
-    .toBuffer();
-  return sharp(backdrop)
-    .composite([{ input: portrait, left: Math.round((WIDTH - HEIGHT) / 2), top: 0 }])
-    .jpeg({ quality: 90 })
-    .toBuffer();
-}
-
 const entry = `
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import '${repo}/src/index.css';
-import { theme } from '${repo}/src/shell/theme';
-import { Navigator } from '${repo}/src/shell/navigator/navigator';
-import { NavigatorView } from '${repo}/src/shell/navigator/NavigatorView';
+import { theme } from '${repo}/src/ui/theme';
+import { Navigator } from '${repo}/src/ui/navigator/navigator';
+import { NavigatorView } from '${repo}/src/ui/navigator/NavigatorView';
 import { photoEditorRoute } from '${repo}/src/photo-editor/photoEditorRoute';
+import { PlatformProvider } from '${repo}/src/platform/PlatformContext';
+import { createWebPlatform } from '${repo}/src/platform/web';
+import { ProviderScope } from '${repo}/src/state';
 
 const navigator = new Navigator();
 navigator.push({ kind: 'page', name: 'bench', transition: 'none', build: () => null });
 createRoot(document.getElementById('root')).render(
-  <ThemeProvider theme={theme}>
-    <CssBaseline />
-    <NavigatorView navigator={navigator} />
-  </ThemeProvider>,
+  <PlatformProvider platform={createWebPlatform()}>
+    <ProviderScope>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigatorView navigator={navigator} />
+      </ThemeProvider>
+    </ProviderScope>
+  </PlatformProvider>,
 );
 
 window.openEditor = async () => {
@@ -65,8 +64,12 @@ window.openEditor = async () => {
     transition: 'none',
     build: () => photoEditorRoute(bytes),
   });
-  window.editorResult = result.then((png) => {
+  window.editorResult = result.then(async (edited) => {
+    // The edit comes decoded first, its PNG after: the bench waits for the PNG.
+    const png = edited instanceof Uint8Array ? edited : await edited?.png;
     const at = performance.now();
+    edited?.decoded?.full?.close();
+    edited?.decoded?.shown.close();
     if (!(png instanceof Uint8Array)) return { at, width: 0, height: 0 };
     const view = new DataView(png.buffer, png.byteOffset);
     return { at, width: view.getUint32(16), height: view.getUint32(20) };
@@ -87,13 +90,15 @@ async function buildPage() {
     configFile: false,
     logLevel: 'warn',
     root: work,
-    plugins: [react()],
-    worker: { format: 'es' },
+    // The app's build settings (the platform reads them).
+    envDir: repo,
+    plugins: [faceGlueWithoutEval(repo), react()],
+    worker: { format: 'es', plugins: () => [faceGlueWithoutEval(repo)] },
     resolve: { dedupe: ['react', 'react-dom', '@emotion/react', '@mui/material'] },
     build: { outDir: dist, emptyOutDir: true, target: 'es2022' },
   });
   mkdirSync(dist, { recursive: true });
-  writeFileSync(join(dist, 'photo.jpg'), await makePersonPhoto());
+  writeFileSync(join(dist, 'photo.jpg'), await makePersonPhoto(WIDTH, HEIGHT));
 }
 
 /** The action's result, and the longest task meanwhile on the page's main thread, in ms. */
@@ -121,40 +126,82 @@ async function openEditor(page) {
   await page.evaluate(() => window.openEditor());
   await page.getByRole('button', { name: 'Cut out' }).waitFor();
   await page.waitForFunction(() => {
-    const canvas = document.querySelector('canvas[aria-label="Photo being edited"]');
+    const canvas = [...document.querySelectorAll('canvas[aria-label="Photo being edited"]')].at(-1);
     return canvas && canvas.width > 300;
   });
 }
 
-/** One pixel of the backdrop as the editor's canvas shows it, as "r,g,b". */
+/** One pixel of the backdrop as the editor's canvas shows it, as "r,g,b,a". */
 function backdropPixel() {
-  const canvas = document.querySelector('canvas[aria-label="Photo being edited"]');
+  // The newest editor's: those opened before it stay mounted under it.
+  const canvas = [...document.querySelectorAll('canvas[aria-label="Photo being edited"]')].at(-1);
   const ctx = canvas.getContext('2d');
-  const [r, g, b] = ctx.getImageData(
+  const [r, g, b, a] = ctx.getImageData(
     Math.round(canvas.width * 0.03),
     canvas.height >> 1,
     1,
     1,
   ).data;
-  return `${r},${g},${b}`;
+  return `${r},${g},${b},${a}`;
+}
+
+/** Waits until the backdrop pixel on the screen is `wanted` (or, with `not`, is anything else). */
+function untilBackdrop(page, wanted, not = false) {
+  return page.waitForFunction(
+    ([read, value, other]) => {
+      const now = new Function(`return (${read})()`)();
+      return other ? now !== value : now === value;
+    },
+    [backdropPixel.toString(), wanted, not],
+    { timeout: 60_000, polling: 'raf' },
+  );
+}
+
+/** From the tap on Apply to the backdrop see-through on the screen, in ms (page clock). */
+async function apply(page) {
+  const started = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await page.waitForFunction(
+    (read) => Number(new Function(`return (${read})()`)().split(',')[3]) < 10,
+    backdropPixel.toString(),
+    { timeout: 60_000, polling: 'raf' },
+  );
+  return (await page.evaluate(() => performance.now())) - started;
 }
 
 /** From the tap on "Cut out" to the mask drawn over the photo on the screen, in ms (page clock). */
 async function cut(page, plain) {
-  await page.waitForFunction(
-    ([read, expected]) => new Function(`return (${read})()`)() === expected,
-    [backdropPixel.toString(), plain],
-    { polling: 'raf' },
-  );
+  await untilBackdrop(page, plain);
   const started = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'Cut out' }).click();
   // The veil over the backdrop is the mask on the screen.
+  await untilBackdrop(page, plain, true);
+  return (await page.evaluate(() => performance.now())) - started;
+}
+
+/** "Background", "Blur": to the backdrop blurred on the screen, then its Apply, in ms. */
+async function backgroundBlur(page) {
+  await page.getByRole('button', { name: 'Background' }).click();
+  const group = page.getByRole('group', { name: 'Background' });
+  await group.getByRole('button', { name: 'Frame' }).waitFor();
+  const started = await page.evaluate(() => performance.now());
+  await group.getByRole('button', { name: 'Blur' }).click();
   await page.waitForFunction(
-    ([read, before]) => new Function(`return (${read})()`)() !== before,
-    [backdropPixel.toString(), plain],
+    (read) => Number(new Function(`return (${read})()`)().split(',')[3]) === 255,
+    backdropPixel.toString(),
     { timeout: 60_000, polling: 'raf' },
   );
-  return (await page.evaluate(() => performance.now())) - started;
+  const shown = (await page.evaluate(() => performance.now())) - started;
+  const applying = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await page.getByRole('button', { name: 'Background' }).waitFor();
+  // The edit redrawn with the background as an operation of its own: still the blurred backdrop.
+  await page.waitForFunction(
+    (read) => Number(new Function(`return (${read})()`)().split(',')[3]) === 255,
+    backdropPixel.toString(),
+    { timeout: 60_000, polling: 'raf' },
+  );
+  return { shown, applied: (await page.evaluate(() => performance.now())) - applying };
 }
 
 async function done(page) {
@@ -207,15 +254,58 @@ async function main() {
     }
     console.log(`warm cut: ${range(warm)}; longest main-thread task ${ms(warmTask)}`);
 
-    await page.getByRole('button', { name: 'Apply' }).click();
+    const applies = [[], []];
+    let applyTask = 0;
+    // Each run in an editor of its own: its first Apply, then an Undo, a new cut and the second.
+    for (let i = 0; i < Math.min(RUNS, 3); i++) {
+      if (i > 0) {
+        await openEditor(page);
+        await cut(page, plain);
+      }
+      for (const round of [0, 1]) {
+        if (round > 0) {
+          await page.getByRole('button', { name: 'Undo' }).click();
+          await cut(page, plain);
+        }
+        const run = await withLongestTask(page, cdp, () => apply(page));
+        applies[round].push(run.result);
+        applyTask = Math.max(applyTask, run.longest);
+      }
+    }
+    console.log(
+      `first Apply: ${range(applies[0])}; second Apply (after Undo and a new cut): ` +
+        `${range(applies[1])}; longest main-thread task ${ms(applyTask)}`,
+    );
+    const blurs = [];
+    const blurApplies = [];
+    let blurTask = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const run = await withLongestTask(page, cdp, () => backgroundBlur(page));
+      blurs.push(run.result.shown);
+      blurApplies.push(run.result.applied);
+      blurTask = Math.max(blurTask, run.longest);
+      if (i < RUNS - 1) {
+        await page.getByRole('button', { name: 'Undo' }).click();
+        await page.waitForFunction(
+          (read) => Number(new Function(`return (${read})()`)().split(',')[3]) < 10,
+          backdropPixel.toString(),
+          { timeout: 60_000, polling: 'raf' },
+        );
+      }
+    }
+    console.log(
+      `background blur: shown ${range(blurs)}, its Apply ${range(blurApplies)}; longest ` +
+        `main-thread task ${ms(blurTask)}`,
+    );
     await page.waitForTimeout(500);
     const withCut = await withLongestTask(page, cdp, () => done(page));
 
     await openEditor(page);
     const uncut = await withLongestTask(page, cdp, () => done(page));
     console.log(
-      `Done to the full-size PNG: with the cut ${ms(withCut.result)}, without ${ms(uncut.result)} ` +
-        `(the full-size cut: ~${ms(withCut.result - uncut.result)}); longest main-thread task ` +
+      `Done to the full-size PNG: with the cut and the blurred backdrop ${ms(withCut.result)}, ` +
+        `without ${ms(uncut.result)} (the full-size cut and blur: ~` +
+        `${ms(withCut.result - uncut.result)}); longest main-thread task ` +
         `${ms(withCut.longest)} and ${ms(uncut.longest)}`,
     );
 

@@ -11,8 +11,16 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import sharp from 'sharp';
-import { buildApp, percentile, requireChromium, serveDist } from './support.mjs';
+import {
+  buildApp,
+  fillFolder,
+  makePicture,
+  openGallery,
+  percentile,
+  requireChromium,
+  scrollToEnd,
+  serveDist,
+} from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4215);
 const WIDTH = 2000;
@@ -23,54 +31,6 @@ const executablePath = requireChromium();
 
 const work = mkdtempSync(join(tmpdir(), 'gallery-bench-'));
 const dist = join(work, 'dist');
-
-/** A saved-picture-like PNG: colour fields with fine noise, so it is not trivially small. */
-async function makePicture() {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">
-    <rect width="100%" height="100%" fill="#2E7D32"/>
-    <circle cx="${WIDTH / 2}" cy="${HEIGHT * 0.45}" r="${WIDTH * 0.35}" fill="#F9A825"/>
-    <rect x="${WIDTH * 0.1}" y="${HEIGHT * 0.8}" width="${WIDTH * 0.8}" height="${HEIGHT * 0.1}" fill="#FFFFFF"/>
-  </svg>`;
-  const base = await sharp(Buffer.from(svg)).raw().toBuffer();
-  // Fine noise, as a photo inside a frame has: a save of real content is megabytes, not kilobytes.
-  let seed = 0x9e3779b9;
-  for (let i = 0; i < base.length; i++) {
-    seed ^= seed << 13;
-    seed ^= seed >>> 17;
-    seed ^= seed << 5;
-    base[i] = Math.max(0, base[i] - ((seed >>> 0) % 3));
-  }
-  const raw = { raw: { width: WIDTH, height: HEIGHT, channels: 3 } };
-  const full = await sharp(base, raw).png({ compressionLevel: 6 }).toBuffer();
-  const thumbnail = await sharp(base, raw).resize({ width: THUMB_WIDTH }).png().toBuffer();
-  return { full, thumbnail };
-}
-
-/** Fills the picture folder as saves would: each picture, then its thumbnail beside it. */
-async function fillFolder(page, count, picture, thumbnail) {
-  await page.evaluate(
-    async ({ count, picture, thumbnail }) => {
-      const bytes = (base64) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const full = bytes(picture);
-      const small = bytes(thumbnail);
-      const root = await navigator.storage.getDirectory();
-      const external = await root.getDirectoryHandle('external', { create: true });
-      const folder = await external.getDirectoryHandle('KestroBannerMaker', { create: true });
-      const thumbs = await folder.getDirectoryHandle('.thumbnails', { create: true });
-      const write = async (dir, name, data) => {
-        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(data);
-        await writable.close();
-      };
-      for (let i = 0; i < count; i++) {
-        const name = `${1766200000000 + i}.png`;
-        await write(folder, name, full);
-        await write(thumbs, name, small);
-      }
-    },
-    { count, picture: picture.toString('base64'), thumbnail: thumbnail.toString('base64') },
-  );
-}
 
 async function clearFolder(page) {
   await page.evaluate(async () => {
@@ -106,88 +66,9 @@ async function memory(page, cdp, browserCdp) {
 const mib = (value) => `${value.toFixed(0)} MiB`;
 const ms = (value) => `${value.toFixed(1)} ms`;
 
-/**
- * Taps "All Photos" and measures until every tile in view shows its decoded picture; also when
- * the gallery's page appeared (its code loaded) and when the grid appeared (the listing arrived).
- */
-async function openGallery(page) {
-  await page.evaluate(() => {
-    window.__tapAt = undefined;
-    document.addEventListener('click', (event) => (window.__tapAt ??= event.timeStamp), {
-      capture: true,
-      once: true,
-    });
-  });
-  await page.getByRole('button', { name: 'All Photos' }).tap();
-  return page.evaluate(
-    () =>
-      new Promise((done) => {
-        const marks = {};
-        const check = () => {
-          const since = performance.now() - window.__tapAt;
-          const route = [...document.querySelectorAll('[data-route="allImageScreen"]')].at(-1);
-          if (route?.querySelector('main') && marks.page === undefined) marks.page = since;
-          const grid = route?.querySelector('[data-testid="picture-grid"]');
-          if (grid) {
-            marks.grid ??= since;
-            const view = grid.getBoundingClientRect();
-            const inView = [...grid.querySelectorAll('button')].filter((tile) => {
-              const box = tile.getBoundingClientRect();
-              return box.bottom > view.top && box.top < view.bottom;
-            });
-            const drawn = inView.filter((tile) => {
-              const image = tile.querySelector('img');
-              return image?.complete && image.naturalWidth > 0;
-            });
-            if (inView.length > 0 && drawn.length === inView.length) {
-              // One more frame: the pictures are decoded and now painted.
-              // The decoded pixels the tiles in view hold, 4 bytes each.
-              const pixels = drawn.reduce((sum, tile) => {
-                const image = tile.querySelector('img');
-                return sum + image.naturalWidth * image.naturalHeight * 4;
-              }, 0);
-              requestAnimationFrame(() =>
-                done({
-                  ...marks,
-                  drawn: performance.now() - window.__tapAt,
-                  tiles: inView.length,
-                  pixels,
-                }),
-              );
-              return;
-            }
-          }
-          requestAnimationFrame(check);
-        };
-        check();
-      }),
-  );
-}
-
 const opening = (o) =>
   `${ms(o.drawn)} (page shown ${ms(o.page)}, listing in ${ms(o.grid)}, ${o.tiles} tiles ` +
   `holding ${mib(o.pixels / 2 ** 20)} of decoded pixels)`;
-
-/** Scrolls the grid to its end, 40 px a frame, and gives the frame times in ms. */
-function scrollToEnd(page) {
-  return page.evaluate(
-    () =>
-      new Promise((done) => {
-        const grid = document.querySelector('[data-testid="picture-grid"]');
-        const frames = [];
-        let last = performance.now();
-        const step = (now) => {
-          frames.push(now - last);
-          last = now;
-          const end = grid.scrollHeight - grid.clientHeight;
-          if (grid.scrollTop >= end - 1) return done(frames.slice(1));
-          grid.scrollTop = Math.min(end, grid.scrollTop + 40);
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
-}
 
 async function goBackHome(page) {
   await page.goBack();
@@ -198,7 +79,7 @@ async function goBackHome(page) {
 async function run() {
   console.log('building the app...');
   buildApp(dist);
-  const { full, thumbnail } = await makePicture();
+  const { full, thumbnail } = await makePicture(WIDTH, HEIGHT, THUMB_WIDTH);
   console.log(
     `picture ${WIDTH} x ${HEIGHT}: ${(full.length / 2 ** 20).toFixed(2)} MiB PNG; ` +
       `thumbnail ${THUMB_WIDTH} wide: ${(thumbnail.length / 1024).toFixed(0)} KiB`,

@@ -52,9 +52,9 @@ import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import '${repo}/src/index.css';
-import { theme } from '${repo}/src/shell/theme';
-import { Navigator } from '${repo}/src/shell/navigator/navigator';
-import { NavigatorView } from '${repo}/src/shell/navigator/NavigatorView';
+import { theme } from '${repo}/src/ui/theme';
+import { Navigator } from '${repo}/src/ui/navigator/navigator';
+import { NavigatorView } from '${repo}/src/ui/navigator/NavigatorView';
 import { photoEditorRoute } from '${repo}/src/photo-editor/photoEditorRoute';
 
 const navigator = new Navigator();

@@ -1,62 +1,46 @@
-// The photo's way into the frame, as a user feels it, on a 12-megapixel camera photo (4032 x 3024,
-// turned by its orientation tag 6) in a phone-sized Chromium. Prints, for each run:
-// - the renderers' memory (PSS from the process list) in the editor before any photo, and with the
-//   photo placed and the page idle, beside every process of the browser;
+// The photo's way into the frame and out of it as a saved picture, as a user feels it, on a
+// 12-megapixel camera photo of a person (4032 x 3024, turned by its orientation tag 6) in a
+// phone-sized Chromium (412 x 915 at 2.625, touch). Prints, over several runs (each value per run,
+// then the range):
+// - the renderers' memory (PSS from the process list) in the editor before any photo, with the
+//   photo in its shape and the page idle 3 s, and after "Save" with home shown and idle 3 s;
 // - pick in the file chooser -> the crop screen shows the photo;
 // - "Crop" -> the photo shows in its shape;
-// - the photo editor's "Done" (the mono filter, a blur, a turn) -> the result shows in its shape;
-// each as is and with the page's main thread slowed 4x, with the longest main-thread task in that
-// window, and whether the shape showed a white disc between the old photo and the new one.
+// - the photo editor's "Done" (the mono filter, a blur, a turn, a cut-out) -> the result in its
+//   shape;
+// - the longest main-thread task of every step: pick, crop, "Filters" (the photo editor opens),
+//   "Cut out", the photo editor's "Done", "Save" (until home shows);
+// each as is and with the page's main thread slowed 4x; then the soaks of bench/soaks.mjs: the
+// first screen's JavaScript, the gallery's first opening of 500 pictures without small copies,
+// 30 viewer openings and 50 saves in a row (SOAKS=0 leaves them out).
 // Run: node bench/photo-steps.bench.mjs  (RUNS=3 by default)
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { chromium } from 'playwright-core';
+import { soaks } from './soaks.mjs';
 import {
   buildApp,
   longestMainThreadTask,
-  makePhoto,
+  makePersonPhoto,
   median,
   phonePage,
+  processMemory,
+  range,
   repo,
   requireChromium,
   serveDist,
+  settle,
+  tap,
 } from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4231);
 const runs = Number(process.env.RUNS ?? 3);
+const withSoaks = process.env.SOAKS !== '0';
 // BENCH_DIST names a build to measure as it is (an older one, say), which is then left in place.
 const given = process.env.BENCH_DIST;
 const dist = given ? resolve(given) : join(repo, 'dist-bench-photo-steps');
-
-/** PSS in MB of each of the browser's processes, by type, read from /proc. */
-async function memory(browser) {
-  const cdp = await browser.newBrowserCDPSession();
-  const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
-  await cdp.detach();
-  const byType = {};
-  for (const { id, type } of processInfo) {
-    let pss;
-    try {
-      const rollup = readFileSync(`/proc/${id}/smaps_rollup`, 'utf8');
-      pss = Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) / 1024;
-    } catch {
-      continue;
-    }
-    byType[type] = (byType[type] ?? 0) + pss;
-  }
-  const all = Object.values(byType).reduce((sum, mb) => sum + mb, 0);
-  return { renderers: byType.renderer ?? 0, all };
-}
-
-async function idleGarbage(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await page.waitForTimeout(1500);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await page.waitForTimeout(500);
-  await cdp.detach();
-}
 
 /**
  * In the page: from the next `start` event on `selector` (capture phase) to the first frame in
@@ -127,6 +111,16 @@ function watchStep(page, kind) {
   return watched;
 }
 
+/** The longest main-thread task while `action` runs, with the page's main thread slowed `rate`x. */
+async function slowed(cdp, rate, action) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    return await longestMainThreadTask(cdp, action);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
 async function oneRun(browser, photo, rate) {
   const { context, page } = await phonePage(browser);
   const cdp = await context.newCDPSession(page);
@@ -138,14 +132,13 @@ async function oneRun(browser, photo, rate) {
   await page.getByRole('group', { name: 'Frame canvas' }).waitFor();
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await page.getByRole('button', { name: 'Image' }).waitFor();
-  await idleGarbage(page);
-  const empty = await memory(browser);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await settle(page);
+  const empty = await processMemory(browser);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Image' }).click();
   const picked = watchStep(page, 'pick');
-  const pick = await longestMainThreadTask(cdp, async () => {
+  const pick = await slowed(cdp, rate, async () => {
     // A file on disk, as a picker hands it over: a buffer would be copied in by a script of the
     // harness, a long task that is not the app's.
     await (await chooser).setFiles(photo);
@@ -154,18 +147,25 @@ async function oneRun(browser, photo, rate) {
 
   await page.waitForTimeout(300);
   const cropped = watchStep(page, 'crop');
-  const crop = await longestMainThreadTask(cdp, async () => {
+  const crop = await slowed(cdp, rate, async () => {
     await page.getByRole('button', { name: 'Crop', exact: true }).click();
     return cropped;
   });
-
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.getByRole('heading', { name: 'Crop' }).waitFor({ state: 'detached' });
-  await idleGarbage(page);
-  const placed = await memory(browser);
+  await settle(page);
+  const placed = await processMemory(browser);
 
-  await page.getByRole('button', { name: 'Filters' }).click();
-  await page.getByRole('button', { name: 'Blur' }).waitFor();
+  const filters = await slowed(cdp, rate, async () => {
+    await tap(page, page.getByRole('button', { name: 'Filters' }));
+    await page.waitForFunction(
+      () => {
+        const canvas = document.querySelector('canvas[aria-label="Photo being edited"]');
+        return canvas && canvas.width > 300;
+      },
+      null,
+      { polling: 'raf' },
+    );
+  });
   await page.getByRole('button', { name: 'Filter' }).click();
   // Mono, so the photo's centre turns a colour of its own that no step in between shows.
   await page.getByRole('button', { name: 'Mono' }).click();
@@ -174,64 +174,120 @@ async function oneRun(browser, photo, rate) {
   await page.getByRole('button', { name: 'Apply' }).click();
   await page.getByRole('button', { name: 'Rotate right' }).click();
   await page.waitForTimeout(500);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  // The model's first load is part of the step, as a user meets it.
+  const cutout = await slowed(cdp, rate, async () => {
+    await tap(page, page.getByRole('button', { name: 'Cut out' }));
+    const outcome = await page
+      .waitForFunction(
+        () => {
+          const apply = document.querySelector('button[aria-label="Apply"]');
+          if (apply && !apply.disabled) return 'cut';
+          const text = document.body.textContent;
+          if (text.includes('No person found')) return 'no person found';
+          if (text.includes('could not be made')) return 'failed';
+          return false;
+        },
+        null,
+        { timeout: 120_000, polling: 100 },
+      )
+      .catch(async (error) => {
+        await page.screenshot({ path: join(tmpdir(), 'photo-steps-cutout.png') });
+        throw error;
+      });
+    const said = await outcome.jsonValue();
+    if (said !== 'cut') {
+      await page.screenshot({ path: join(tmpdir(), 'photo-steps-cutout.png') });
+      throw new Error(`The cut-out ended with: ${said}`);
+    }
+  });
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await page.waitForTimeout(500);
   const edited = watchStep(page, 'edit');
-  const edit = await longestMainThreadTask(cdp, async () => {
+  const edit = await slowed(cdp, rate, async () => {
     await page.getByRole('button', { name: 'Done', exact: true }).click();
     return edited;
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.waitForTimeout(1000);
+  const save = await slowed(cdp, rate, async () => {
+    await tap(page, page.getByRole('button', { name: 'Save' }));
+    await page.getByRole('button', { name: 'All Photos' }).waitFor({ timeout: 60_000 });
+  });
+  await settle(page);
+  const saved = await processMemory(browser);
   await context.close();
-  return { empty, placed, pick, crop, edit };
+  return { empty, placed, saved, pick, crop, filters, cutout, edit, save };
 }
 
-const fmt = (values, digits = 0) => values.map((v) => v.toFixed(digits)).join(' / ');
+const each = (values, digits = 0) =>
+  `${values.map((v) => v.toFixed(digits)).join(' / ')} (${range(values, digits)})`;
+
+async function journeys(photoFile) {
+  for (const rate of [1, 4]) {
+    const rows = [];
+    for (let run = 0; run < runs; run++) {
+      const browser = await chromium.launch({
+        executablePath: requireChromium(),
+        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      });
+      try {
+        rows.push(await oneRun(browser, photoFile, rate));
+      } finally {
+        await browser.close();
+      }
+    }
+    console.log(`\nCPU x${rate}, ${runs} runs (each value per run, then the range):`);
+    if (rate === 1) {
+      for (const [name, key] of [
+        ['renderers in the editor, no photo', 'empty'],
+        ['renderers, photo in its shape, idle 3 s', 'placed'],
+        ['renderers after Save, home, idle 3 s', 'saved'],
+      ]) {
+        console.log(
+          `${name.padEnd(40)} ${each(rows.map((r) => r[key].renderers))} MB (all processes ${each(rows.map((r) => r[key].all))} MB)`,
+        );
+      }
+      const grown = rows.map((r) => r.saved.renderers - r.placed.renderers);
+      console.log(`${'renderers, after Save less before it'.padEnd(40)} ${each(grown)} MB`);
+    }
+    for (const [name, key] of [
+      ['pick -> crop screen shows the photo', 'pick'],
+      ['"Crop" -> photo shows in its shape', 'crop'],
+      ['editor "Done" -> result in its shape', 'edit'],
+    ]) {
+      const ms = rows.map((r) => r[key].result.ms);
+      const white = rows.some((r) => r[key].result.white);
+      console.log(
+        `${name.padEnd(40)} ${each(ms)} ms (median ${median(ms).toFixed(0)})${white ? ', a white disc was seen' : ''}`,
+      );
+    }
+    console.log('longest main-thread task, by step (ms):');
+    for (const [name, key] of [
+      ['pick', 'pick'],
+      ['"Crop"', 'crop'],
+      ['"Filters" (photo editor opens)', 'filters'],
+      ['"Cut out" (mask shown)', 'cutout'],
+      ['photo editor "Done"', 'edit'],
+      ['"Save" (until home shows)', 'save'],
+    ]) {
+      console.log(`  ${name.padEnd(38)} ${each(rows.map((r) => r[key].longest))}`);
+    }
+  }
+}
 
 async function main() {
   buildApp(dist);
   const server = await serveDist({ port, dist });
-  const base = await makePhoto(4032, 3024);
-  const photo = await sharp(base).withMetadata({ orientation: 6 }).jpeg({ quality: 88 }).toBuffer();
+  const photo = await sharp(await makePersonPhoto(4032, 3024))
+    .withMetadata({ orientation: 6 })
+    .jpeg({ quality: 88 })
+    .toBuffer();
   console.log(`photo: 4032 x 3024 JPEG, orientation 6, ${(photo.length / 1e6).toFixed(1)} MB`);
   const work = mkdtempSync(join(tmpdir(), 'photo-steps-'));
   const photoFile = join(work, 'photo.jpg');
   writeFileSync(photoFile, photo);
   try {
-    for (const rate of [1, 4]) {
-      const rows = [];
-      for (let run = 0; run < runs; run++) {
-        const browser = await chromium.launch({
-          executablePath: requireChromium(),
-          args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-        });
-        try {
-          rows.push(await oneRun(browser, photoFile, rate));
-        } finally {
-          await browser.close();
-        }
-      }
-      console.log(`\nCPU x${rate}, ${runs} runs (each value per run):`);
-      if (rate === 1) {
-        console.log(
-          `renderers in the editor, no photo:       ${fmt(rows.map((r) => r.empty.renderers))} MB (all processes ${fmt(rows.map((r) => r.empty.all))} MB)`,
-        );
-        console.log(
-          `renderers with the photo placed, idle:   ${fmt(rows.map((r) => r.placed.renderers))} MB (all processes ${fmt(rows.map((r) => r.placed.all))} MB)`,
-        );
-      }
-      for (const [name, key] of [
-        ['pick -> crop screen shows the photo', 'pick'],
-        ['"Crop" -> photo shows in its shape', 'crop'],
-        ['editor "Done" -> result in its shape', 'edit'],
-      ]) {
-        const ms = rows.map((r) => r[key].result.ms);
-        const tasks = rows.map((r) => r[key].longest);
-        const white = rows.some((r) => r[key].result.white);
-        console.log(
-          `${name.padEnd(40)} ${fmt(ms)} ms (median ${median(ms).toFixed(0)}), longest task ${fmt(tasks)} ms${white ? ', a white disc was seen' : ''}`,
-        );
-      }
-    }
+    if (process.env.JOURNEYS !== '0') await journeys(photoFile);
+    if (withSoaks) await soaks({ port, runs, photoFile, work });
   } finally {
     server.close();
     rmSync(work, { recursive: true, force: true });

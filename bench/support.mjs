@@ -255,3 +255,270 @@ export function adaptiveRows(pixels, width, height, bpp) {
   }
   return out;
 }
+
+/** The end-to-end tests' public-domain portrait on a photo-like backdrop of the given size. */
+export async function makePersonPhoto(width = 4032, height = 3024) {
+  const backdrop = await makePhoto(width, height);
+  const side = Math.min(width, height);
+  const portrait = await sharp(readFileSync(join(repo, 'e2e/fixtures/astronaut.jpg')))
+    .resize(side, side)
+    .toBuffer();
+  return sharp(backdrop)
+    .composite([{ input: portrait, left: Math.round((width - side) / 2), top: 0 }])
+    .jpeg({ quality: 90 })
+    .toBuffer();
+}
+
+/**
+ * PSS in MB of the browser's processes, read from /proc: the renderers together, the GPU
+ * process, and all of them.
+ */
+export async function processMemory(browser) {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
+  await cdp.detach();
+  const byType = {};
+  for (const { id, type } of processInfo) {
+    let pss;
+    try {
+      const rollup = readFileSync(`/proc/${id}/smaps_rollup`, 'utf8');
+      pss = Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) / 1024;
+    } catch {
+      continue;
+    }
+    byType[type] = (byType[type] ?? 0) + pss;
+  }
+  const all = Object.values(byType).reduce((sum, mb) => sum + mb, 0);
+  return { renderers: byType.renderer ?? 0, gpu: byType.GPU ?? 0, all };
+}
+
+/** Waits `ms` with the page left alone, collecting its garbage half-way and at the end. */
+export async function settle(page, ms = 3000) {
+  const cdp = await page.context().newCDPSession(page);
+  await page.waitForTimeout(ms / 2);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(ms / 2);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
+}
+
+/** The page's live DOM nodes, documents and listeners (after a garbage collection). */
+export async function domCounters(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return cdp.send('Memory.getDOMCounters');
+}
+
+/**
+ * A finger's tap on the locator's centre, straight through CDP: Playwright's click adds listeners
+ * of its own to check its target, which run inside the tap's task and are no part of the app's.
+ */
+export async function tap(page, locator) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('Nothing to tap: the target is not shown');
+  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A saved-picture-like PNG: colour fields with fine noise, and optionally a small copy of it. */
+export async function makePicture(width = 2000, height = 2250, thumbWidth = 300) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <rect width="100%" height="100%" fill="#2E7D32"/>
+    <circle cx="${width / 2}" cy="${height * 0.45}" r="${width * 0.35}" fill="#F9A825"/>
+    <rect x="${width * 0.1}" y="${height * 0.8}" width="${width * 0.8}" height="${height * 0.1}" fill="#FFFFFF"/>
+  </svg>`;
+  const base = await sharp(Buffer.from(svg)).raw().toBuffer();
+  // Fine noise, as a photo inside a frame has: a save of real content is megabytes, not kilobytes.
+  let seed = 0x9e3779b9;
+  for (let i = 0; i < base.length; i++) {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    base[i] = Math.max(0, base[i] - ((seed >>> 0) % 3));
+  }
+  const raw = { raw: { width, height, channels: 3 } };
+  const full = await sharp(base, raw).png({ compressionLevel: 6 }).toBuffer();
+  const thumbnail = await sharp(base, raw).resize({ width: thumbWidth }).png().toBuffer();
+  return { full, thumbnail };
+}
+
+/**
+ * Fills the picture folder as saves would: each picture, then its small copy beside it unless
+ * `thumbnail` is null (pictures copied in from elsewhere have none).
+ */
+export async function fillFolder(page, count, picture, thumbnail) {
+  await page.evaluate(
+    async ({ count, picture, thumbnail }) => {
+      const bytes = (base64) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const full = bytes(picture);
+      const small = thumbnail === null ? null : bytes(thumbnail);
+      const root = await navigator.storage.getDirectory();
+      const external = await root.getDirectoryHandle('external', { create: true });
+      const folder = await external.getDirectoryHandle('KestroBannerMaker', { create: true });
+      const thumbs = await folder.getDirectoryHandle('.thumbnails', { create: true });
+      const write = async (dir, name, data) => {
+        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(data);
+        await writable.close();
+      };
+      for (let i = 0; i < count; i++) {
+        const name = `${1766200000000 + i}.png`;
+        await write(folder, name, full);
+        if (small) await write(thumbs, name, small);
+      }
+    },
+    {
+      count,
+      picture: picture.toString('base64'),
+      thumbnail: thumbnail === null ? null : thumbnail.toString('base64'),
+    },
+  );
+}
+
+/** Removes the small copies the gallery made, so that its next opening is a first one again. */
+export async function removeThumbnails(page) {
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const external = await root.getDirectoryHandle('external', { create: true });
+    const folder = await external.getDirectoryHandle('KestroBannerMaker', { create: true });
+    await folder.removeEntry('.thumbnails', { recursive: true }).catch(() => undefined);
+  });
+}
+
+/**
+ * Taps "All Photos" and measures until every tile in view shows its decoded picture; also when
+ * the gallery's page appeared (its code loaded) and when the grid appeared (the listing arrived).
+ */
+export async function openGallery(page) {
+  await page.evaluate(() => {
+    window.__tapAt = undefined;
+    document.addEventListener('click', (event) => (window.__tapAt ??= event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+  });
+  await page.getByRole('button', { name: 'All Photos' }).tap();
+  return page.evaluate(
+    () =>
+      new Promise((done) => {
+        const marks = {};
+        const check = () => {
+          const since = performance.now() - window.__tapAt;
+          const route = [...document.querySelectorAll('[data-route="allImageScreen"]')].at(-1);
+          if (route?.querySelector('main') && marks.page === undefined) marks.page = since;
+          const grid = route?.querySelector('[data-testid="picture-grid"]');
+          if (grid) {
+            marks.grid ??= since;
+            const view = grid.getBoundingClientRect();
+            const inView = [...grid.querySelectorAll('button')].filter((tile) => {
+              const box = tile.getBoundingClientRect();
+              return box.bottom > view.top && box.top < view.bottom;
+            });
+            const drawn = inView.filter((tile) => {
+              const image = tile.querySelector('img');
+              return image?.complete && image.naturalWidth > 0;
+            });
+            if (inView.length > 0 && drawn.length === inView.length) {
+              // One more frame: the pictures are decoded and now painted.
+              // The decoded pixels the tiles in view hold, 4 bytes each.
+              const pixels = drawn.reduce((sum, tile) => {
+                const image = tile.querySelector('img');
+                return sum + image.naturalWidth * image.naturalHeight * 4;
+              }, 0);
+              requestAnimationFrame(() =>
+                done({
+                  ...marks,
+                  drawn: performance.now() - window.__tapAt,
+                  tiles: inView.length,
+                  pixels,
+                }),
+              );
+              return;
+            }
+          }
+          requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
+/** Scrolls the grid to its end, `step` px a frame, and gives the frame times in ms. */
+export function scrollToEnd(page, step = 40) {
+  return page.evaluate(
+    (step) =>
+      new Promise((done) => {
+        const grid = document.querySelector('[data-testid="picture-grid"]');
+        const frames = [];
+        let last = performance.now();
+        const next = (now) => {
+          frames.push(now - last);
+          last = now;
+          const end = grid.scrollHeight - grid.clientHeight;
+          if (grid.scrollTop >= end - 1) return done(frames.slice(1));
+          grid.scrollTop = Math.min(end, grid.scrollTop + step);
+          requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+    step,
+  );
+}
+
+/** "min-max" of the values, or the one value when they agree to the digits shown. */
+export function range(values, digits = 0) {
+  const low = Math.min(...values).toFixed(digits);
+  const high = Math.max(...values).toFixed(digits);
+  return low === high ? low : `${low}-${high}`;
+}
+
+/** In finishing mode: the photo file at `path` through "Image" and the crop screen into the shape. */
+export async function importPhotoFile(page, path) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Image' }).click();
+  await (await chooser).setFiles(path);
+  await page.getByRole('img', { name: 'Photo to crop' }).waitFor();
+  await page.getByRole('button', { name: 'Crop', exact: true }).click();
+  await page.getByRole('heading', { name: 'Crop' }).waitFor({ state: 'detached' });
+}
+
+/**
+ * Answers the app's file chooser inside the page with the file `pickInPage` set, with no
+ * chooser of the browser's: the driver's handle on a chooser's input keeps that input (and its
+ * shadow tree) alive for the life of the page, which a count of what the app leaves must not see.
+ */
+export function answerChooserInPage(context) {
+  return context.addInitScript(() => {
+    const click = HTMLInputElement.prototype.click;
+    HTMLInputElement.prototype.click = function () {
+      const file = window.__pick;
+      if (this.type !== 'file' || !file) return click.call(this);
+      const transfer = new DataTransfer();
+      transfer.items.add(file);
+      this.files = transfer.files;
+      queueMicrotask(() => this.dispatchEvent(new Event('change')));
+    };
+  });
+}
+
+/** The file the page's chooser gives from now on (see answerChooserInPage). */
+export async function pickInPage(page, bytes, name = 'photo.jpg', type = 'image/jpeg') {
+  await page.evaluate(
+    ({ base64, name, type }) => {
+      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      window.__pick = new File([data], name, { type });
+    },
+    { base64: Buffer.from(bytes).toString('base64'), name, type },
+  );
+}
+
+/** As importPhotoFile, the chooser answered in the page. */
+export async function importPickedPhoto(page) {
+  await page.getByRole('button', { name: 'Image' }).click();
+  await page.getByRole('img', { name: 'Photo to crop' }).waitFor();
+  await page.getByRole('button', { name: 'Crop', exact: true }).click();
+  await page.getByRole('heading', { name: 'Crop' }).waitFor({ state: 'detached' });
+}

@@ -2,8 +2,12 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
   closeAdsWhenInTheWay,
+  closeInterstitialAfter,
   openFrameEditor,
   openHome,
+  openPhotoEditor,
+  settled,
+  storedAfter,
   smallPhoto,
   untilServiceWorkerActive,
 } from './support';
@@ -66,7 +70,7 @@ const fixedColours: readonly {
 /** Serious and critical findings, each as "where: rule target". */
 async function audit(page: Page, where: string): Promise<string[]> {
   // Let entrance animations settle so colours are measured as the user sees them.
-  await page.waitForTimeout(900);
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -89,6 +93,8 @@ test('every screen and dialog passes an accessibility audit', async ({ page }) =
   await openHome(page);
   findings.push(...(await audit(page, 'home')));
   await page.goBack();
+  // The question's code comes with the first question: measured once it has faded in.
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
   findings.push(...(await audit(page, 'exit dialog')));
   await page.getByRole('button', { name: 'NO' }).click();
 
@@ -102,20 +108,21 @@ test('every screen and dialog passes an accessibility audit', async ({ page }) =
   await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
   findings.push(...(await audit(page, 'interstitial')));
   await page.getByRole('button', { name: 'Close advertisement' }).click();
-  // Gone, not only fading out: the handler below would otherwise try to close it once more.
   await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeHidden();
-  await closeAdsWhenInTheWay(page);
   await expect(page.getByRole('button', { name: 'Frame 1', exact: true })).toBeVisible();
   findings.push(...(await audit(page, 'frame chooser')));
   await page.getByRole('button', { name: 'Frame 2', exact: true }).click();
   await expect(page.getByRole('group', { name: 'Frame canvas' })).toBeVisible();
   findings.push(...(await audit(page, 'editor')));
+  // The editor's 2nd, 4th, 6th and 8th counted taps bring an interstitial.
+  const tap = (name: string) => () => page.getByRole('button', { name, exact: true }).click();
   for (const tool of ['Shape', 'Sizing', 'Stickers']) {
-    await page.getByRole('button', { name: tool, exact: true }).click();
+    if (tool === 'Sizing') await closeInterstitialAfter(page, tap(tool));
+    else await tap(tool)();
     findings.push(...(await audit(page, `${tool} panel`)));
   }
   await page.getByRole('button', { name: 'Sticker 3' }).click();
-  await page.getByRole('button', { name: 'Text', exact: true }).click();
+  await closeInterstitialAfter(page, tap('Text'));
   await page.getByRole('textbox').fill('Hello');
   findings.push(...(await audit(page, 'text entry')));
   await page.getByRole('button', { name: 'Confirm text' }).click();
@@ -130,21 +137,18 @@ test('every screen and dialog passes an accessibility audit', async ({ page }) =
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   findings.push(...(await audit(page, 'finishing mode')));
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Image' }).click();
+  await closeInterstitialAfter(page, tap('Image'));
   await (await chooser).setFiles(await smallPhoto());
   await expect(page.getByRole('heading', { name: 'Crop' })).toBeVisible();
   findings.push(...(await audit(page, 'crop screen')));
   await page.getByRole('button', { name: 'Crop', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
-  // The cut photo reaches the shape a moment after the crop screen closes; until then "Filters"
-  // rightly opens nothing.
-  await expect(async () => {
-    await page.getByRole('button', { name: 'Filters' }).click();
-    await expect(page.getByRole('button', { name: 'Rotate right' })).toBeVisible({ timeout: 3000 });
-  }).toPass();
+  // The cut photo is in the shape once it is kept; before, "Filters" rightly opens nothing.
+  await storedAfter(page, null);
+  await openPhotoEditor(page);
   findings.push(...(await audit(page, 'photo editor')));
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
+  await closeInterstitialAfter(page, tap('Save'));
   await page.getByRole('button', { name: 'All Photos' }).click();
   const tile = page.getByRole('button', { name: /^\d+\.png$/ });
   await expect(tile).toHaveCount(1);
@@ -163,24 +167,27 @@ test('a photo dropped on the editor in finishing mode goes to the crop screen', 
   await closeAdsWhenInTheWay(page);
   await openHome(page);
   await openFrameEditor(page, 2);
-  const drop = async () => {
+  /** Drops a photo on the canvas; true if the editor took the drop from the browser. */
+  const drop = async (): Promise<boolean> => {
     const { buffer } = await smallPhoto();
-    const dataTransfer = await page.evaluateHandle(
-      (bytes) => {
-        const transfer = new DataTransfer();
-        transfer.items.add(new File([new Uint8Array(bytes)], 'dropped.png', { type: 'image/png' }));
-        return transfer;
+    return page.getByRole('group', { name: 'Frame canvas' }).evaluate(
+      (canvas, bytes) => {
+        const dataTransfer = new DataTransfer();
+        dataTransfer.items.add(
+          new File([new Uint8Array(bytes)], 'dropped.png', { type: 'image/png' }),
+        );
+        const event = new DragEvent('drop', { dataTransfer, bubbles: true, cancelable: true });
+        canvas.dispatchEvent(event);
+        return event.defaultPrevented;
       },
       [...buffer],
     );
-    await page.getByRole('group', { name: 'Frame canvas' }).dispatchEvent('drop', { dataTransfer });
   };
-  // Arranging the blocks, a drop is not an import.
-  await drop();
-  await page.waitForTimeout(500);
+  // Arranging the blocks, a drop is not an import: it is left to the browser.
+  expect(await drop()).toBe(false);
   await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Done', exact: true }).click();
-  await drop();
+  expect(await drop()).toBe(true);
   await expect(page.getByRole('heading', { name: 'Crop' })).toBeVisible();
   await page.getByRole('button', { name: 'Crop', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
@@ -193,7 +200,7 @@ test('the keyboard moves the blocks and sizes the photo block', async ({ page })
   await openFrameEditor(page, 2);
   const photoBlock = page.getByRole('button', { name: 'Photo block' });
   // Measured once the editor has finished sliding in.
-  await page.waitForTimeout(900);
+  await settled(page);
   const before = (await photoBlock.boundingBox())!;
   await photoBlock.focus();
   for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');

@@ -1,6 +1,13 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openFrameEditor, openHome } from './support';
+import {
+  closeInterstitialAfter,
+  framesDrawn,
+  newestPicture,
+  openFrameEditor,
+  openHome,
+  settled,
+} from './support';
 
 type Rgb = readonly [number, number, number];
 const MID_GREEN: Rgb = [0x4e, 0x9f, 0x3d];
@@ -29,30 +36,19 @@ function near(actual: Rgb, expected: Rgb, tolerance = 24): boolean {
   return actual.every((v, i) => Math.abs(v - expected[i]!) <= tolerance);
 }
 
-// Found by its class: a dialog of the editor above it hides it from the accessibility tree.
-const adOf = (page: Page) => page.locator('.kbm-interstitial');
-
-/** Every second counted tap may bring an interstitial over the screen: close it if it came. */
-async function closeAnyAd(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  // The locator handler closes it before this check passes.
-  await expect(adOf(page)).toHaveCount(0);
+/** A tap the editor counts for advertising; the second on the editor brings an interstitial. */
+async function tapCounted(page: Page, name: string, bringsAd = false): Promise<void> {
+  const tap = () => page.getByRole('button', { name, exact: true }).click();
+  if (bringsAd) await closeInterstitialAfter(page, tap);
+  else await tap();
 }
 
-/** A tap the editor counts for advertising, and whatever interstitial it brings closed again. */
-async function tapCounted(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).click();
-  await closeAnyAd(page);
-}
-
+/** Home, "Photo Editor", a frame: the first counted tap on each screen, so no interstitial. */
 async function openEditor(page: Page): Promise<Locator> {
-  await page.addLocatorHandler(adOf(page), async () => {
-    await adOf(page).locator('button[aria-label="Close advertisement"]').click();
-  });
   await openHome(page);
   const canvas = await openFrameEditor(page);
-  await closeAnyAd(page);
   // Let the page finish sliding in, so boxes measured now stay put.
+  await settled(page);
   await expect(page.locator('[data-route="EditorFrameScreen"]')).toHaveCSS('transform', 'none');
   return canvas;
 }
@@ -64,8 +60,8 @@ async function origin(canvas: Locator): Promise<{ x: number; y: number }> {
 }
 
 async function shot(canvas: Locator): Promise<Pixels> {
-  // A frame or two for the canvas to draw what just changed.
-  await canvas.page().waitForTimeout(200);
+  // The canvas paints what just changed in the next frame.
+  await framesDrawn(canvas.page());
   const box = await canvas.boundingBox();
   return pixelsOf(await canvas.screenshot({ scale: 'css' }), box!.width);
 }
@@ -92,33 +88,6 @@ async function blockBox(page: Page, name: string) {
   const box = await page.locator(`[data-block="${name}"]`).boundingBox();
   if (!box) throw new Error(`no ${name} block`);
   return box;
-}
-
-/** The newest picture in the picture folder, as PNG bytes. */
-async function newestPicture(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await (
-      await root.getDirectoryHandle('external')
-    ).getDirectoryHandle('KestroBannerMaker');
-    let newest: File | null = null;
-    const iterable = dir as unknown as { values(): AsyncIterable<FileSystemHandle> };
-    for await (const handle of iterable.values()) {
-      if (handle.kind !== 'file' || !handle.name.endsWith('.png')) continue;
-      const file = await (handle as FileSystemFileHandle).getFile();
-      if (!newest || file.lastModified > newest.lastModified) newest = file;
-    }
-    if (!newest) throw new Error('no picture saved');
-    // As a data address: far quicker across the wire than an array of numbers.
-    const found = newest;
-    return new Promise<string>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-      reader.onerror = () => reject(reader.error);
-      reader.readAsDataURL(found);
-    });
-  });
-  return Buffer.from(bytes, 'base64');
 }
 
 test('opens with the placeholder in a circle in a green-outlined 170 box at (70, 70)', async ({
@@ -161,7 +130,7 @@ test('a dragged photo block is saved where it was moved, without outline', async
   await tapCounted(page, 'Done');
   await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
   const onScreen = await shot(canvas);
-  await page.getByRole('button', { name: 'Save' }).click();
+  await tapCounted(page, 'Save', true);
   await expect(page.getByRole('button', { name: 'All Photos' })).toBeVisible();
 
   const png = await newestPicture(page);
@@ -237,11 +206,15 @@ test('sticker and text are dragged in drag mode and in finishing mode', async ({
   await tapCounted(page, 'Stickers');
   await page.getByRole('button', { name: 'Sticker 1', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Remove sticker' })).toBeVisible();
-  await tapCounted(page, 'Text');
+  await tapCounted(page, 'Text', true);
   await page.getByRole('textbox', { name: 'Text' }).fill('Kestro');
   await page.getByRole('button', { name: 'Confirm text' }).click();
-  await closeAnyAd(page);
   await expect(page.getByRole('button', { name: 'Remove text' })).toBeVisible();
+  // Small drawn circles, but each takes a finger: 44 x 44.
+  for (const name of ['Remove sticker', 'Remove text']) {
+    const box = (await page.getByRole('button', { name }).boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)], name).toEqual([44, 44]);
+  }
 
   const dragBy = async (name: string, dx: number, dy: number) => {
     // The landscape panel comes and goes beside the canvas, which moves with it.

@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import {
   openFinishingMode,
   openPhotoEditor,
+  photoBeingEdited,
   photoEditorTitle,
   untilServiceWorkerActive,
 } from './support';
@@ -17,10 +18,10 @@ const portrait = {
   buffer: readFileSync(new URL('./fixtures/astronaut.jpg', import.meta.url)),
 };
 
-async function importPhoto(page: Page): Promise<void> {
+async function importPhoto(page: Page, photo = portrait): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Image' }).click();
-  await (await chooser).setFiles(portrait);
+  await (await chooser).setFiles(photo);
   await expect(page.getByRole('img', { name: 'Photo to crop' })).toBeVisible();
   await page.getByRole('button', { name: 'Crop', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
@@ -111,6 +112,11 @@ test('Cut out: the backdrop goes, the face stays, Undo brings it back, the frame
   await expect(page.getByRole('status')).toHaveText(/Loading the cut-out model|Finding the person/);
   await expect(page.getByRole('button', { name: 'Apply' })).toBeEnabled({ timeout: 30_000 });
   await expect(page.getByRole('slider', { name: 'Softness' })).toBeVisible();
+  // The brush's choices take a finger: 44 high at the least.
+  for (const name of ['Add back', 'Remove']) {
+    const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44);
+  }
   await page.getByRole('button', { name: 'Apply' }).click();
   await page.getByRole('button', { name: 'Undo' }).click();
   await expect(page.getByRole('button', { name: 'Redo' })).toBeEnabled();
@@ -170,25 +176,219 @@ async function savedPicture(page: Page): Promise<Buffer> {
   return Buffer.from(bytes);
 }
 
+// A real photo of a cup on a saucer (CC0): see fixtures/coffee.md.
+const cup = {
+  name: 'coffee.jpg',
+  mimeType: 'image/jpeg',
+  buffer: readFileSync(new URL('./fixtures/coffee.jpg', import.meta.url)),
+};
+
 test('a photo with no person: a message, and the photo as it was', async ({ page }) => {
   await openFinishingMode(page);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="360">
-    <rect width="360" height="360" fill="#4A90C0"/><rect y="220" width="360" height="140" fill="#3C8D3C"/>
-    <circle cx="260" cy="90" r="40" fill="#FFD54F"/></svg>`;
-  const landscape = await sharp(Buffer.from(svg)).png().toBuffer();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Image' }).click();
-  await (await chooser).setFiles({ name: 'field.png', mimeType: 'image/png', buffer: landscape });
-  await expect(page.getByRole('img', { name: 'Photo to crop' })).toBeVisible();
-  await page.getByRole('button', { name: 'Crop', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
+  await importPhoto(page, cup);
   await openPhotoEditor(page);
+  const before = await shownPixels(page, WHOLE);
   await page.getByRole('button', { name: 'Cut out' }).click();
   await expect(page.getByText('No person found in this photo: nothing was cut out.')).toBeVisible({
     timeout: 30_000,
   });
   await expect(page.getByRole('toolbar', { name: 'Photo tools' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Undo' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Background' })).toHaveCount(0);
+  expect(await shownPixels(page, WHOLE)).toEqual(before);
+  const done = await finish(page);
+  for (const alpha of await alphaAt(done, [...BACKDROP, ...FACE])) expect(alpha).toBe(255);
+});
+
+/** Pixels of the editor's canvas in a box (fractions of its sides), as [r, g, b, a] rows. */
+type Box = readonly [number, number, number, number];
+const WHOLE: Box = [0, 0, 1, 1];
+
+async function shownPixels(page: Page, [x0, y0, x1, y1]: Box): Promise<number[][]> {
+  return photoBeingEdited(page).evaluate(
+    (canvas: HTMLCanvasElement, box) => {
+      const ctx = canvas.getContext('2d')!;
+      const left = Math.floor(canvas.width * box[0]);
+      const top = Math.floor(canvas.height * box[1]);
+      const width = Math.max(1, Math.floor(canvas.width * box[2]) - left);
+      const height = Math.max(1, Math.floor(canvas.height * box[3]) - top);
+      const data = ctx.getImageData(left, top, width, height).data;
+      const pixels: number[][] = [];
+      for (let i = 0; i < data.length; i += 4) pixels.push([...data.subarray(i, i + 4)]);
+      return pixels;
+    },
+    [x0, y0, x1, y1] as const,
+  );
+}
+
+/** Waits for the editor to show what it was asked to draw. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+}
+
+/** Taps the photo at fractions of its sides. */
+async function tapPhoto(page: Page, [fx, fy]: readonly [number, number]): Promise<void> {
+  const box = (await photoBeingEdited(page).boundingBox())!;
+  await page.mouse.click(box.x + box.width * fx, box.y + box.height * fy);
+}
+
+/** Where the text and the emoji go: on the portrait's backdrop, far from her. */
+const TEXT_AT = [0.62, 0.1] as const;
+const EMOJI_AT = [0.93, 0.65] as const;
+const around = ([x, y]: readonly [number, number], r: number): Box => [x - r, y - r, x + r, y + r];
+
+test('a text and an emoji added before the cut stay whole after it', async ({ page }) => {
+  await openFinishingMode(page);
+  await importPhoto(page);
+  await openPhotoEditor(page);
+  const boxes = [around(TEXT_AT, 0.09), around(EMOJI_AT, 0.06)];
+  const plain = await Promise.all(boxes.map((box) => shownPixels(page, box)));
+
+  await page.getByRole('button', { name: 'Text' }).click();
+  await page.getByRole('textbox', { name: 'Text' }).fill('HI');
+  await tapPhoto(page, TEXT_AT);
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await page.getByRole('button', { name: 'Emoji' }).click();
+  await page.getByRole('button', { name: 'Grinning face' }).click();
+  await page.getByRole('slider', { name: 'Size' }).press('Home');
+  await tapPhoto(page, EMOJI_AT);
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await settled(page);
+  const marked = await Promise.all(boxes.map((box) => shownPixels(page, box)));
+
+  await cutOut(page);
+  await settled(page);
+  const cut = await Promise.all(boxes.map((box) => shownPixels(page, box)));
+  boxes.forEach((box, b) => {
+    // The box's width in pixels, to find each pixel's neighbours.
+    const width = Math.round(
+      Math.sqrt(marked[b]!.length * ((box[2] - box[0]) / (box[3] - box[1]))),
+    );
+    const drawn = marked[b]!.map((pixel, i) => {
+      const was = plain[b]![i]!;
+      return [0, 1, 2].reduce((sum, c) => sum + Math.abs(pixel[c]! - was[c]!), 0) > 60;
+    });
+    let ink = 0;
+    let opaque = 0;
+    let backdrop = 0;
+    marked[b]!.forEach((pixel, i) => {
+      const now = cut[b]![i]!;
+      // Inside the mark (its neighbours drawn too), not on its smoothed rim: there it must stay
+      // as drawn, whatever the cut did to the photo under it.
+      const inside = [i, i - 1, i + 1, i - width, i + width].every((j) => drawn[j] === true);
+      if (inside) {
+        ink++;
+        // The text's rim is drawn see-through (a shadow of 45 %): it keeps what it has.
+        expect(now[3]).toBeGreaterThan(60);
+        if (now[3]! > 245) {
+          opaque++;
+          for (let c = 0; c < 3; c++) expect(Math.abs(now[c]! - pixel[c]!)).toBeLessThan(16);
+        }
+      } else if (!drawn[i] && now[3]! < 10) {
+        backdrop++;
+      }
+    });
+    // The box held a good deal of the mark, and the backdrop around it was cut away.
+    expect(ink).toBeGreaterThan(30);
+    expect(opaque).toBeGreaterThan(20);
+    expect(backdrop).toBeGreaterThan(40);
+  });
+});
+
+/** The colour of the blue swatch. */
+const BLUE = [0x1e, 0x88, 0xe5] as const;
+const near = (pixel: readonly number[], colour: readonly number[], within: number) =>
+  colour.every((value, c) => Math.abs(pixel[c]! - value) <= within);
+/** The flag behind her on the left: stripes that a blur evens out. */
+const FLAG: Box = [0.0, 0.05, 0.08, 0.35];
+
+function spread(pixels: readonly number[][]): number {
+  const mean = pixels.reduce((sum, p) => sum + p[0]!, 0) / pixels.length;
+  return Math.sqrt(pixels.reduce((sum, p) => sum + (p[0]! - mean) ** 2, 0) / pixels.length);
+}
+
+test('behind the cut: the frame, a colour or the backdrop blurred, each undone and redone, and the saved picture shows it', async ({
+  page,
+}) => {
+  await openFinishingMode(page);
+  await importPhoto(page);
+  await openPhotoEditor(page);
+  await expect(page.getByRole('button', { name: 'Background' })).toHaveCount(0);
+  const spot = around(BACKDROP[0], 0.01);
+  const face = around(FACE[0], 0.01);
+  const plain = { spot: await shownPixels(page, spot), flag: await shownPixels(page, FLAG) };
+  const faceBefore = await shownPixels(page, face);
+  await cutOut(page);
+  await settled(page);
+  const behind = async () => (await shownPixels(page, spot))[0]!;
+  type Choice = 'Frame' | 'Colour' | 'Blur';
+  let current: Choice = 'Frame';
+  /** Opens the choice (on the background in effect) and applies another. */
+  const choose = async (name: Choice) => {
+    await page.getByRole('button', { name: 'Background' }).click();
+    const group = page.getByRole('group', { name: 'Background' });
+    await expect(group.getByRole('button', { name: current })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await group.getByRole('button', { name }).click();
+    if (name === 'Colour') await page.getByRole('button', { name: 'Colour Blue' }).click();
+    await page.getByRole('button', { name: 'Apply' }).click();
+    await settled(page);
+    current = name;
+  };
+
+  // The frame: see-through behind her.
+  expect((await behind())[3]).toBeLessThan(10);
+
+  await choose('Colour');
+  expect(near(await behind(), [...BLUE, 255], 3)).toBe(true);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await settled(page);
+  expect((await behind())[3]).toBeLessThan(10);
+  await page.getByRole('button', { name: 'Redo' }).click();
+  await settled(page);
+  expect(near(await behind(), [...BLUE, 255], 3)).toBe(true);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await settled(page);
+  current = 'Frame';
+
+  await choose('Blur');
+  // Her own backdrop, opaque, its stripes evened out; her face as it was.
+  const blurred = await behind();
+  expect(blurred[3]).toBe(255);
+  expect(near(blurred, plain.spot[0]!, 40)).toBe(true);
+  expect(spread(await shownPixels(page, FLAG))).toBeLessThan(spread(plain.flag) * 0.8);
+  const faceAfter = await shownPixels(page, face);
+  faceAfter.forEach((pixel, i) => expect(near(pixel, faceBefore[i]!, 12)).toBe(true));
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await settled(page);
+  expect((await behind())[3]).toBeLessThan(10);
+  await page.getByRole('button', { name: 'Redo' }).click();
+  await settled(page);
+  expect((await behind())[3]).toBe(255);
+
+  // Back to the frame from the blur, and Done with a colour: the saved picture shows the colour.
+  await choose('Frame');
+  expect((await behind())[3]).toBeLessThan(10);
+  await choose('Colour');
+  const edited = await finish(page);
+  expect(await alphaAt(edited, [...BACKDROP, ...FACE])).toEqual([255, 255, 255, 255]);
+  const canvas = (await page.getByRole('group', { name: 'Frame canvas' }).boundingBox())!;
+  const block = (await page.getByRole('button', { name: 'Photo block' }).boundingBox())!;
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'All Photos' })).toBeVisible();
+  const saved = await savedPicture(page);
+  const { data, info } = await sharp(saved)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const ratio = info.width / canvas.width;
+  const x = Math.floor((block.x - canvas.x + block.width * BACKDROP[0][0]) * ratio);
+  const y = Math.floor((block.y - canvas.y + block.height * BACKDROP[0][1]) * ratio);
+  const i = (y * info.width + x) * 3;
+  expect(near([data[i]!, data[i + 1]!, data[i + 2]!], BLUE, 6)).toBe(true);
 });
 
 test('after one use the cut works with the network off', async ({ page, context }) => {
@@ -205,6 +405,11 @@ test('after one use the cut works with the network off', async ({ page, context 
       page.evaluate(async () => (await (await caches.open('cutout-model')).keys()).length),
     )
     .toBe(6);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await (await caches.open('cutout-faces')).keys()).length),
+    )
+    .toBe(8);
 
   await context.setOffline(true);
   await openFinishingMode(page);
@@ -219,4 +424,70 @@ test('after one use the cut works with the network off', async ({ page, context 
     points.map(([fx, fy]) => [1 - fy, fx] as const);
   for (const alpha of await alphaAt(cut, turned(BACKDROP))) expect(alpha).toBeLessThan(20);
   for (const alpha of await alphaAt(cut, turned(FACE))) expect(alpha).toBeGreaterThan(245);
+});
+
+const MODEL_MISSING =
+  'The cut-out needs to download its model once: connect to the internet and try again';
+
+/** The cut-out's model and runtime (the worker itself aside). */
+const MODEL_FILES = '**/static/selfie_segmentation*';
+
+/** Tries the cut on a first use that cannot download: the message, and the editor as it was. */
+async function expectModelMissing(page: Page, timeout = 10_000): Promise<void> {
+  await page.getByRole('button', { name: 'Cut out' }).click();
+  await expect(page.getByText(MODEL_MISSING)).toBeVisible({ timeout });
+  await expect(page.getByText('The cut-out could not be made. Try again.')).toHaveCount(0);
+  await expect(page.getByRole('toolbar', { name: 'Photo tools' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeDisabled();
+}
+
+test.describe('first use without the network', () => {
+  const cases = [
+    {
+      name: 'offline, the app kept by its service worker',
+      cutOff: async (page: Page) => {
+        await page.goto('/');
+        await untilServiceWorkerActive(page);
+        // Under the service worker's control, the way an installed app opens.
+        await page.reload();
+        await page.context().setOffline(true);
+      },
+      restore: (page: Page) => page.context().setOffline(false),
+    },
+    {
+      name: 'the model refused by the network',
+      cutOff: (page: Page) =>
+        page.context().route(MODEL_FILES, (route) => route.abort('internetdisconnected')),
+      restore: (page: Page) => page.context().unroute(MODEL_FILES),
+    },
+  ];
+  for (const { name, cutOff, restore } of cases) {
+    test(`${name}: the message says what is missing, and online again the cut works`, async ({
+      page,
+    }) => {
+      await cutOff(page);
+      await openFinishingMode(page);
+      await importPhoto(page);
+      await openPhotoEditor(page);
+      await expectModelMissing(page);
+      await restore(page);
+      await cutOut(page);
+    });
+  }
+});
+
+test('a download that stalls ends with the message after 15 s without a byte; the next try works', async ({
+  page,
+}) => {
+  // The runtime's wasm, the bulk of the download, never answers.
+  await page.context().route(`${MODEL_FILES}.wasm`, () => undefined);
+  await openFinishingMode(page);
+  await importPhoto(page);
+  await openPhotoEditor(page);
+  const tapped = Date.now();
+  await expectModelMissing(page, 25_000);
+  const waited = Date.now() - tapped;
+  expect(waited).toBeGreaterThanOrEqual(15_000);
+  await page.context().unroute(`${MODEL_FILES}.wasm`);
+  await cutOut(page);
 });

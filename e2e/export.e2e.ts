@@ -1,6 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { messageBar, openFinishingMode, opfsBytes, opfsFiles } from './support';
+import {
+  closeInterstitialAfter,
+  interstitial,
+  messageBar,
+  openFinishingMode,
+  openFrameEditor,
+  openHome,
+  opfsBytes,
+  opfsFiles,
+} from './support';
 
 const FOLDER = '/external/KestroBannerMaker';
 
@@ -36,8 +45,10 @@ test('after a save: "Picture saved" opens the picture, "Save to device" download
   await messageBar(page).getByRole('button', { name: 'View' }).click();
   await expect(page.getByRole('img', { name })).toBeVisible();
 
-  // A fresh profile's browser will not promise to keep the pictures: the user is told, gently.
+  // A fresh profile's browser will not promise to keep the pictures: the user is told, gently,
+  // in words for where they are: the picture on screen, its button at the top.
   await expect(messageBar(page)).toContainText('Your pictures are kept by this browser');
+  await expect(messageBar(page)).toContainText('tap "Save to device", the arrow at the top');
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Save to device' }).click();
@@ -52,12 +63,37 @@ test('after a save: "Picture saved" opens the picture, "Save to device" download
   await page.clock.runFor(5000);
   await page.goBack();
   await toEditorAgain(page);
-  await save(page);
+  // The editor's second counted tap brings an interstitial; the message is seen after it.
+  await closeInterstitialAfter(page, () => save(page));
   await expect(messageBar(page)).toContainText('Picture saved');
   await page.clock.runFor(9000);
   await expect(messageBar(page)).toHaveCount(0);
   await page.clock.runFor(2000);
   await expect(messageBar(page)).toHaveCount(0);
+});
+
+test('"Picture saved" waits until the interstitial the save brought is closed, then stays its whole time', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openFrameEditor(page);
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  // The editor's second counted tap asks for an interstitial, which comes over the home screen.
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(interstitial(page)).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  // A user who takes a while over the advertisement: the message has not run meanwhile.
+  await page.clock.runFor(20_000);
+  await expect(page.locator('.MuiSnackbarContent-message')).toHaveCount(0);
+  await interstitial(page).locator('button[aria-label="Close advertisement"]').click();
+  await expect(interstitial(page)).toHaveCount(0);
+  await expect(messageBar(page)).toContainText('Picture saved');
+  // Its button takes a finger: 44 x 44 at the least.
+  const view = (await messageBar(page).getByRole('button', { name: 'View' }).boundingBox())!;
+  expect(Math.min(view.width, view.height)).toBeGreaterThanOrEqual(44);
+  await page.clock.runFor(7_000);
+  await messageBar(page).getByRole('button', { name: 'View' }).click();
+  await expect(page.getByRole('img', { name: /^\d{13}\.png$/ })).toBeVisible();
 });
 
 test('with a save dialog, "Save to device" writes the picture where the user chose', async ({

@@ -61,7 +61,7 @@ test('a picture whose name holds a control character is listed, shown, viewed an
 
   await tiles(page).first().click();
   await expect(page.getByRole('button', { name: 'Save to device' })).toBeVisible();
-  await expect(page.locator('main img').last()).toBeVisible();
+  await expect(page.locator('[data-route="ImageGifView"] main [role="img"]')).toBeVisible();
   await expect(page.getByText('This picture cannot be shown')).toHaveCount(0);
   await page.clock.runFor(1000);
   await settled(page);

@@ -1,48 +1,16 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { debugLines, openHome } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  centre,
+  debugLines,
+  longPress,
+  openGallery,
+  openHome,
+  placePictures,
+  settled,
+} from './support';
 
 const FOLDER = '/external/KestroBannerMaker';
 const SHOTS = process.env.E2E_SHOTS;
-
-interface Placed {
-  readonly name: string;
-  readonly color: string;
-  /** Whether a thumbnail is written beside it, as a save does. */
-  readonly thumbnail?: boolean;
-}
-
-/** Writes pictures into the app's folder on the private file system, one after another. */
-async function placePictures(page: Page, pictures: readonly Placed[]): Promise<void> {
-  await page.evaluate(async (list) => {
-    const root = await navigator.storage.getDirectory();
-    const external = await root.getDirectoryHandle('external', { create: true });
-    const folder = await external.getDirectoryHandle('KestroBannerMaker', { create: true });
-    const thumbs = await folder.getDirectoryHandle('.thumbnails', { create: true });
-    const png = async (width: number, height: number, color: string) => {
-      const canvas = new OffscreenCanvas(width, height);
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = color;
-      context.fillRect(0, 0, width, height);
-      context.fillStyle = '#ffffff';
-      context.fillRect(width * 0.3, height * 0.3, width * 0.4, height * 0.4);
-      return canvas.convertToBlob({ type: 'image/png' });
-    };
-    const write = async (dir: FileSystemDirectoryHandle, name: string, blob: Blob) => {
-      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(blob);
-      await writable.close();
-    };
-    for (const picture of list) {
-      await write(folder, picture.name, await png(400, 450, picture.color));
-      if (picture.thumbnail !== false) {
-        await write(thumbs, picture.name, await png(300, 338, picture.color));
-      }
-      // Distinct modification times, so newest-first is well defined.
-      const start = performance.now();
-      while (performance.now() - start < 15) await Promise.resolve();
-    }
-  }, pictures);
-}
 
 async function opfsNames(page: Page, folder: string): Promise<string[]> {
   return page.evaluate(async (path) => {
@@ -54,34 +22,6 @@ async function opfsNames(page: Page, folder: string): Promise<string[]> {
     }
     return names.sort();
   }, folder);
-}
-
-async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = (await locator.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function longPress(page: Page, cdp: CDPSession, locator: Locator): Promise<void> {
-  const { x, y } = await centre(locator);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.clock.runFor(600);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Waits until the pages have stopped moving: boxes measured during a slide are stale at once. */
-async function settled(page: Page): Promise<void> {
-  await page
-    .locator('.kbm-stack')
-    .evaluate((stack) =>
-      Promise.all(stack.getAnimations({ subtree: true }).map((animation) => animation.finished)),
-    );
-}
-
-async function openGallery(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'All Photos' }).click();
-  await page.clock.runFor(1000);
-  await expect(page.locator('[data-route="allImageScreen"]').last()).toBeVisible();
-  await settled(page);
 }
 
 const tiles = (page: Page) => page.getByTestId('picture-grid').getByRole('button');

@@ -1,9 +1,15 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { openHome, smallPhoto } from './support';
+import {
+  closeInterstitialAfter,
+  interstitial,
+  openHome,
+  placePicture,
+  settled,
+  smallPhoto,
+} from './support';
 
 // Journeys a user repeats: each round must leave the app as the first round found it.
 
-const adOf = (page: Page) => page.locator('.kbm-interstitial');
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -19,43 +25,23 @@ async function untilCensus(page: Page, expected: { pages: number; images: number
   await expect.poll(() => census(page), { timeout: 5000 }).toEqual(expected);
 }
 
-/** Waits until no page is moving, so that boxes measured now stay put. */
-async function settled(page: Page): Promise<void> {
-  await page.locator('.kbm-stack').evaluate((stack) =>
-    Promise.all(
-      // An animation cut short (a ripple that ends early) is as settled as one that finished.
-      stack.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
-async function closeAdsInTheWay(page: Page): Promise<void> {
-  await page.addLocatorHandler(adOf(page), async () => {
-    await adOf(page).locator('button[aria-label="Close advertisement"]').click();
-  });
-}
-
 /**
- * Every second counted tap may bring an interstitial over the screen, and a back would close that
- * instead: wait for it and close it.
+ * Home's "Photo Editor": the chooser, once it has slid in. `bringsAd` for the second counted tap on
+ * home (and every second one after it), whose interstitial is closed before anything else.
  */
-async function noAdInTheWay(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-  // The locator handler closes it before this check passes.
-  await expect(adOf(page)).toHaveCount(0);
-}
-
-async function openChooser(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Photo Editor' }).click();
+async function openChooser(page: Page, bringsAd = false): Promise<void> {
+  const tap = () => page.getByRole('button', { name: 'Photo Editor' }).click();
+  if (bringsAd) await closeInterstitialAfter(page, tap);
+  else await tap();
   await expect(button(page, 'Frame 1')).toBeVisible();
-  await noAdInTheWay(page);
   await settled(page);
 }
 
-async function openEditorOn(page: Page, frame: number): Promise<void> {
-  await button(page, `Frame ${frame}`).click();
+async function openEditorOn(page: Page, frame: number, bringsAd = false): Promise<void> {
+  const tap = () => button(page, `Frame ${frame}`).click();
+  if (bringsAd) await closeInterstitialAfter(page, tap);
+  else await tap();
   await expect(page.getByRole('group', { name: 'Frame canvas' })).toBeVisible();
-  await noAdInTheWay(page);
   await settled(page);
 }
 
@@ -82,26 +68,23 @@ async function blockAt(page: Page, name: string): Promise<{ x: number; y: number
   return { x: Math.round(block.x - canvas.x), y: Math.round(block.y - canvas.y) };
 }
 
+/** The editor's tools that say they are the chosen one. */
 const selectedTools = (page: Page) =>
   page
     .getByRole('navigation', { name: 'Editor tools' })
-    .getByRole('button')
-    .evaluateAll((buttons) =>
-      buttons
-        .filter((b) => getComputedStyle(b).backgroundColor === 'rgb(78, 159, 61)')
-        .map((b) => b.getAttribute('aria-label')),
-    );
+    .getByRole('button', { pressed: true })
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
 
 test('the editor opened, changed and closed three times starts from the initial state each time', async ({
   page,
 }) => {
   test.setTimeout(90_000);
-  await closeAdsInTheWay(page);
   await openHome(page);
   await openChooser(page);
   const cdp = await page.context().newCDPSession(page);
   for (const frame of [2, 3, 4]) {
-    await openEditorOn(page, frame);
+    // The chooser's second counted tap brings an interstitial.
+    await openEditorOn(page, frame, frame === 3);
     // What a new composition shows: nothing chosen, no tool, the photo block at its start.
     await expect(page.locator('[data-block="sticker"]')).toHaveCount(0);
     await expect(page.locator('[data-block="text"]')).toHaveCount(0);
@@ -116,14 +99,12 @@ test('the editor opened, changed and closed three times starts from the initial 
     await touchDrag(cdp, [photo.x + photo.width / 2, photo.y + photo.height / 2], [40, 30]);
     expect(await blockAt(page, 'photo')).toEqual({ x: 110, y: 100 });
     // The second and fourth counted taps bring an interstitial: let it come and go first.
-    await button(page, 'Stickers').click();
-    await noAdInTheWay(page);
+    await closeInterstitialAfter(page, () => button(page, 'Stickers').click());
     await button(page, 'Sticker 3').click();
     await button(page, 'Text').click();
     await page.getByRole('textbox', { name: 'Text' }).fill(`Round ${frame}`);
     await button(page, 'Confirm text').click();
-    await button(page, 'Sizing').click();
-    await noAdInTheWay(page);
+    await closeInterstitialAfter(page, () => button(page, 'Sizing').click());
     await page.getByRole('slider', { name: 'Select size' }).press('End');
     await expect(page.getByRole('slider', { name: 'Select size' })).toHaveAttribute(
       'aria-valuenow',
@@ -131,7 +112,6 @@ test('the editor opened, changed and closed three times starts from the initial 
     );
     expect(await selectedTools(page)).toEqual(['Sizing']);
 
-    await noAdInTheWay(page);
     await answerBack(page, 'YES');
     await expect(route(page, 'EditorFrameScreen')).toHaveCount(0);
   }
@@ -141,21 +121,23 @@ test('chooser, crop screen, gallery and viewer opened and closed three times lea
   page,
 }) => {
   test.setTimeout(120_000);
-  await closeAdsInTheWay(page);
   await openHome(page);
   await placePicture(page, '1766223000123.png');
   const home = await census(page);
 
+  // Home counts "Photo Editor" and "All Photos" together: its 2nd, 4th and 6th taps bring an
+  // interstitial.
   for (let round = 0; round < 3; round++) {
-    await openChooser(page);
+    await openChooser(page, round === 1);
     await page.goBack();
     await untilCensus(page, home);
   }
 
   for (let round = 0; round < 3; round++) {
-    await page.getByRole('button', { name: 'All Photos' }).click();
+    const tap = () => page.getByRole('button', { name: 'All Photos' }).click();
+    if (round === 1) await tap();
+    else await closeInterstitialAfter(page, tap);
     await expect(page.getByTestId('picture-grid').getByRole('button')).toHaveCount(1);
-    await noAdInTheWay(page);
     await settled(page);
     const gallery = await census(page);
     // The viewer, from the gallery, three times within this opening of the gallery.
@@ -176,8 +158,10 @@ test('chooser, crop screen, gallery and viewer opened and closed three times lea
   const editor = await census(page);
   for (let round = 0; round < 3; round++) {
     const chooser = page.waitForEvent('filechooser');
-    await button(page, 'Image').click();
-    await noAdInTheWay(page);
+    // "Done" was the editor's first counted tap: the 1st and 3rd "Image" bring an interstitial.
+    const tap = () => button(page, 'Image').click();
+    if (round === 1) await tap();
+    else await closeInterstitialAfter(page, tap);
     await (await chooser).setFiles(await smallPhoto());
     await expect(page.getByRole('img', { name: 'Photo to crop' })).toBeVisible();
     await settled(page);
@@ -262,9 +246,9 @@ test('back while an interstitial shows closes the interstitial only', async ({ p
   await expect(route(page, 'allImageScreen')).toHaveCount(0);
   // The second counted tap asks for an interstitial, which comes over the gallery.
   await page.getByRole('button', { name: 'All Photos' }).click();
-  await expect(adOf(page)).toBeVisible();
+  await expect(interstitial(page)).toBeVisible();
   await page.goBack();
-  await expect(adOf(page)).toHaveCount(0);
+  await expect(interstitial(page)).toHaveCount(0);
   await expect(page.getByText('No Image')).toBeVisible();
   await expect(route(page, 'allImageScreen')).toHaveCount(1);
 });
@@ -283,7 +267,6 @@ async function turnTo(page: Page, size: { width: number; height: number }): Prom
 }
 
 test('a turn in finishing mode keeps the arrangement and a way back', async ({ page }) => {
-  await closeAdsInTheWay(page);
   await openHome(page);
   await openChooser(page);
   await openEditorOn(page, 1);
@@ -295,7 +278,8 @@ test('a turn in finishing mode keeps the arrangement and a way back', async ({ p
   const placed = await blockAt(page, 'sticker');
   expect(placed).toEqual({ x: 130, y: 120 });
 
-  await button(page, 'Done').click();
+  // The editor's second counted tap.
+  await closeInterstitialAfter(page, () => button(page, 'Done').click());
   await expect(button(page, 'Image')).toBeVisible();
   const size = page.viewportSize()!;
   const turned = { width: size.height, height: size.width };
@@ -314,20 +298,3 @@ test('a turn in finishing mode keeps the arrangement and a way back', async ({ p
   await turnTo(page, size);
   expect(await blockAt(page, 'sticker')).toEqual({ x: 70, y: 70 });
 });
-
-/** A saved picture in the app's folder, written as a save leaves it. */
-async function placePicture(page: Page, name: string): Promise<void> {
-  await page.evaluate(async (file) => {
-    const root = await navigator.storage.getDirectory();
-    const external = await root.getDirectoryHandle('external', { create: true });
-    const folder = await external.getDirectoryHandle('KestroBannerMaker', { create: true });
-    const canvas = new OffscreenCanvas(400, 450);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#3366cc';
-    context.fillRect(0, 0, 400, 450);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    const writable = await (await folder.getFileHandle(file, { create: true })).createWritable();
-    await writable.write(blob);
-    await writable.close();
-  }, name);
-}

@@ -1,12 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
+  messageBar,
   newestTemporaryPhoto,
   openFinishingMode,
   openPhotoEditor,
   photoBeingEdited,
   photoEditorTitle,
-  type StoredPhoto,
+  settled,
+  storedAfter,
 } from './support';
 
 type Rgb = readonly [number, number, number];
@@ -40,27 +42,6 @@ async function finish(page: Page): Promise<void> {
   await expect(photoEditorTitle(page)).toHaveCount(0);
 }
 
-async function temporaryBytes(page: Page, name: string): Promise<Buffer> {
-  const bytes = await page.evaluate(async (file) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
-    const blob = await (await dir.getFileHandle(file)).getFile();
-    return [...new Uint8Array(await blob.arrayBuffer())];
-  }, name);
-  return Buffer.from(bytes);
-}
-
-/** Waits until a temporary photo newer than `since` is stored, and gives its name and bytes. */
-async function storedAfter(page: Page, since: StoredPhoto | null) {
-  let latest: StoredPhoto | undefined;
-  await expect
-    .poll(async () => {
-      latest = await newestTemporaryPhoto(page);
-      return latest.count > 0 && (since === null || latest.modified > since.modified);
-    })
-    .toBe(true);
-  return { stored: latest!, bytes: await temporaryBytes(page, latest!.name) };
-}
-
 async function pixels(image: Buffer) {
   const { data, info } = await sharp(image)
     .removeAlpha()
@@ -80,8 +61,8 @@ function near(actual: Rgb, expected: Rgb, tolerance = 12): boolean {
 test('"Filters" before any photo opens nothing', async ({ page }) => {
   await openFinishingMode(page);
   await page.getByRole('button', { name: 'Filters' }).click();
-  await page.waitForTimeout(600);
-  await expect(photoEditorTitle(page)).toHaveCount(0);
+  await expect(messageBar(page)).toContainText('Choose a photo first, with "Image"');
+  await expect(page.locator('[data-route="imageEditorPlusScreen"]')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Filters' })).toBeVisible();
 });
 
@@ -118,12 +99,16 @@ test('a crop to 300 x 200 turned right gives a 200 x 300 PNG, and the next run e
   expect(near(result.at(0.5, 0.2), RED)).toBe(true);
   expect(near(result.at(0.5, 0.9), BLUE)).toBe(true);
 
-  // Edits accumulate: the next opening starts from the turned photo.
+  // Edits accumulate: the next opening starts from the turned photo. With no edit made (one
+  // undone is none), back closes the editor at once.
   await openPhotoEditor(page);
   await expect
     .poll(() => photoBeingEdited(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height]))
     .toEqual([200, 300]);
+  await page.getByRole('button', { name: 'Flip' }).click();
+  await page.getByRole('button', { name: 'Undo' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('dialog', { name: 'Discard your edits?' })).toHaveCount(0);
   await expect(photoEditorTitle(page)).toHaveCount(0);
   expect((await newestTemporaryPhoto(page)).name).toBe(edited.name);
 });
@@ -157,6 +142,11 @@ test('Flip then Undo keeps the pixels, Blur changes them, Back changes nothing',
 
   await openPhotoEditor(page);
   await page.getByRole('button', { name: 'Blur' }).click();
+  // The panel's own buttons take a finger: 44 x 44 at the least.
+  for (const name of ['Cancel', 'Apply']) {
+    const box = (await page.getByRole('button', { name }).boundingBox())!;
+    expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44);
+  }
   await page.getByRole('slider', { name: 'Strength' }).press('End');
   await page.getByRole('button', { name: 'Apply' }).click();
   await finish(page);
@@ -175,9 +165,19 @@ test('Flip then Undo keeps the pixels, Blur changes them, Back changes nothing',
   const canvasBefore = await page.getByRole('group', { name: 'Frame canvas' }).screenshot();
   await openPhotoEditor(page);
   await page.getByRole('button', { name: 'Rotate left' }).click();
+  // With an edit made, back asks first; "Keep editing" leaves the edit as it was.
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(photoEditorTitle(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
+  const question = page.getByRole('dialog', { name: 'Discard your edits?' });
+  await expect(question.getByRole('button')).toHaveText(['Keep editing', 'Discard']);
+  await question.getByRole('button', { name: 'Keep editing' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(photoEditorTitle(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeEnabled();
+  // The system back asks the same; "Discard" closes the editor with nothing.
+  await page.goBack();
+  await question.getByRole('button', { name: 'Discard' }).click();
+  // Gone from the page: the flow has had its answer (nothing) by then.
+  await expect(page.locator('[data-route="imageEditorPlusScreen"]')).toHaveCount(0);
   expect(await newestTemporaryPhoto(page)).toEqual(blurred);
   const canvasAfter = await page.getByRole('group', { name: 'Frame canvas' }).screenshot();
   expect(canvasAfter.equals(canvasBefore)).toBe(true);
@@ -197,9 +197,52 @@ test('a stored photo that no longer decodes closes the editor with no result', a
   const damaged = await newestTemporaryPhoto(page);
 
   await page.getByRole('button', { name: 'Filters' }).click();
-  await expect(photoEditorTitle(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
-  await expect(photoEditorTitle(page)).toHaveCount(0);
+  await expect(messageBar(page)).toContainText('This file is not a photo');
+  await expect(page.locator('[data-route="imageEditorPlusScreen"]')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Filters' })).toBeVisible();
   expect(await newestTemporaryPhoto(page)).toEqual(damaged);
+});
+
+test('the tool row shows that it goes on past the screen, and its arrow brings the rest in', async ({
+  page,
+}) => {
+  await openFinishingMode(page);
+  await importPhoto(page);
+  await storedAfter(page, null);
+  await openPhotoEditor(page);
+  await settled(page);
+  const row = page.getByRole('toolbar', { name: 'Photo tools' });
+  const hints = row.locator('.kbm-scroll-hint');
+  /** Whether a tool stands whole within the part of the row that shows. */
+  const shows = (name: string) =>
+    row.getByRole('button', { name, exact: true }).evaluate((button) => {
+      const seen = button.parentElement!.getBoundingClientRect();
+      const box = button.getBoundingClientRect();
+      return box.left >= seen.left - 1 && box.right <= seen.right + 1;
+    });
+  const wide = page.viewportSize()!.width > page.viewportSize()!.height;
+  if (wide) {
+    // Every tool fits: nothing to hint at.
+    expect(await shows('Cut out')).toBe(true);
+    await expect(hints).toHaveCount(0);
+    return;
+  }
+  expect(await shows('Crop')).toBe(true);
+  expect(await shows('Cut out')).toBe(false);
+  // The arrow stands at the end the rest of the row lies beyond.
+  const scroller = (await row.locator('.kbm-scroll-row').boundingBox())!;
+  const middle = scroller.x + scroller.width / 2;
+  await expect(hints).toHaveCount(1);
+  expect((await hints.boundingBox())!.x).toBeGreaterThan(middle);
+  for (let tap = 0; tap < 3 && !(await shows('Cut out')); tap++) {
+    const before = await row.locator('.kbm-scroll-row').evaluate((el) => el.scrollLeft);
+    await hints.last().tap();
+    await expect
+      .poll(() => row.locator('.kbm-scroll-row').evaluate((el) => el.scrollLeft))
+      .toBeGreaterThan(before);
+  }
+  await expect.poll(() => shows('Cut out')).toBe(true);
+  // At the end of the row the arrow points back the way it came.
+  await expect(hints).toHaveCount(1);
+  await expect.poll(async () => (await hints.boundingBox())!.x).toBeLessThan(middle);
 });

@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { newestTemporaryPhoto, openFinishingMode, opfsBytes, type StoredPhoto } from './support';
+import {
+  closeInterstitialAfter,
+  framesDrawn,
+  messageBar,
+  newestTemporaryPhoto,
+  openFinishingMode,
+  opfsBytes,
+  settled,
+  storedAfter,
+} from './support';
 
 interface Fixture {
   readonly name: string;
@@ -68,9 +77,15 @@ const corruptJpeg: Fixture = {
   buffer: Buffer.from('This is a text file that only pretends to be a photo.\n'),
 };
 
-async function pick(page: Page, fixture: Fixture): Promise<void> {
+/**
+ * "Image" and a file chosen. In finishing mode after "Done", the 1st and 3rd "Image" are the
+ * editor's 2nd and 4th counted taps, which bring an interstitial: `bringsAd` waits it out.
+ */
+async function pick(page: Page, fixture: Fixture, bringsAd = false): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Image' }).click();
+  const tap = () => page.getByRole('button', { name: 'Image' }).click();
+  if (bringsAd) await closeInterstitialAfter(page, tap);
+  else await tap();
   const opened = await chooser;
   expect(opened.isMultiple()).toBe(false);
   await opened.setFiles(fixture);
@@ -80,7 +95,7 @@ async function cropAndReturn(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Crop' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Photo to crop' })).toBeVisible();
   if (process.env.E2E_SHOTS) {
-    await page.waitForTimeout(900);
+    await settled(page);
     const shot = `${process.env.E2E_SHOTS}/crop-${test.info().project.name}.png`;
     await page.screenshot({ path: shot });
   }
@@ -133,21 +148,19 @@ async function shareOf(image: Buffer, colour: Rgb): Promise<number> {
 }
 
 async function canvasShot(page: Page): Promise<Buffer> {
-  // Give the canvas a frame or two to draw a new photo.
-  await page.waitForTimeout(300);
+  // Once no page slides over it, as the canvas paints what changed in the next frame.
+  await settled(page);
+  await framesDrawn(page);
   return page.getByRole('group', { name: 'Frame canvas' }).screenshot();
 }
 
-/** Waits until a temporary photo newer than `since` is stored, and gives its bytes. */
-async function storedAfter(page: Page, since: StoredPhoto | null): Promise<[StoredPhoto, Buffer]> {
-  let latest: StoredPhoto | undefined;
+/** Waits until the canvas shows at least a little of a colour (a photo reaching the shape). */
+async function canvasShowing(page: Page, colour: Rgb): Promise<Buffer> {
+  let shown: Buffer | undefined;
   await expect
-    .poll(async () => {
-      latest = await newestTemporaryPhoto(page);
-      return latest.count > 0 && (since === null || latest.modified > since.modified);
-    })
-    .toBe(true);
-  return [latest!, await opfsBytes(page, `/tmp/${latest!.name}`)];
+    .poll(async () => shareOf((shown = await canvasShot(page)), colour))
+    .toBeGreaterThan(0.01);
+  return shown!;
 }
 
 test('a PNG and an oriented JPEG are cropped square, upright, and shown in the shape', async ({
@@ -156,20 +169,19 @@ test('a PNG and an oriented JPEG are cropped square, upright, and shown in the s
   await openFinishingMode(page);
   expect(await shareOf(await canvasShot(page), RED)).toBeLessThan(0.001);
 
-  await pick(page, await pngPhoto());
+  await pick(page, await pngPhoto(), true);
   await cropAndReturn(page);
-  const [first, cut] = await storedAfter(page, null);
+  const { stored: first, bytes: cut } = await storedAfter(page, null);
   const size = await sharp(cut).metadata();
   expect([size.format, size.width, size.height]).toEqual(['png', 300, 300]);
   expect(near(await pixelAt(cut, 0.25, 0.5), RED)).toBe(true);
   expect(near(await pixelAt(cut, 0.75, 0.5), BLUE)).toBe(true);
-  const shown = await canvasShot(page);
-  expect(await shareOf(shown, RED)).toBeGreaterThan(0.01);
+  const shown = await canvasShowing(page, RED);
   expect(await shareOf(shown, BLUE)).toBeGreaterThan(0.01);
 
   await pick(page, await orientedJpeg());
   await cropAndReturn(page);
-  const [, turned] = await storedAfter(page, first);
+  const { bytes: turned } = await storedAfter(page, first);
   const turnedSize = await sharp(turned).metadata();
   expect([turnedSize.width, turnedSize.height]).toEqual([300, 300]);
   expect(near(await pixelAt(turned, 0.25, 0.5), YELLOW)).toBe(true);
@@ -182,10 +194,10 @@ test('a PNG and an oriented JPEG are cropped square, upright, and shown in the s
 
 test('back on the crop screen, and a file that is no photo, change nothing', async ({ page }) => {
   await openFinishingMode(page);
-  await pick(page, await pngPhoto());
+  await pick(page, await pngPhoto(), true);
   await cropAndReturn(page);
-  const [before] = await storedAfter(page, null);
-  const redBefore = await shareOf(await canvasShot(page), RED);
+  const { stored: before } = await storedAfter(page, null);
+  const redBefore = await shareOf(await canvasShowing(page, RED), RED);
 
   await pick(page, await orientedJpeg());
   await expect(page.getByRole('img', { name: 'Photo to crop' })).toBeVisible();
@@ -193,11 +205,11 @@ test('back on the crop screen, and a file that is no photo, change nothing', asy
   await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Image' })).toBeVisible();
 
-  await pick(page, corruptJpeg);
-  // The crop screen may show for a moment; it must close by itself and give nothing.
+  await pick(page, corruptJpeg, true);
+  // The crop screen may show for a moment; it must close by itself, say why, and give nothing.
+  await expect(messageBar(page)).toContainText('This file is not a photo');
   await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Image' })).toBeVisible();
-  await page.waitForTimeout(500);
 
   expect(await newestTemporaryPhoto(page)).toEqual(before);
   const shown = await canvasShot(page);
@@ -207,25 +219,77 @@ test('back on the crop screen, and a file that is no photo, change nothing', asy
 
 test('a very large photo is cut no larger than the canvas limit', async ({ page }) => {
   await openFinishingMode(page);
-  await pick(page, await hugePhoto());
+  await pick(page, await hugePhoto(), true);
   await cropAndReturn(page);
-  const [, cut] = await storedAfter(page, null);
+  const { bytes: cut } = await storedAfter(page, null);
   const size = await sharp(cut).metadata();
   expect([size.width, size.height]).toEqual([4096, 4096]);
   expect(near(await pixelAt(cut, 0.25, 0.5), RED)).toBe(true);
   expect(near(await pixelAt(cut, 0.75, 0.5), BLUE)).toBe(true);
-  expect(await shareOf(await canvasShot(page), BLUE)).toBeGreaterThan(0.01);
+  await canvasShowing(page, BLUE);
 });
+
+/**
+ * From the next page opened on, counts what the page's thread is sent by its workers and over message ports: the
+ * messages carrying a piece of a file, and the bytes of every binary in any message.
+ */
+async function countReceived(
+  page: Page,
+): Promise<() => Promise<{ pieces: number; bytes: number }>> {
+  await page.addInitScript(() => {
+    const seen = { pieces: 0, bytes: 0 };
+    Object.assign(window, { __received: seen });
+    const weigh = (value: unknown, depth: number): number => {
+      if (value instanceof ArrayBuffer) return value.byteLength;
+      if (ArrayBuffer.isView(value)) return value.byteLength;
+      if (typeof value !== 'object' || value === null || depth > 4) return 0;
+      return Object.values(value).reduce((sum: number, each) => sum + weigh(each, depth + 1), 0);
+    };
+    const count = (event: Event) => {
+      const { data } = event as MessageEvent<unknown>;
+      if ((data as { kind?: unknown } | null)?.kind === 'piece') seen.pieces++;
+      seen.bytes += weigh(data, 0);
+    };
+    // Every target the app listens on gets one listener more, which hears all it hears.
+    const counting = new WeakSet<EventTarget>();
+    const listen = (target: EventTarget) => {
+      if (counting.has(target)) return;
+      counting.add(target);
+      EventTarget.prototype.addEventListener.call(target, 'message', count);
+    };
+    for (const proto of [MessagePort.prototype, Worker.prototype]) {
+      const add = proto.addEventListener;
+      proto.addEventListener = function (this: EventTarget, ...args: Parameters<typeof add>) {
+        if (args[0] === 'message') listen(this);
+        return add.apply(this, args);
+      } as typeof add;
+      const handler = Object.getOwnPropertyDescriptor(proto, 'onmessage')!;
+      Object.defineProperty(proto, 'onmessage', {
+        ...handler,
+        set(this: EventTarget, value: unknown) {
+          listen(this);
+          handler.set!.call(this, value);
+        },
+      });
+    }
+  });
+  return () =>
+    page.evaluate(() => ({
+      ...(window as unknown as { __received: { pieces: number; bytes: number } }).__received,
+    }));
+}
 
 test('Save writes one PNG of five times the canvas and leaves home as the only screen', async ({
   page,
 }) => {
+  const received = await countReceived(page);
   await openFinishingMode(page);
-  await pick(page, await pngPhoto());
+  await pick(page, await pngPhoto(), true);
   await cropAndReturn(page);
   const canvas = page.getByRole('group', { name: 'Frame canvas' });
   const box = (await canvas.boundingBox())!;
-  const shown = await canvasShot(page);
+  const shown = await canvasShowing(page, RED);
+  const before = await received();
 
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('button', { name: 'All Photos' })).toBeVisible();
@@ -257,6 +321,11 @@ test('Save writes one PNG of five times the canvas and leaves home as the only s
   expect(entries).toContainEqual(['.thumbnails', 'directory']);
   const thumbnail = await opfsBytes(page, `/external/KestroBannerMaker/.thumbnails/${name}`);
   expect((await sharp(thumbnail).metadata()).width).toBe(300);
+  // The picture's pieces went from the save worker to the writing worker: the page was sent no
+  // piece of it, and no more bytes than the small copy.
+  const after = await received();
+  expect(after.pieces - before.pieces).toBe(0);
+  expect(after.bytes - before.bytes).toBeLessThanOrEqual(thumbnail.length);
   for (const folder of ['/', '/external', '/external/KestroBannerMaker/.thumbnails']) {
     const names = (await opfsEntries(page, folder)).map(([entry]) => entry);
     expect(names.filter((entry) => entry.endsWith('.kbm-partial'))).toEqual([]);
@@ -266,8 +335,12 @@ test('Save writes one PNG of five times the canvas and leaves home as the only s
   expect(meta.channels).toBe(3);
   expect((await sharp(thumbnail).metadata()).channels).toBe(3);
   await page.getByRole('button', { name: 'All Photos' }).click();
-  await expect(page.locator('[data-testid="picture-grid"] img')).toHaveCount(1);
-  await page.waitForTimeout(300);
+  const tile = page.locator('[data-testid="picture-grid"] img');
+  await expect(tile).toHaveCount(1);
+  // A copy the gallery made would be written before its tile shows it.
+  await expect
+    .poll(() => tile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
   const shownThumbnail = await opfsBytes(page, `/external/KestroBannerMaker/.thumbnails/${name}`);
   expect(Buffer.compare(shownThumbnail, thumbnail)).toBe(0);
 });
@@ -292,12 +365,41 @@ async function opfsTree(page: Page): Promise<string[]> {
 test('a save cut short by a reload leaves no hidden file after the next start, and no half picture', async ({
   page,
 }) => {
-  for (const delay of [0, 30, 90]) {
+  // Where the reload cuts in: at the tap, with the busy indicator up (the capture under way), and
+  // once the picture's hidden file has been started (its writing under way). A save quicker than
+  // a step has ended whole by then (the editor is gone), which is as good.
+  const cutIn: readonly (() => Promise<unknown>)[] = [
+    async () => undefined,
+    () =>
+      page.waitForFunction(
+        () =>
+          document.querySelector('.kbm-busy') !== null ||
+          document.querySelector('[data-route="EditorFrameScreen"]') === null,
+      ),
+    () =>
+      page.waitForFunction(async () => {
+        if (document.querySelector('[data-route="EditorFrameScreen"]') === null) return true;
+        const partialIn = async (dir: FileSystemDirectoryHandle): Promise<boolean> => {
+          const iterable = dir as unknown as { values(): AsyncIterable<FileSystemHandle> };
+          for await (const handle of iterable.values()) {
+            if (handle.kind === 'file' && handle.name.endsWith('.kbm-partial')) return true;
+            if (
+              handle.kind === 'directory' &&
+              (await partialIn(handle as FileSystemDirectoryHandle))
+            )
+              return true;
+          }
+          return false;
+        };
+        return partialIn(await navigator.storage.getDirectory());
+      }),
+  ];
+  for (const cut of cutIn) {
     await openFinishingMode(page);
-    await pick(page, await pngPhoto());
+    await pick(page, await pngPhoto(), true);
     await cropAndReturn(page);
     await page.getByRole('button', { name: 'Save' }).click();
-    await page.waitForTimeout(delay);
+    await cut();
     await page.reload();
     await expect(page.getByRole('button', { name: 'All Photos' })).toBeVisible({ timeout: 15_000 });
     await expect

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { debugLines, openHome } from './support';
+import { debugLines, openHome, settled } from './support';
 
 test.describe('start-up and home screen', () => {
   test('the splash stays 5 s, then the home screen is the only route', async ({
@@ -28,6 +28,43 @@ test.describe('start-up and home screen', () => {
     await page.goBack();
     await expect(page.getByRole('dialog', { name: 'Do you want to close this App' })).toBeVisible();
     expect(lines).toContain('Accepted permission: true');
+  });
+
+  test('all four tiles stand whole above the banner, with nothing to scroll, and take a tap', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await settled(page);
+    const viewport = page.viewportSize()!;
+    const banner = (await page
+      .getByRole('complementary', { name: 'Advertisement banner' })
+      .boundingBox())!;
+    const names = ['All Photos', 'Photo Editor', 'Share', 'More App'];
+    const boxes = [];
+    for (const name of names) {
+      const tile = page.getByRole('button', { name, exact: true });
+      const box = (await tile.boundingBox())!;
+      boxes.push(box);
+      expect([box.width, box.height]).toEqual([150, 150]);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+      expect(box.y).toBeGreaterThanOrEqual(56);
+      expect(box.y + box.height, name).toBeLessThanOrEqual(banner.y);
+      // What a finger on its middle meets is the tile itself, not the banner or anything else.
+      const hit = await tile.evaluate(
+        (element, [x, y]) => element.contains(document.elementFromPoint(x!, y!)),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(hit, name).toBe(true);
+    }
+    const body = page.locator('main.kbm-home');
+    expect(await body.evaluate((main) => main.scrollHeight <= main.clientHeight)).toBe(true);
+    // Wider than tall, the four stand in one row; otherwise in two rows of two, as in portrait.
+    const rows = new Set(boxes.map((box) => Math.round(box.y))).size;
+    expect(rows).toBe(viewport.width > viewport.height ? 1 : 2);
+
+    await page.getByRole('button', { name: 'Photo Editor' }).tap();
+    await expect(page.getByRole('button', { name: 'Frame 1', exact: true })).toBeVisible();
   });
 
   test('the exit dialog: NO and a tap outside stay, YES leaves', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { messageBar, openFinishingMode } from './support';
+import { closeInterstitialAfter, messageBar, openFinishingMode } from './support';
 
 test('a new version waiting says so; "Reload" starts it, asking first over an unsaved composition', async ({
   page,
@@ -33,4 +33,23 @@ test('a new version waiting says so; "Reload" starts it, asking first over an un
   await messageBar(page).getByRole('button', { name: 'Reload' }).click();
   await expect.poll(controller).toMatch(/\/sw\.js\?v=2$/);
   await expect(page.getByText('Kestro(Q) Banner Maker')).toBeVisible();
+});
+
+test('a declined update leaves the message bar working: the save says so, then the offer is back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await openFinishingMode(page);
+  await page.evaluate(() => navigator.serviceWorker.register('/sw.js?v=2', { scope: '/' }));
+  await messageBar(page).getByRole('button', { name: 'Reload' }).click();
+  await page.getByRole('button', { name: 'NO' }).click();
+  await expect(page.getByRole('dialog', { name: /^Reload now\?/ })).toHaveCount(0);
+
+  // The editor's second counted tap brings an interstitial; the messages are seen after it.
+  await closeInterstitialAfter(page, () => page.getByRole('button', { name: 'Save' }).click());
+  await expect(page.getByRole('button', { name: 'All Photos' })).toBeVisible();
+  await expect(messageBar(page)).toContainText('Picture saved');
+  await page.clock.runFor(9000);
+  await expect(messageBar(page)).toContainText('A new version is ready');
 });

@@ -33,6 +33,7 @@ mkdirSync(out, { recursive: true });
 step('typecheck', 'npx', ['tsc', '-b']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('format', 'npx', ['prettier', '--check', '.']);
+step('import circles', 'node', ['scripts/import-circles.mjs', '--types']);
 
 console.log('\n── unit tests');
 const unitStatus = run(

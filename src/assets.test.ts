@@ -3,7 +3,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { frameThumbnail, kestroBack, stickersList } from './composition/catalogues';
+import { frameThumbnail, kestroBack, stickersList } from './scene/catalogues';
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');
 const TILES = ['assets/photo.png', 'assets/editor.png', 'assets/share.png', 'assets/more.png'];

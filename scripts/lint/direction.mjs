@@ -1,36 +1,28 @@
-// An ESLint rule that keeps the app's dependencies running one way: pure libraries <- platform
-// <- the screens' kit <- features <- shell. It resolves each relative import against the file
-// that makes it, so it holds whatever the depth of either file.
+// An ESLint rule that keeps the app's dependencies running one way, each folder importing only
+// folders ranked below it. It resolves each relative import against the file that makes it, so it
+// holds whatever the depth of either file.
 import path from 'node:path';
 
 /**
- * The layers, lowest first. A file belongs to the layer of the longest place that holds it; a
- * place is a folder or a module without its ending, relative to the project's root.
+ * The ranks, lowest first. A file belongs to the rank of the longest place that holds it; a place
+ * is a folder or a module without its ending, relative to the project's root. The places of a rank
+ * marked `apart` are features that know nothing of each other: none may import another.
  */
 export const LAYERS = [
   { name: 'pure', places: ['src/lib', 'src/state', 'src/settings', 'src/config'] },
   { name: 'platform', places: ['src/platform'] },
-  {
-    // What every screen is built with: it lives beside the shell but knows no feature.
-    name: 'kit',
-    places: [
-      'src/shell/navigator',
-      'src/shell/TitleBar',
-      'src/shell/LoadingView',
-      'src/shell/loading',
-      'src/shell/ConfirmDialog',
-      'src/shell/messageBar',
-      'src/shell/MessageBarView',
-      'src/shell/controls',
-      'src/shell/ScreenLayout',
-      'src/shell/theme',
-    ],
-  },
-  {
-    name: 'feature',
-    places: ['src/ads', 'src/composition', 'src/save', 'src/pictures', 'src/photo-editor'],
-  },
-  // The shell puts the app together, and alone knows every feature (the route table among it).
+  // What every screen is built with: look, title bar, controls, message bar, navigator.
+  { name: 'ui', places: ['src/ui'] },
+  // The composition as data, its renderer, and the contracts the features meet on.
+  { name: 'scene', places: ['src/scene'] },
+  // Banners and interstitials, which the gallery, the editor and home show.
+  { name: 'ads', places: ['src/ads'] },
+  // The save pipeline, which the picture store calls to make a picture.
+  { name: 'save', places: ['src/save'] },
+  { name: 'feature', places: ['src/pictures', 'src/photo-editor'], apart: true },
+  // The frame editor, which opens the crop screen and the photo editor and saves through the store.
+  { name: 'editor', places: ['src/editor'] },
+  // The shell puts the app together, and alone knows every screen (the route table among it).
   { name: 'shell', places: ['src/shell', 'src/main'] },
 ];
 
@@ -42,13 +34,13 @@ function within(place, relative) {
   );
 }
 
-/** The layer's rank and name for a path relative to the root, or null outside every layer. */
+/** The rank, its name and the place for a path relative to the root, or null outside every rank. */
 export function layerOf(relative) {
   let best = null;
   LAYERS.forEach((layer, rank) => {
     for (const place of layer.places) {
       if (within(place, relative) && (!best || place.length > best.place.length)) {
-        best = { rank, name: layer.name, place };
+        best = { rank, name: layer.name, place, apart: Boolean(layer.apart) };
       }
     }
   });
@@ -63,10 +55,11 @@ function toRelative(root, file) {
 export const direction = {
   meta: {
     type: 'problem',
-    docs: { description: 'Imports run from higher layers to lower ones only.' },
+    docs: { description: 'Imports run from higher ranks to lower ones only.' },
     schema: [],
     messages: {
       upward: '{{from}} code ({{file}}) may not import {{to}} code ({{target}}).',
+      apart: '{{file}} may not import {{target}}: features of the same rank stay apart.',
     },
   },
   create(context) {
@@ -78,13 +71,11 @@ export const direction = {
       if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
       const target = toRelative(root, path.resolve(path.dirname(file), specifier));
       const to = layerOf(target);
-      if (to && to.rank > from.rank) {
-        context.report({
-          node,
-          messageId: 'upward',
-          data: { from: from.name, to: to.name, file: toRelative(root, file), target },
-        });
-      }
+      if (!to) return;
+      const data = { from: from.name, to: to.name, file: toRelative(root, file), target };
+      if (to.rank > from.rank) context.report({ node, messageId: 'upward', data });
+      else if (to.rank === from.rank && from.apart && to.place !== from.place)
+        context.report({ node, messageId: 'apart', data });
     };
     const literal = (node) => (node && node.type === 'Literal' ? node.value : undefined);
     return {

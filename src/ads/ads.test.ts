@@ -4,6 +4,7 @@ import { configureAds } from './adsRuntime';
 import { bannerSize } from './bannerSize';
 import {
   initializeInterstitialAds,
+  interstitialCover,
   interstitialRetryAttempt,
   resetInterstitialRetries,
   retryDelaySeconds,
@@ -66,6 +67,20 @@ describe('initializeInterstitialAds', () => {
       await Promise.resolve();
       expect(service.showInterstitial).toHaveBeenCalledTimes(ready ? 1 : 0);
     }
+  });
+
+  it('tells what waits for the user that an interstitial covers the app, until it is closed', () => {
+    const { service, listener } = fakeService();
+    configureAds({ service, bannerAdUnit: 'b', interstitialAdUnit: 'i', setTimer: vi.fn() });
+    initializeInterstitialAds();
+    const seen: boolean[] = [];
+    const stop = interstitialCover.subscribe(() => seen.push(interstitialCover.state));
+    listener().onAdDisplayed('i');
+    listener().onAdHidden('i');
+    listener().onAdDisplayed('i');
+    listener().onAdDisplayFailed('i', { code: -1, message: 'Not ready' });
+    stop();
+    expect(seen).toEqual([true, false, true, false]);
   });
 
   it('backs off 2, 4, 8 s on failures and starts again at 2 s after a success', () => {

@@ -1,4 +1,17 @@
+import { StateHolder } from '../state';
 import { adsRuntime } from './adsRuntime';
+
+/**
+ * Whether an interstitial covers the whole app now, for what must wait until the user can see it
+ * again (a message with a button to use). Like the listener, it lives for the whole process.
+ */
+class InterstitialCover extends StateHolder<boolean> {
+  set(covers: boolean): void {
+    if (covers !== this.state) this.publish(covers);
+  }
+}
+
+export const interstitialCover = new InterstitialCover(false);
 
 /** Failed interstitial loads in a row, for the whole process; a successful load sets it to 0. */
 let retryAttempt = 0;
@@ -10,6 +23,7 @@ export function interstitialRetryAttempt(): number {
 /** For tests: a fresh process. */
 export function resetInterstitialRetries(): void {
   retryAttempt = 0;
+  interstitialCover.set(false);
 }
 
 /** Seconds before the next load after the n-th failure in a row: 2, 4, 8, … up to 64. */
@@ -43,9 +57,9 @@ export function initializeInterstitialAds(): void {
       );
     },
     onAdClicked: nothing,
-    onAdDisplayed: nothing,
-    onAdDisplayFailed: nothing,
-    onAdHidden: nothing,
+    onAdDisplayed: () => interstitialCover.set(true),
+    onAdDisplayFailed: () => interstitialCover.set(false),
+    onAdHidden: () => interstitialCover.set(false),
   });
   service.loadInterstitial(interstitialAdUnit);
 }

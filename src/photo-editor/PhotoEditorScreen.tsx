@@ -4,28 +4,38 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { shownPictureSide } from '../lib/drawing';
-import { closeDecoded } from '../pictures/cutPhoto';
+import { closeDecoded } from '../scene/decodedPhoto';
 import { usePlatform } from '../platform/PlatformContext';
-import { cannotOpenMessage } from '../pictures/problemMessages';
-import { LoadingView } from '../shell/LoadingView';
-import { messageBarState } from '../shell/messageBar';
-import { useRoute } from '../shell/navigator/RouteContext';
-import { ScreenLayout } from '../shell/ScreenLayout';
-import { TitleBar } from '../shell/TitleBar';
+import { cannotOpenMessage } from '../ui/problemMessages';
+import { LoadingView } from '../ui/LoadingView';
+import { messageBarState } from '../ui/messageBar';
+import { askYesNo } from '../ui/ConfirmDialog';
+import { useBackHandler, useRoute } from '../ui/navigator/RouteContext';
+import { ScreenLayout } from '../ui/ScreenLayout';
+import { TitleBar } from '../ui/TitleBar';
 import { useRead } from '../state';
 import { activeOperations, canRedo, canUndo } from './editHistory';
 import {
+  currentBackground,
   currentFrame,
   finalOperations,
   initialEditorState,
   photoEditorReducer,
   type PhotoEditorState,
 } from './editorState';
-import { hasPerson, MODEL_INPUT_SIDE } from './cutout/personMask';
-import { createSegmenter, type Segmenter, type SegmentationProgress } from './cutout/segmenter';
+import { createFaceFinder, type FaceFinder } from './cutout/faceFinder';
+import { findPerson } from './cutout/personCheck';
+import { MODEL_INPUT_SIDE } from './cutout/personMask';
+import {
+  createSegmenter,
+  SegmentationError,
+  type Segmenter,
+  type SegmentationProgress,
+} from './cutout/segmenter';
 import { makeFilterThumbnails, type FilterThumbnails } from './filterThumbnails';
 import { MAX_CANVAS_PIXELS } from './geometry';
 import type { Operation } from './operations';
+import { BackgroundPanel } from './panels/BackgroundPanel';
 import { BlurPanel } from './panels/BlurPanel';
 import { BrushPanel } from './panels/BrushPanel';
 import { CropPanel } from './panels/CropPanel';
@@ -56,11 +66,17 @@ const toolTitles: Readonly<Record<ActiveTool['kind'], string>> = {
   filter: 'Filter',
   emoji: 'Emoji',
   cutout: 'Cut out',
+  background: 'Background',
 };
+
+export const DISCARD_QUESTION = 'Discard your edits?';
+const DISCARD_ANSWERS = { yes: 'Discard', no: 'Keep editing', order: 'no-first' } as const;
 
 const RESULT_FAILED = 'The edited photo could not be made. Your edits are kept: try Done again.';
 const NO_PERSON = 'No person found in this photo: nothing was cut out.';
 const CUTOUT_FAILED = 'The cut-out could not be made. Try again.';
+const CUTOUT_MODEL_MISSING =
+  'The cut-out needs to download its model once: connect to the internet and try again';
 
 const oneTap: Partial<Record<RowAction, Operation>> = {
   flip: { kind: 'flip' },
@@ -115,6 +131,8 @@ function ToolOptions({
       return <EmojiPanel tool={tool} side={side} onChange={onChange} />;
     case 'cutout':
       return <CutoutPanel tool={tool} progress={cutoutProgress} onChange={onChange} />;
+    case 'background':
+      return <BackgroundPanel tool={tool} side={side} onChange={onChange} />;
   }
 }
 
@@ -128,13 +146,14 @@ function PhotoEditor({
   preview: PhotoPipeline;
   canvasRef: RefObject<HTMLCanvasElement | null>;
 }) {
-  const { navigator, entry } = useRoute();
-  const { display } = usePlatform();
+  const { navigator, entry } = useRoute('imageEditorPlusScreen');
+  const { display, bitmaps } = usePlatform();
   const [state, dispatch] = useReducer(photoEditorReducer, preview.sourceSize, initialEditorState);
   const [finishing, setFinishing] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [cutoutProgress, setCutoutProgress] = useState<SegmentationProgress | null>(null);
   const segmenter = useRef<Segmenter | null>(null);
+  const faceFinder = useRef<FaceFinder | null>(null);
   // Each cut started counts up; an answer for one that was cancelled meanwhile is let go.
   const cutRun = useRef(0);
   const [thumbnails, setThumbnails] = useState<FilterThumbnails>({});
@@ -145,6 +164,14 @@ function PhotoEditor({
   const frame = currentFrame(state);
 
   const latest = useRef(state);
+  // The tool whose panel is open, for its button to take the focus back when the panel closes.
+  const [openedBy, setOpenedBy] = useState<RowAction>();
+  // A back throws the photo's edits away: with any made (an open tool's among them), ask first.
+  useBackHandler(() =>
+    finalOperations(latest.current).length === 0
+      ? true
+      : askYesNo(navigator, DISCARD_QUESTION, DISCARD_ANSWERS),
+  );
   useEffect(() => {
     latest.current = state;
     const draft = state.tool && draftOperation(state.tool, currentFrame(state));
@@ -163,6 +190,8 @@ function PhotoEditor({
       cutRun.current++;
       segmenter.current?.dispose();
       segmenter.current = null;
+      faceFinder.current?.dispose();
+      faceFinder.current = null;
     },
     [],
   );
@@ -175,22 +204,30 @@ function PhotoEditor({
       // The edit as it stands, not the canvas: a frame for the latest step may still be on its way.
       const image = await preview.snapshot(activeOperations(state.history), MODEL_INPUT_SIDE);
       segmenter.current ??= createSegmenter();
-      const mask = await segmenter.current.segment(image, (progress) => {
-        if (stillWanted()) setCutoutProgress(progress);
-      });
+      faceFinder.current ??= createFaceFinder();
+      const { mask, person } = await findPerson(
+        image,
+        segmenter.current,
+        faceFinder.current,
+        bitmaps.make,
+        (progress) => {
+          if (stillWanted()) setCutoutProgress(progress);
+        },
+      );
       if (!stillWanted()) return;
       setCutoutProgress(null);
-      if (hasPerson(mask)) {
+      if (person) {
         dispatch({ type: 'mask', mask });
         return;
       }
       dispatch({ type: 'cancel' });
       setMessage(NO_PERSON);
-    } catch {
+    } catch (error) {
       if (!stillWanted()) return;
       setCutoutProgress(null);
       dispatch({ type: 'cancel' });
-      setMessage(CUTOUT_FAILED);
+      const download = error instanceof SegmentationError && error.reason === 'download';
+      setMessage(download ? CUTOUT_MODEL_MISSING : CUTOUT_FAILED);
     }
   };
 
@@ -200,6 +237,7 @@ function PhotoEditor({
       dispatch({ type: 'operation', operation });
       return;
     }
+    setOpenedBy(action);
     const shown = canvasRef.current;
     if (action === 'filter' && shown) {
       try {
@@ -307,6 +345,8 @@ function PhotoEditor({
           onRedo={() => dispatch({ type: 'redo' })}
           canUndo={canUndo(state.history)}
           canRedo={canRedo(state.history)}
+          cutInEffect={currentBackground(state) !== null}
+          focusOnReturn={openedBy}
         />
       )}
       <Snackbar
@@ -335,9 +375,10 @@ function drawPicture(canvas: HTMLCanvasElement | null, picture: PreviewPicture):
  * by Done with the edited photo at its own pixel size (decoded where a worker drew it, its PNG
  * bytes following; the bytes themselves when nothing changed), or by back with nothing.
  */
-export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
+export default function PhotoEditorScreen({ bytes }: { bytes: Uint8Array }) {
   const { navigator, entry } = useRoute();
-  const { display } = usePlatform();
+  const platform = usePlatform();
+  const { display } = platform;
   const messages = useRead(messageBarState);
   const [preview, setPreview] = useState<PhotoPipeline | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -346,11 +387,7 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
     let cancelled = false;
     let opened: PhotoPipeline | null = null;
     const side = workingCopySide(display.viewport(), display.pixelRatio());
-    const opening =
-      bytes instanceof Uint8Array
-        ? openPreview(bytes, side, (picture) => drawPicture(canvasRef.current, picture))
-        : Promise.reject(new Error('The editor was opened without a photo'));
-    opening.then(
+    openPreview(bytes, side, (picture) => drawPicture(canvasRef.current, picture), platform).then(
       (pipeline) => {
         if (cancelled) {
           pipeline.dispose();
@@ -363,16 +400,16 @@ export default function PhotoEditorScreen({ bytes }: { bytes: unknown }) {
         // A photo that does not decode can be neither edited nor shown: close with no result.
         if (cancelled || !entry.onStack) return;
         navigator.remove(entry);
-        messages.show(cannotOpenMessage(bytes instanceof Uint8Array ? bytes : new Uint8Array()));
+        messages.show(cannotOpenMessage(bytes));
       },
     );
     return () => {
       cancelled = true;
       opened?.dispose();
     };
-  }, [bytes, navigator, entry, messages, display]);
+  }, [bytes, navigator, entry, messages, display, platform]);
 
-  if (!preview || !(bytes instanceof Uint8Array)) {
+  if (!preview) {
     return (
       <ScreenLayout background={BACKDROP}>
         <TitleBar title={TITLE} actions={<DoneButton onClick={() => undefined} disabled />} />

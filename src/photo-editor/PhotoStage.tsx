@@ -3,6 +3,8 @@ import { CropOverlay } from './CropOverlay';
 import { cropRatioValue, shorterSide, type ActiveTool } from './tools';
 import { clampPoint, fitInside } from './geometry';
 import { itemBounds } from './itemBounds';
+import { usePlatform } from '../platform/PlatformContext';
+import type { CanvasEnvironment } from '../platform/ports';
 import type { Point, Size } from './operations';
 import { useElementSize } from './useElementSize';
 
@@ -31,19 +33,23 @@ interface Placeable {
 }
 
 /** The open tool's item that can be dragged about, with its box on the photo. */
-function placedItem(tool: ActiveTool | null, frame: Size) {
+function placedItem(
+  tool: ActiveTool | null,
+  frame: Size,
+  measure: CanvasEnvironment['measureText'],
+) {
   if (tool?.kind === 'text' && tool.text.trim() !== '') {
     const size = tool.size * shorterSide(frame);
     return {
       label: 'Move text',
-      bounds: itemBounds({ kind: 'text', text: tool.text }, tool, size),
+      bounds: itemBounds({ kind: 'text', text: tool.text }, tool, size, measure),
     };
   }
   if (tool?.kind === 'emoji' && tool.emoji !== null) {
     const size = tool.size * shorterSide(frame);
     return {
       label: 'Move emoji',
-      bounds: itemBounds({ kind: 'emoji', emoji: tool.emoji }, tool, size),
+      bounds: itemBounds({ kind: 'emoji', emoji: tool.emoji }, tool, size, measure),
     };
   }
   return null;
@@ -74,6 +80,7 @@ export function PhotoStage({
   onToolChange: (tool: ActiveTool) => void;
   busy: boolean;
 }) {
+  const { canvas } = usePlatform();
   const stageRef = useRef<HTMLDivElement>(null);
   const photoRef = useRef<HTMLDivElement>(null);
   const stage = useElementSize(stageRef);
@@ -96,7 +103,7 @@ export function PhotoStage({
     );
   };
 
-  const item = placedItem(tool, frame);
+  const item = placedItem(tool, frame, canvas.measureText);
   const drawing =
     tool?.kind === 'brush' ||
     (tool?.kind === 'cutout' && tool.brush !== null && tool.mask !== null);

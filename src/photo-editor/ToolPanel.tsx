@@ -37,8 +37,9 @@ export function ToolPanel({
         overflow: 'hidden',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', height: 44, flex: 'none' }}>
-        <IconButton aria-label="Cancel" onClick={onCancel} sx={{ color: darkGreen }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: 48, flex: 'none' }}>
+        {/* Large: 48 across, a finger's size, where the default is 40. */}
+        <IconButton aria-label="Cancel" onClick={onCancel} size="large" sx={{ color: darkGreen }}>
           <Close />
         </IconButton>
         <h2
@@ -57,6 +58,7 @@ export function ToolPanel({
           aria-label="Apply"
           onClick={onApply}
           disabled={applyDisabled}
+          size="large"
           sx={{ color: midGreen }}
         >
           <Check />

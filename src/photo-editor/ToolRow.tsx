@@ -1,5 +1,7 @@
 import BlurOn from '@mui/icons-material/BlurOn';
 import Brush from '@mui/icons-material/Brush';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import ContentCut from '@mui/icons-material/ContentCut';
 import Crop from '@mui/icons-material/Crop';
 import EmojiEmotions from '@mui/icons-material/EmojiEmotions';
@@ -10,12 +12,19 @@ import RotateLeft from '@mui/icons-material/RotateLeft';
 import RotateRight from '@mui/icons-material/RotateRight';
 import TextFields from '@mui/icons-material/TextFields';
 import Undo from '@mui/icons-material/Undo';
+import Wallpaper from '@mui/icons-material/Wallpaper';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { peekingToolWidth } from './rowPeek';
+import { useElementSize } from './useElementSize';
 import { darkGreen } from '../lib/colors';
 import type { ToolKind } from './tools';
 
 export type RowAction = ToolKind | 'flip' | 'rotateLeft' | 'rotateRight';
+
+/** Free space left and right inside the scrolling part of the row. */
+const ROW_PADDING = 8;
 
 const tools: readonly { action: RowAction; label: string; Icon: SvgIconComponent }[] = [
   { action: 'crop', label: 'Crop', Icon: Crop },
@@ -30,18 +39,21 @@ const tools: readonly { action: RowAction; label: string; Icon: SvgIconComponent
   { action: 'cutout', label: 'Cut out', Icon: ContentCut },
 ];
 
+/** Offered once a person has been cut out: what shows behind them. */
+const background = { action: 'background', label: 'Background', Icon: Wallpaper } as const;
+
 function RowButton({
-  compact = false,
+  width,
   label,
   Icon,
   onClick,
   disabled = false,
 }: {
+  width: number;
   label: string;
   Icon: SvgIconComponent;
   onClick: () => void;
   disabled?: boolean;
-  compact?: boolean;
 }) {
   return (
     <ButtonBase
@@ -51,7 +63,7 @@ function RowButton({
       aria-label={label}
       sx={{
         flex: 'none',
-        width: compact ? 56 : 66,
+        width,
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
@@ -69,6 +81,52 @@ function RowButton({
   );
 }
 
+/** Whether a row that scrolls sideways has more of itself before and after what shows. */
+function useScrollEnds(ref: RefObject<HTMLElement | null>, width: number) {
+  const [ends, setEnds] = useState({ before: false, after: false });
+  const measure = useCallback(() => {
+    const element = ref.current;
+    if (!element) return;
+    const before = element.scrollLeft > 1;
+    const after = element.scrollLeft + element.clientWidth < element.scrollWidth - 1;
+    setEnds((old) => (old.before === before && old.after === after ? old : { before, after }));
+  }, [ref]);
+  useLayoutEffect(measure, [measure, width]);
+  return { ends, measure };
+}
+
+/**
+ * An arrow at the end of a row that goes on past the screen: it says there is more that way (a
+ * newcomer does not guess that a row of buttons scrolls), and a tap brings the next tools in. For
+ * the pointer only: the keyboard reaches every tool with Tab, and the row scrolls to it.
+ */
+function ScrollHint({ side, onTap }: { side: 'before' | 'after'; onTap: () => void }) {
+  const after = side === 'after';
+  return (
+    <div
+      aria-hidden
+      className="kbm-scroll-hint"
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        [after ? 'right' : 'left']: 0,
+        width: 44,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: after ? 'flex-end' : 'flex-start',
+        color: '#FFFFFF',
+        cursor: 'pointer',
+        // Clear over the half tool, dark under the arrow, so both show.
+        background: `linear-gradient(to ${after ? 'right' : 'left'}, rgba(1, 68, 33, 0) 30%, ${darkGreen} 75%)`,
+      }}
+    >
+      {after ? <ChevronRight /> : <ChevronLeft />}
+    </div>
+  );
+}
+
 /** The tools, scrolling sideways when they do not fit, with undo and redo kept in reach. */
 export function ToolRow({
   onAction,
@@ -76,15 +134,41 @@ export function ToolRow({
   onRedo,
   canUndo,
   canRedo,
+  cutInEffect = false,
+  focusOnReturn,
 }: {
   onAction: (action: RowAction) => void;
   onUndo: () => void;
   onRedo: () => void;
   canUndo: boolean;
   canRedo: boolean;
+  /** The tool whose panel just closed: its button takes the focus back, as it had it. */
+  focusOnReturn?: RowAction;
+  /** A person is cut out: the background choice is offered, after the cut itself. */
+  cutInEffect?: boolean;
 }) {
+  const listed = cutInEffect ? [...tools, background] : tools;
+  const row = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const shown = useRef<HTMLDivElement>(null);
+  const { width } = useElementSize(shown);
+  const toolWidth = peekingToolWidth(width - ROW_PADDING, listed.length);
+  const { ends, measure } = useScrollEnds(scroller, toolWidth);
+  const page = (direction: 1 | -1) => {
+    const element = scroller.current;
+    if (element)
+      element.scrollBy({ left: direction * element.clientWidth * 0.8, behavior: 'smooth' });
+  };
+  // Only as the row comes back, not on every build.
+  const returning = useRef(focusOnReturn);
+  useLayoutEffect(() => {
+    const label = listed.find((tool) => tool.action === returning.current)?.label;
+    if (label) row.current?.querySelector<HTMLElement>(`[aria-label="${label}"]`)?.focus();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the row comes back
+  }, []);
   return (
     <div
+      ref={row}
       role="toolbar"
       aria-label="Photo tools"
       style={{
@@ -95,21 +179,36 @@ export function ToolRow({
         boxShadow: '0 -4px 10px rgba(0, 0, 0, 0.3)',
       }}
     >
-      <div
-        className="kbm-scroll-row"
-        style={{
-          display: 'flex',
-          flex: 1,
-          minWidth: 0,
-          overflowX: 'auto',
-          overscrollBehaviorX: 'contain',
-          padding: '2px 4px',
-          justifyContent: 'safe center',
-        }}
-      >
-        {tools.map(({ action, label, Icon }) => (
-          <RowButton key={action} label={label} Icon={Icon} onClick={() => onAction(action)} />
-        ))}
+      <div ref={shown} style={{ position: 'relative', display: 'flex', flex: 1, minWidth: 0 }}>
+        <div
+          ref={scroller}
+          onScroll={measure}
+          className="kbm-scroll-row"
+          style={{
+            display: 'flex',
+            flex: 1,
+            minWidth: 0,
+            overflowX: 'auto',
+            overscrollBehaviorX: 'contain',
+            padding: `2px ${ROW_PADDING / 2}px`,
+            justifyContent: 'safe center',
+            // The half tool at the edge and the arrow over it say the row goes on; a fade
+            // would wash the half tool out.
+            maskImage: 'none',
+          }}
+        >
+          {listed.map(({ action, label, Icon }) => (
+            <RowButton
+              key={action}
+              width={toolWidth}
+              label={label}
+              Icon={Icon}
+              onClick={() => onAction(action)}
+            />
+          ))}
+        </div>
+        {ends.before && <ScrollHint side="before" onTap={() => page(-1)} />}
+        {ends.after && <ScrollHint side="after" onTap={() => page(1)} />}
       </div>
       <div
         style={{
@@ -119,8 +218,8 @@ export function ToolRow({
           borderLeft: '1px solid rgba(255, 255, 255, 0.25)',
         }}
       >
-        <RowButton compact label="Undo" Icon={Undo} onClick={onUndo} disabled={!canUndo} />
-        <RowButton compact label="Redo" Icon={Redo} onClick={onRedo} disabled={!canRedo} />
+        <RowButton width={56} label="Undo" Icon={Undo} onClick={onUndo} disabled={!canUndo} />
+        <RowButton width={56} label="Redo" Icon={Redo} onClick={onRedo} disabled={!canRedo} />
       </div>
     </div>
   );

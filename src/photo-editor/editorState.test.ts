@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { activeOperations, canRedo } from './editHistory';
 import {
+  currentBackground,
   currentFrame,
   finalOperations,
   initialEditorState,
@@ -151,5 +152,52 @@ describe('the cut-out in the edit', () => {
       { type: 'mask', mask },
     ]);
     expect(other.tool?.kind).toBe('blur');
+  });
+
+  describe('the background behind a cut', () => {
+    const mask = { id: 'm', width: 1, height: 1, data: new Uint8Array([255]) };
+    const cut: PhotoEditorAction[] = [
+      { type: 'open', tool: 'cutout' },
+      { type: 'mask', mask },
+      { type: 'apply' },
+    ];
+    const choose = (state: PhotoEditorState, background: ActiveTool) =>
+      [update(background), { type: 'apply' } as const].reduce<PhotoEditorState>(
+        photoEditorReducer,
+        state,
+      );
+
+    it('is offered only once a person is cut out, and starts as the frame', () => {
+      expect(run([{ type: 'open', tool: 'background' }]).tool).toBeNull();
+      const open = run([...cut, { type: 'open', tool: 'background' }]);
+      expect(open.tool).toMatchObject({ kind: 'background', background: { fill: 'frame' } });
+    });
+
+    it('is an operation of its own: undo takes it back and leaves the cut, redo brings it again', () => {
+      const opened = run([...cut, { type: 'open', tool: 'background' }]);
+      const tool = opened.tool as Extract<ActiveTool, { kind: 'background' }>;
+      const coloured = choose(opened, {
+        ...tool,
+        background: { fill: 'colour', color: '#1E88E5' },
+      });
+      expect(activeOperations(coloured.history).map((operation) => operation.kind)).toEqual([
+        'cutout',
+        'background',
+      ]);
+      expect(currentBackground(coloured)).toEqual({ fill: 'colour', color: '#1E88E5' });
+      const undone = photoEditorReducer(coloured, { type: 'undo' });
+      expect(currentBackground(undone)).toEqual({ fill: 'frame' });
+      expect(currentBackground(photoEditorReducer(undone, { type: 'redo' }))).toEqual({
+        fill: 'colour',
+        color: '#1E88E5',
+      });
+      // The colour is offered again next time, and choosing what is in effect adds nothing.
+      const again = photoEditorReducer(coloured, { type: 'open', tool: 'background' });
+      expect(again.tool).toMatchObject({ color: '#1E88E5' });
+      const same = photoEditorReducer(again, { type: 'apply' });
+      expect(activeOperations(same.history)).toHaveLength(2);
+      // Undoing the cut itself leaves no background to choose.
+      expect(currentBackground(run([...cut, { type: 'undo' }]))).toBeNull();
+    });
   });
 });

@@ -7,10 +7,11 @@ import {
   type EditHistory,
 } from './editHistory';
 import { resultSize } from './geometry';
-import type { Operation, PersonMask, Size } from './operations';
+import type { Background, Operation, PersonMask, Size } from './operations';
 import {
   committedOperation,
   defaultPreferences,
+  openBackground,
   openTool,
   rememberChoices,
   type ActiveTool,
@@ -47,6 +48,25 @@ export function currentFrame(state: PhotoEditorState): Size {
   return resultSize(state.source, activeOperations(state.history));
 }
 
+/**
+ * The background behind the cut-out person as the edit stands, or null while no cut is in
+ * effect: the last background chosen since the last cut, the frame until one is.
+ */
+export function currentBackground(state: PhotoEditorState): Background | null {
+  const operations = activeOperations(state.history);
+  let background: Background | null = null;
+  for (const operation of operations) {
+    if (operation.kind === 'cutout') background = { fill: 'frame' };
+    else if (operation.kind === 'background' && background) {
+      background =
+        operation.fill === 'colour'
+          ? { fill: 'colour', color: operation.color }
+          : { fill: operation.fill };
+    }
+  }
+  return background;
+}
+
 /** The operations the result is made of: those in effect, and what an open tool would add. */
 export function finalOperations(state: PhotoEditorState): readonly Operation[] {
   const operations = activeOperations(state.history);
@@ -71,10 +91,14 @@ export function photoEditorReducer(
       return state.tool ? state : { ...state, history: undo(state.history) };
     case 'redo':
       return state.tool ? state : { ...state, history: redo(state.history) };
-    case 'open':
-      return state.tool
-        ? state
-        : { ...state, tool: openTool(action.tool, currentFrame(state), state.preferences) };
+    case 'open': {
+      if (state.tool) return state;
+      if (action.tool === 'background') {
+        const current = currentBackground(state);
+        return current ? { ...state, tool: openBackground(current, state.preferences) } : state;
+      }
+      return { ...state, tool: openTool(action.tool, currentFrame(state), state.preferences) };
+    }
     case 'update':
       return state.tool?.kind === action.tool.kind ? { ...state, tool: action.tool } : state;
     case 'mask':

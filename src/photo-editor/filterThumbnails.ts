@@ -1,6 +1,5 @@
 import { applyColorMatrix, filterLooks, type FilterName } from './filters';
-import { createPageSurface } from './pageSurface';
-import { releaseSurface } from './surface';
+import { contextOf, releaseSurface, type Surface } from './surface';
 
 export type FilterThumbnails = Readonly<Partial<Record<FilterName | 'original', string>>>;
 
@@ -8,7 +7,12 @@ export type FilterThumbnails = Readonly<Partial<Record<FilterName | 'original', 
 export function makeFilterThumbnails(photo: HTMLCanvasElement, side: number): FilterThumbnails {
   const { width, height } = photo;
   const crop = Math.min(width, height);
-  const base = createPageSurface({ width: side, height: side });
+  // A canvas of the photo's own page, which the tiles show the pictures of.
+  const canvas = Object.assign(photo.ownerDocument.createElement('canvas'), {
+    width: side,
+    height: side,
+  });
+  const base: Surface = { canvas, ctx: contextOf(canvas) };
   base.ctx.imageSmoothingQuality = 'high';
   base.ctx.drawImage(photo, (width - crop) / 2, (height - crop) / 2, crop, crop, 0, 0, side, side);
   const original = base.ctx.getImageData(0, 0, side, side);

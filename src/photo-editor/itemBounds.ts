@@ -1,4 +1,4 @@
-import { measureText } from '../platform/display/measureText';
+import type { CanvasEnvironment } from '../platform/ports';
 import type { Rect } from './operations';
 import { EMOJI_FONT_FAMILY, TEXT_FONT_FAMILY } from './renderOperations';
 
@@ -7,6 +7,7 @@ export function itemBounds(
   item: { kind: 'text'; text: string } | { kind: 'emoji'; emoji: string },
   centre: { x: number; y: number },
   size: number,
+  measureText: CanvasEnvironment['measureText'],
 ): Rect {
   const width =
     item.kind === 'text'

@@ -71,6 +71,20 @@ export type Operation =
        * mask is worked on. Only ever in a draft.
        */
       readonly veil?: boolean;
-    };
+    }
+  | ({
+      /** What shows behind the person once cut out. */
+      readonly kind: 'background';
+    } & Background);
+
+/**
+ * What shows behind a cut-out person: the frame's own picture (see-through, as the cut leaves
+ * it), a plain colour, or the photo's own backdrop blurred, as a lens with a shallow depth of
+ * field would show it.
+ */
+export type Background =
+  | { readonly fill: 'frame' }
+  | { readonly fill: 'colour'; readonly color: string }
+  | { readonly fill: 'blur' };
 
 export type OperationKind = Operation['kind'];

@@ -9,13 +9,3 @@ export function encodeOnPage(surface: Surface): Promise<Uint8Array> {
     }, 'image/png');
   });
 }
-
-/** Whether a worker can draw on its own canvases here (OffscreenCanvas with a 2D context). */
-export function canUseWorkerCanvas(): boolean {
-  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return false;
-  try {
-    return new OffscreenCanvas(1, 1).getContext('2d') !== null;
-  } catch {
-    return false;
-  }
-}

@@ -1,8 +1,9 @@
+import { makeBitmap } from '../platform/makeBitmap';
 import { frameSizes, fullRenderScale, pixelSize } from './geometry';
 import type { Size } from './operations';
 import type { PhotoReply, PhotoRequest } from './photoWorkerProtocol';
 import { PreviewRenderer } from './previewRenderer';
-import { shownSize } from '../pictures/cutPhoto';
+import { shownSize } from '../scene/decodedPhoto';
 import { decodeBitmap, renderResult } from './renderResult';
 import { snapshotOf } from './snapshot';
 import { createOffscreenSurface } from './surface';
@@ -23,7 +24,7 @@ let sourceSize: Size | null = null;
 
 async function open(bytes: Uint8Array, maxSide: number): Promise<void> {
   try {
-    const copy = await loadWorkingCopy(bytes, maxSide, createOffscreenSurface);
+    const copy = await loadWorkingCopy(bytes, maxSide, createOffscreenSurface, makeBitmap);
     photo = bytes;
     sourceSize = copy.sourceSize;
     renderer = new PreviewRenderer(copy.frame, {
@@ -31,7 +32,7 @@ async function open(bytes: Uint8Array, maxSide: number): Promise<void> {
       create: createOffscreenSurface,
     });
     scope.postMessage({ type: 'opened', sourceSize: copy.sourceSize });
-    decoded = decodeBitmap(bytes);
+    decoded = decodeBitmap(bytes, makeBitmap);
     decoded.catch(() => (decoded = null));
   } catch (error) {
     scope.postMessage({ type: 'failed', message: String(error) });
@@ -45,7 +46,7 @@ async function render(request: Extract<PhotoRequest, { type: 'render' }>): Promi
     const frame = draft
       ? renderer.renderDraft(operations, draft, blurPixelBudget)
       : renderer.render(operations);
-    const picture = await createImageBitmap(frame.surface.canvas);
+    const picture = await makeBitmap(frame.surface.canvas);
     scope.postMessage({ type: 'frame', id: request.id, picture }, [picture]);
   } catch (error) {
     scope.postMessage({ type: 'renderFailed', id: request.id, message: String(error) });
@@ -64,7 +65,7 @@ async function result(request: Extract<PhotoRequest, { type: 'result' }>): Promi
     const own = pixelSize(frames.at(-1)!, fullRenderScale(frames));
     const preview = renderer.render(request.operations).surface.canvas;
     const shown = shownSize(preview.width, preview.height, request.shownSide);
-    const small = await createImageBitmap(preview, {
+    const small = await makeBitmap(preview, {
       resizeWidth: shown.width,
       resizeHeight: shown.height,
       resizeQuality: 'high',
@@ -84,6 +85,7 @@ async function result(request: Extract<PhotoRequest, { type: 'result' }>): Promi
         const blob = await (s.canvas as OffscreenCanvas).convertToBlob({ type: 'image/png' });
         return new Uint8Array(await blob.arrayBuffer());
       },
+      makeBitmap,
     );
     scope.postMessage({ type: 'result', id: request.id, ...rendered }, [rendered.png.buffer]);
   } catch (error) {
@@ -94,7 +96,7 @@ async function result(request: Extract<PhotoRequest, { type: 'result' }>): Promi
 async function snapshot(request: Extract<PhotoRequest, { type: 'snapshot' }>): Promise<void> {
   try {
     if (!renderer) throw new Error('No photo is open');
-    const picture = await snapshotOf(renderer, request.operations, request.maxSide);
+    const picture = await snapshotOf(renderer, request.operations, request.maxSide, makeBitmap);
     scope.postMessage({ type: 'snapshot', id: request.id, picture }, [picture]);
   } catch (error) {
     scope.postMessage({ type: 'snapshotFailed', id: request.id, message: String(error) });

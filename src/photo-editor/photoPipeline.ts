@@ -1,14 +1,22 @@
 import type { Operation, Size } from './operations';
 import type { PhotoReply, PhotoRequest } from './photoWorkerProtocol';
 import { PreviewRenderer } from './previewRenderer';
-import { canUseWorkerCanvas, encodeOnPage } from './pageCanvas';
-import type { DecodedPhoto } from '../composition/handedPhotos';
-import type { CutPhoto } from '../pictures/cutPhoto';
+import { encodeOnPage } from './pageCanvas';
+import type { CutPhoto, DecodedPhoto } from '../scene/decodedPhoto';
 import { renderResult, type RenderedPhoto } from './renderResult';
 import { snapshotOf } from './snapshot';
-import { createPageSurface } from './pageSurface';
+import { pageSurfaces } from './pageSurface';
 import { loadWorkingCopy } from './workingCopy';
 import { WorkerUnavailable } from '../lib/workerUnavailable';
+import type { Bitmaps, Display, Workers } from '../platform/ports';
+import photoScript from './photo.worker.ts?worker&url';
+
+/** What the photo editor's pipeline needs of the platform. */
+export interface PhotoPlatform {
+  readonly workers: Workers;
+  readonly bitmaps: Pick<Bitmaps, 'make' | 'pageCanvas'>;
+  readonly display: Pick<Display, 'nextFrame'>;
+}
 
 /** A photo that has not decoded by then is taken as one that never will. */
 const OPEN_TIMEOUT_MS = 20_000;
@@ -222,30 +230,33 @@ class WorkerPreview implements PhotoPipeline {
 
 class PagePreview implements PhotoPipeline {
   #waiting: FrameRequest | null = null;
-  #scheduled = 0;
+  #scheduled: (() => void) | null = null;
 
   constructor(
     readonly sourceSize: Size,
     private readonly bytes: Uint8Array,
     private readonly renderer: PreviewRenderer,
     private readonly onFrame: (picture: PreviewPicture) => void,
+    private readonly platform: PhotoPlatform,
   ) {}
 
   async renderResult(operations: readonly Operation[]): Promise<CutPhoto> {
-    const { png } = await renderResult(this.bytes, operations, createPageSurface, encodeOnPage);
+    const { bitmaps } = this.platform;
+    const create = pageSurfaces(bitmaps);
+    const { png } = await renderResult(this.bytes, operations, create, encodeOnPage, bitmaps.make);
     return { png: Promise.resolve(png) };
   }
 
   snapshot(operations: readonly Operation[], maxSide: number): Promise<ImageBitmap> {
-    return snapshotOf(this.renderer, operations, maxSide);
+    return snapshotOf(this.renderer, operations, maxSide, this.platform.bitmaps.make);
   }
 
   request(request: FrameRequest): void {
     this.#waiting = request;
     if (this.#scheduled) return;
     // At most one drawing a frame, however fast a slider or a finger sends changes.
-    this.#scheduled = requestAnimationFrame(() => {
-      this.#scheduled = 0;
+    this.#scheduled = this.platform.display.nextFrame(() => {
+      this.#scheduled = null;
       const next = this.#waiting;
       this.#waiting = null;
       if (!next) return;
@@ -261,18 +272,25 @@ class PagePreview implements PhotoPipeline {
   }
 
   dispose(): void {
-    cancelAnimationFrame(this.#scheduled);
+    this.#scheduled?.();
     this.renderer.dispose();
   }
 }
 
 function openInWorker(
+  workers: Workers,
   bytes: Uint8Array,
   maxSide: number,
   onFrame: (picture: PreviewPicture) => void,
 ): Promise<PhotoPipeline> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./photo.worker.ts', import.meta.url), { type: 'module' });
+    let worker: Worker;
+    try {
+      worker = workers.start(photoScript);
+    } catch (error) {
+      reject(new WorkerUnavailable(String(error)));
+      return;
+    }
     const fail = (error: Error) => {
       clearTimeout(timer);
       worker.terminate();
@@ -302,7 +320,9 @@ async function openOnPage(
   bytes: Uint8Array,
   maxSide: number,
   onFrame: (picture: PreviewPicture) => void,
+  platform: PhotoPlatform,
 ): Promise<PhotoPipeline> {
+  const create = pageSurfaces(platform.bitmaps);
   let timer = 0;
   const timeout = new Promise<never>((_resolve, reject) => {
     timer = window.setTimeout(
@@ -311,12 +331,12 @@ async function openOnPage(
     );
   });
   try {
-    const copy = await Promise.race([loadWorkingCopy(bytes, maxSide, createPageSurface), timeout]);
-    const renderer = new PreviewRenderer(copy.frame, {
-      scale: copy.scale,
-      create: createPageSurface,
-    });
-    return new PagePreview(copy.sourceSize, bytes, renderer, onFrame);
+    const copy = await Promise.race([
+      loadWorkingCopy(bytes, maxSide, create, platform.bitmaps.make),
+      timeout,
+    ]);
+    const renderer = new PreviewRenderer(copy.frame, { scale: copy.scale, create });
+    return new PagePreview(copy.sourceSize, bytes, renderer, onFrame, platform);
   } finally {
     clearTimeout(timer);
   }
@@ -331,13 +351,14 @@ export async function openPreview(
   bytes: Uint8Array,
   maxSide: number,
   onFrame: (picture: PreviewPicture) => void,
+  platform: PhotoPlatform,
 ): Promise<PhotoPipeline> {
-  if (canUseWorkerCanvas()) {
+  if (platform.workers.canDraw) {
     try {
-      return await openInWorker(bytes, maxSide, onFrame);
+      return await openInWorker(platform.workers, bytes, maxSide, onFrame);
     } catch (error) {
       if (!(error instanceof WorkerUnavailable)) throw error;
     }
   }
-  return openOnPage(bytes, maxSide, onFrame);
+  return openOnPage(bytes, maxSide, onFrame, platform);
 }

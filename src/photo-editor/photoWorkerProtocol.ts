@@ -1,4 +1,4 @@
-import type { DecodedPhoto } from '../composition/handedPhotos';
+import type { DecodedPhoto } from '../scene/decodedPhoto';
 import type { Operation, Size } from './operations';
 
 /** Messages to the photo worker, which draws the preview and renders the result. */

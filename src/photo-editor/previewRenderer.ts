@@ -1,6 +1,12 @@
 import type { Operation } from './operations';
 import { renderOperation, type Frame, type RenderContext } from './renderOperations';
-import { releaseSurface } from './surface';
+import { releaseSurface, type Surface } from './surface';
+
+function layersOf(frame: Frame): Surface[] {
+  return [frame.surface, frame.marks, frame.behind, frame.person].filter(
+    (layer): layer is Surface => layer !== undefined,
+  );
+}
 
 /** How many steps keep their canvas: enough for a run of undo and redo without redrawing. */
 const KEPT_STEPS = 6;
@@ -37,13 +43,15 @@ export class PreviewRenderer {
 
   /** The photo with these operations applied; the frame stays owned by the renderer. */
   render(operations: readonly Operation[]): Frame {
-    this.#release(this.#draft);
+    const draft = this.#draft;
     this.#draft = null;
+    this.#release(draft);
     const keyed = operations.map((operation) => ({ operation, key: operationKey(operation) }));
     let common = 0;
     while (common < keyed.length && this.#steps[common]?.key === keyed[common]?.key) common++;
-    for (const step of this.#steps.slice(common)) this.#release(step.frame);
+    const dropped = this.#steps.slice(common);
     this.#steps.length = common;
+    for (const step of dropped) this.#release(step.frame);
 
     // From the last step still kept, or from the source.
     let start = common;
@@ -60,8 +68,9 @@ export class PreviewRenderer {
       this.#steps[start + k] = { key, frame };
     });
     for (const step of this.#steps.slice(0, Math.max(0, this.#steps.length - KEPT_STEPS))) {
-      this.#release(step.frame);
+      const old = step.frame;
       step.frame = null;
+      this.#release(old);
     }
     return frame;
   }
@@ -77,13 +86,22 @@ export class PreviewRenderer {
   }
 
   dispose(): void {
-    for (const step of this.#steps) this.#release(step.frame);
+    const frames = [this.#draft, ...this.#steps.map((step) => step.frame)];
     this.#steps = [];
-    this.#release(this.#draft);
     this.#draft = null;
+    for (const frame of frames) this.#release(frame);
   }
 
+  /**
+   * Lets go of a frame's canvases, but not of those another frame still holds: a step hands the
+   * layers it leaves as they are (the marks, the photo behind a cut) on to the next.
+   */
   #release(frame: Frame | null): void {
-    if (frame && frame !== this.#source) releaseSurface(frame.surface);
+    if (!frame || frame === this.#source) return;
+    const held = new Set<Surface>();
+    for (const other of [this.#source, this.#draft, ...this.#steps.map((step) => step.frame)]) {
+      if (other && other !== frame) for (const layer of layersOf(other)) held.add(layer);
+    }
+    for (const layer of layersOf(frame)) if (!held.has(layer)) releaseSurface(layer);
   }
 }

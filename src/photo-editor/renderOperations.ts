@@ -3,6 +3,7 @@ import { applyColorMatrix, filterMatrix } from './filters';
 import { pixelSize, sizeAfter } from './geometry';
 import type { Operation, Size, Stroke } from './operations';
 import { smoothStroke } from './strokes';
+import { composeBackground } from './cutout/backdrop';
 import { cutOut } from './cutout/cutoutRender';
 import { copySurface, releaseSurface, type CreateSurface, type Surface } from './surface';
 
@@ -22,6 +23,21 @@ const WORKING_RADIUS = 10;
 export interface Frame {
   readonly surface: Surface;
   readonly size: Size;
+  /**
+   * Where the user drew, wrote or stuck something on the photo so far, as alpha on a canvas of the
+   * surface's size (none until the first such step): a cut removes the photo's background only,
+   * never these.
+   */
+  readonly marks?: Surface;
+  /** The photo as it was just before the cut (once cut), for a background made from it. */
+  readonly behind?: Surface;
+  /** The cut-out person alone, once a background is behind them, for another background. */
+  readonly person?: Surface;
+}
+
+/** Steps that put the user's own marks on the photo. */
+function marksPhoto(operation: Operation): boolean {
+  return operation.kind === 'brush' || operation.kind === 'text' || operation.kind === 'emoji';
 }
 
 export interface RenderContext {
@@ -32,6 +48,11 @@ export interface RenderContext {
    * Blur at most this many pixels, shrinking a larger photo for it: a draft that follows a slider
    * trades a little sharpness of the blur itself for speed. No limit when left out.
    */
+  /**
+   * Keep the photo as it was before a cut, for a background made from it; true when left out.
+   * A full-size render whose edit has no such background lets it go.
+   */
+  readonly keepBehind?: boolean;
   readonly blurPixelBudget?: number;
 }
 
@@ -115,8 +136,13 @@ function paintsInPlace(operation: Operation): boolean {
   return operation.kind !== 'rotate' && operation.kind !== 'crop' && operation.kind !== 'flip';
 }
 
-function reshape(input: Frame, operation: Operation, context: RenderContext): Surface {
-  const source = input.surface.canvas;
+function reshape(
+  input: Frame,
+  operation: Operation,
+  context: RenderContext,
+  layer: Surface = input.surface,
+): Surface {
+  const source = layer.canvas;
   const next = sizeAfter(input.size, operation);
   switch (operation.kind) {
     case 'rotate': {
@@ -162,7 +188,13 @@ function reshape(input: Frame, operation: Operation, context: RenderContext): Su
   }
 }
 
-function paint(surface: Surface, size: Size, operation: Operation, context: RenderContext): void {
+function paint(
+  surface: Surface,
+  size: Size,
+  operation: Operation,
+  context: RenderContext,
+  marks?: Surface,
+): void {
   const { ctx, canvas } = surface;
   const kx = canvas.width / size.width;
   const ky = canvas.height / size.height;
@@ -179,7 +211,7 @@ function paint(surface: Surface, size: Size, operation: Operation, context: Rend
       filterSurface(surface, operation);
       return;
     case 'cutout':
-      cutOut(surface, size, operation, context.create);
+      cutOut(surface, size, operation, context.create, marks);
       return;
     default:
       break;
@@ -228,14 +260,63 @@ export function renderOperation(
   keepInput: boolean,
 ): Frame {
   const size = sizeAfter(input.size, operation);
-  if (paintsInPlace(operation)) {
-    const surface = keepInput ? copySurface(input.surface, context.create) : input.surface;
-    paint(surface, input.size, operation, context);
-    return { surface, size };
+  const { create } = context;
+  /** A layer to draw this step on: the input's own, or a copy when the input is kept. */
+  const own = (layer: Surface) => (keepInput ? copySurface(layer, create) : layer);
+  /** The input's layer is done with (replaced, not carried on). */
+  const done = (layer: Surface | undefined) => {
+    if (layer && !keepInput) releaseSurface(layer);
+  };
+  if (operation.kind === 'background') {
+    // The person alone, before any background: the cut itself, or what an earlier background
+    // was laid under.
+    const person = input.person ?? own(input.surface);
+    const surface = composeBackground(person, input.behind, operation, create);
+    if (input.person) done(input.surface);
+    return { surface, size, marks: input.marks, behind: input.behind, person };
   }
-  const surface = reshape(input, operation, context);
-  if (!keepInput) releaseSurface(input.surface);
-  return { surface, size };
+  if (operation.kind === 'cutout') {
+    const behind = context.keepBehind === false ? undefined : copySurface(input.surface, create);
+    const surface = own(input.surface);
+    paint(surface, input.size, operation, context, input.marks);
+    done(input.behind);
+    done(input.person);
+    return { surface, size, marks: input.marks, behind };
+  }
+  if (paintsInPlace(operation)) {
+    const surface = own(input.surface);
+    let marks = input.marks;
+    // A blur spreads the marks as it spreads their pixels; a look leaves them as they are.
+    if (marksPhoto(operation) || (marks && operation.kind === 'blur')) {
+      marks = marks
+        ? own(marks)
+        : create({ width: surface.canvas.width, height: surface.canvas.height });
+      paint(marks, input.size, operation, context);
+    }
+    paint(surface, input.size, operation, context, marks);
+    // The person alone takes every later step; the photo behind takes its looks and blurs.
+    let person = input.person;
+    if (person) {
+      person = own(person);
+      paint(person, input.size, operation, context);
+    }
+    let behind = input.behind;
+    if (behind && (operation.kind === 'filter' || operation.kind === 'blur')) {
+      behind = own(behind);
+      paint(behind, input.size, operation, context);
+    }
+    return { surface, size, marks, behind, person };
+  }
+  const turned = (layer: Surface | undefined) => layer && reshape(input, operation, context, layer);
+  const frame = {
+    surface: reshape(input, operation, context),
+    size,
+    marks: turned(input.marks),
+    behind: turned(input.behind),
+    person: turned(input.person),
+  };
+  for (const layer of [input.surface, input.marks, input.behind, input.person]) done(layer);
+  return frame;
 }
 
 /**

@@ -2,6 +2,7 @@ import { frameSizes, fullRenderScale, pixelSize } from './geometry';
 import type { Operation, Size } from './operations';
 import { renderOperations } from './renderOperations';
 import type { CreateSurface, Surface } from './surface';
+import type { MakeBitmap } from '../platform/ports';
 
 export interface RenderedPhoto {
   readonly png: Uint8Array;
@@ -12,8 +13,8 @@ export interface RenderedPhoto {
 export type EncodePng = (surface: Surface) => Promise<Uint8Array>;
 
 /** Decodes the bytes of an encoded picture, upright by its orientation tag. */
-export async function decodeBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
-  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+export async function decodeBitmap(bytes: Uint8Array, make: MakeBitmap): Promise<ImageBitmap> {
+  const bitmap = await make(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   if (bitmap.width === 0 || bitmap.height === 0) {
     bitmap.close();
     throw new Error('The picture has no pixels');
@@ -31,8 +32,9 @@ export async function renderResult(
   operations: readonly Operation[],
   create: CreateSurface,
   encode: EncodePng,
+  make: MakeBitmap,
 ): Promise<RenderedPhoto> {
-  const bitmap = await (photo instanceof Uint8Array ? decodeBitmap(photo) : photo);
+  const bitmap = await (photo instanceof Uint8Array ? decodeBitmap(photo, make) : photo);
   const sourceSize: Size = { width: bitmap.width, height: bitmap.height };
   const scale = fullRenderScale(frameSizes(sourceSize, operations));
   let first: Surface;
@@ -49,6 +51,7 @@ export async function renderResult(
     {
       scale,
       create,
+      keepBehind: operations.some((operation) => operation.kind === 'background'),
     },
     true,
   );

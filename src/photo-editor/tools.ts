@@ -1,8 +1,17 @@
 import { centredCrop, isWholePhoto, wholePixelCrop, type CropRatio } from './cropGeometry';
 import type { FilterName } from './filters';
-import type { MaskStroke, Operation, PersonMask, Rect, Size, Stroke } from './operations';
+import type {
+  Background,
+  MaskStroke,
+  Operation,
+  PersonMask,
+  Rect,
+  Size,
+  Stroke,
+} from './operations';
 
-export type ToolKind = 'crop' | 'brush' | 'text' | 'blur' | 'filter' | 'emoji' | 'cutout';
+export type ToolKind =
+  'crop' | 'brush' | 'text' | 'blur' | 'filter' | 'emoji' | 'cutout' | 'background';
 
 export const cropRatios = [
   { name: 'free', label: 'Free', ratio: null },
@@ -59,6 +68,14 @@ export type ActiveTool =
       /** Fraction of the photo's shorter side. */
       readonly brushWidth: number;
       readonly strokes: readonly MaskStroke[];
+    }
+  | {
+      readonly kind: 'background';
+      readonly background: Background;
+      /** The background in effect when the tool opened: choosing it again changes nothing. */
+      readonly initial: Background;
+      /** The colour "Colour" offers. */
+      readonly color: string;
     };
 
 /** What the user last chose in each tool, offered again the next time it opens. */
@@ -71,6 +88,8 @@ export interface ToolPreferences {
   readonly blurStrength: number;
   readonly cutoutSoftness: number;
   readonly maskBrushWidth: number;
+  /** The colour offered first behind a cut-out person. */
+  readonly backgroundColor: string;
 }
 
 export const defaultPreferences: ToolPreferences = {
@@ -82,6 +101,7 @@ export const defaultPreferences: ToolPreferences = {
   blurStrength: 35,
   cutoutSoftness: 10,
   maskBrushWidth: 0.06,
+  backgroundColor: '#FFFFFF',
 };
 
 /** The blur radius at full strength, as a fraction of the photo's shorter side. */
@@ -130,7 +150,20 @@ export function openTool(kind: ToolKind, frame: Size, preferences: ToolPreferenc
         brushWidth: preferences.maskBrushWidth,
         strokes: [],
       };
+    case 'background':
+      // The editor's state says which background is in effect (see openBackground).
+      return openBackground({ fill: 'frame' }, preferences);
   }
+}
+
+/** The background tool, opened on the background in effect. */
+export function openBackground(current: Background, preferences: ToolPreferences): ActiveTool {
+  const color = current.fill === 'colour' ? current.color : preferences.backgroundColor;
+  return { kind: 'background', background: current, initial: current, color };
+}
+
+function sameBackground(a: Background, b: Background): boolean {
+  return a.fill === b.fill && (a.fill !== 'colour' || (b.fill === 'colour' && a.color === b.color));
 }
 
 /**
@@ -180,6 +213,10 @@ export function draftOperation(tool: ActiveTool, frame: Size): Operation | null 
             strokes: tool.strokes,
             veil: true,
           };
+    case 'background':
+      return sameBackground(tool.background, tool.initial)
+        ? null
+        : { kind: 'background', ...tool.background };
   }
 }
 
@@ -208,6 +245,10 @@ export function rememberChoices(preferences: ToolPreferences, tool: ActiveTool):
       return { ...preferences, blurStrength: tool.strength };
     case 'cutout':
       return { ...preferences, cutoutSoftness: tool.softness, maskBrushWidth: tool.brushWidth };
+    case 'background':
+      return tool.background.fill === 'colour'
+        ? { ...preferences, backgroundColor: tool.background.color }
+        : preferences;
     default:
       return preferences;
   }

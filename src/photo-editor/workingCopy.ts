@@ -1,3 +1,4 @@
+import type { MakeBitmap } from '../platform/ports';
 import { pixelSize, previewScale } from './geometry';
 import type { Size } from './operations';
 import type { Frame } from './renderOperations';
@@ -21,8 +22,9 @@ export async function loadWorkingCopy(
   bytes: Uint8Array,
   maxSide: number,
   create: CreateSurface,
+  make: MakeBitmap,
 ): Promise<WorkingCopy> {
-  const bitmap = await decodeBitmap(bytes);
+  const bitmap = await decodeBitmap(bytes, make);
   try {
     const sourceSize = { width: bitmap.width, height: bitmap.height };
     const scale = previewScale(sourceSize, maxSide);

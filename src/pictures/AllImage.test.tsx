@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/renderApp';
 import { createTestPlatform } from '../test/testPlatform';
 import { MemoryFiles } from '../test/memoryFiles';
+import { MemoryFolderChanges } from '../test/memoryFolderChanges';
+import { createPictureStore } from './pictureStore';
 import { AllImage } from './AllImage';
 import { LONG_PRESS_MS } from './useLongPress';
 
@@ -178,5 +180,79 @@ describe('AllImage', () => {
     await screen.findByRole('button', { name: '1.png' });
     expect(screen.queryByRole('button', { name: '90.png' })).toBeNull();
     expect(tileNames().length).toBeLessThan(45);
+  });
+});
+
+describe('AllImage beside other tabs', () => {
+  /** The gallery in one tab, and the picture store of another tab on the same files. */
+  function besideAnotherTab(files: MemoryFiles) {
+    const tabs = new MemoryFolderChanges();
+    const otherTab = createPictureStore({
+      files,
+      picker: { pickImage: async () => '' },
+      log: { debug: () => undefined },
+      now: () => 5000,
+      capture: async () => ({
+        png: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+        width: 1,
+        height: 1,
+        thumbnail: new Uint8Array([1]),
+      }),
+      changes: tabs.tab(),
+    });
+    const { platform, visibility } = createTestPlatform({ files, folderChanges: tabs.tab() });
+    const view = renderScreen(<AllImage />, { platform, name: 'allImageScreen' });
+    return { ...view, otherTab, visibility };
+  }
+
+  it("follows the other tab's deletions and saves at once", async () => {
+    const files = folderWith('1', '2', '3');
+    const { otherTab } = besideAnotherTab(files);
+    await screen.findByRole('button', { name: '1.png' });
+
+    await otherTab.deleteFile(picture('2'));
+    await waitFor(() => expect(tileNames()).toEqual(['3.png', '1.png']));
+
+    files.now = 5000;
+    await otherTab.captureImage('key');
+    await waitFor(() => expect(tileNames()).toEqual(['5000.png', '3.png', '1.png']));
+    await otherTab.deleteFile(picture('5000'));
+    await otherTab.deleteFile(picture('3'));
+    await otherTab.deleteFile(picture('1'));
+    expect(await screen.findByText('No Image')).toBeVisible();
+  });
+
+  it('drops a tapped picture that went without word, with a message, and lists again on return to the page', async () => {
+    const files = folderWith('1', '2', '3');
+    const { navigator, visibility } = besideAnotherTab(files);
+    await screen.findByRole('button', { name: '1.png' });
+    // Removed behind the app's back: no tab says so.
+    await files.deleteFile(picture('2'));
+
+    fireEvent.click(tile('2'));
+    expect(await screen.findByText('This picture no longer exists')).toBeVisible();
+    expect(tileNames()).toEqual(['3.png', '1.png']);
+    await act(async () => undefined);
+    expect(navigator.state.stack).toHaveLength(1);
+
+    await files.deleteFile(picture('3'));
+    act(() => visibility.show());
+    await waitFor(() => expect(tileNames()).toEqual(['1.png']));
+  });
+
+  it('lists again when a tile finds its picture gone as it scrolls into view', async () => {
+    const names = Array.from({ length: 90 }, (_, at) => String(at + 1));
+    const files = folderWith(...names);
+    besideAnotherTab(files);
+    await screen.findByRole('button', { name: '90.png' });
+    await files.deleteFile(picture('1'));
+    await files.deleteFile(thumb('1'));
+
+    const grid = screen.getByTestId('picture-grid');
+    Object.defineProperty(grid, 'scrollTop', { configurable: true, value: 29 * 102 });
+    fireEvent.scroll(grid);
+    await screen.findByRole('button', { name: '2.png' });
+    await waitFor(() => expect(screen.queryByRole('button', { name: '1.png' })).toBeNull());
+    expect(screen.queryByText('This picture no longer exists')).toBeNull();
   });
 });

@@ -4,21 +4,22 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { bannerAds } from '../ads/bannerAds';
 import { usePlatform } from '../platform/PlatformContext';
-import { messageBarState } from '../shell/messageBar';
-import { useBackHandler, useRoute } from '../shell/navigator/RouteContext';
-import { TitleBar } from '../shell/TitleBar';
+import { messageBarState } from '../ui/messageBar';
+import { useBackHandler, useRoute } from '../ui/navigator/RouteContext';
+import { TitleBar } from '../ui/TitleBar';
 import { useRead, useWatch } from '../state';
 import { thumbnailPathFor } from './names';
 import { PictureFlights } from './pictureFlights';
 import { PictureGrid } from './PictureGrid';
 import { usePictureStore } from './platformPictureStore';
-import { PICTURES_NOT_LISTED, notDeletedMessage } from './problemMessages';
+import { PICTURES_NOT_LISTED, PICTURE_GONE, notDeletedMessage } from '../ui/problemMessages';
 import { imageStateForDelete } from './selectForDeleteImages';
-import { makeThumbnailInBrowser, type TilePictureSource } from './thumbnails';
-import { useFolderListing } from './useFolderListing';
+import { pictureDecoder } from './pictureDecoder';
+import type { TilePictureSource } from './thumbnails';
+import { useFolderListing, type WatchFolder } from './useFolderListing';
 import './gallery.css';
-import { loadViewerPicture, type PictureUrl } from './viewerPicture';
-import { ScreenLayout } from '../shell/ScreenLayout';
+import { loadViewerPicture, shownBounds, type ViewerPicture } from './viewerPicture';
+import { ScreenLayout } from '../ui/ScreenLayout';
 
 /**
  * The saved pictures, newest first. A tap opens one in the viewer; a long press starts a
@@ -30,8 +31,21 @@ export function AllImage() {
   const { navigator, entry } = useRoute();
   const selection = useWatch(imageStateForDelete);
   const holder = useRead(imageStateForDelete);
+  // Saves and deletions in any tab, and a return to the page (which may have missed some while
+  // hidden), list the folder again, so no tile stays for a picture that is gone.
+  const watch = useCallback<WatchFolder>(
+    (changed) => {
+      const stops = [store.watchFolder(changed), platform.visibility.onShown(changed)];
+      return () => stops.forEach((stop) => stop());
+    },
+    [store, platform],
+  );
   // Every change of the selection lists the folder again, as a rebuild of the screen would.
-  const { listing, forget } = useFolderListing(() => store.getImagesFromFolder(), selection);
+  const { listing, forget, refresh } = useFolderListing(
+    () => store.getImagesFromFolder(),
+    selection,
+    watch,
+  );
   const messages = useRead(messageBarState);
   useEffect(() => {
     if (listing.kind === 'failed') messages.show(PICTURES_NOT_LISTED);
@@ -39,7 +53,11 @@ export function AllImage() {
 
   const flights = useMemo(() => new PictureFlights(platform.viewTransitions), [platform]);
   const source = useMemo<TilePictureSource>(
-    () => ({ files: platform.files, thumbnailPathFor, makeThumbnail: makeThumbnailInBrowser }),
+    () => ({
+      files: platform.files,
+      thumbnailPathFor,
+      makeThumbnail: pictureDecoder(platform.workers, platform.bitmaps.make).thumbnail,
+    }),
     [platform],
   );
 
@@ -48,6 +66,22 @@ export function AllImage() {
     holder.clearImageForDelete();
     return false;
   });
+
+  const isGone = useCallback(
+    (path: string) =>
+      platform.files.status(path).then(
+        (status) => status === null,
+        () => false,
+      ),
+    [platform],
+  );
+  // A tile that finds its picture gone lists the folder again, which leaves it out.
+  const onMissing = useCallback(
+    (path: string) => {
+      void isGone(path).then((gone) => gone && refresh());
+    },
+    [isGone, refresh],
+  );
 
   const opening = useRef(false);
   const onTap = useCallback(
@@ -59,12 +93,23 @@ export function AllImage() {
       const viewer = import('./ImageGifView');
       viewer.catch(() => undefined);
       // The picture is decoded before the page changes, so it can fly in from its tile.
-      loadViewerPicture(platform.files, path)
+      loadViewerPicture(platform.files, platform.bitmaps, path, {
+        bounds: shownBounds(platform.display),
+        decode: pictureDecoder(platform.workers, platform.bitmaps.make).decode,
+      })
         .then(
-          (picture): PictureUrl | null => picture,
+          (picture): ViewerPicture | null => picture,
           () => null,
         )
         .then(async (picture) => {
+          if (picture === null && (await isGone(path))) {
+            // Removed where no word of it came (by the browser, say): its tile goes, not the viewer
+            // with nothing to show; others may have gone with it.
+            forget([path]);
+            refresh();
+            messages.show(PICTURE_GONE);
+            return;
+          }
           const hold = picture?.retain();
           try {
             const { ImageGifView } = await viewer;
@@ -88,7 +133,7 @@ export function AllImage() {
           opening.current = false;
         });
     },
-    [holder, navigator, entry, platform, flights],
+    [holder, navigator, entry, platform, flights, isGone, forget, refresh, messages],
   );
 
   const onLongPress = useCallback(
@@ -154,6 +199,7 @@ export function AllImage() {
               source={source}
               onTap={onTap}
               onLongPress={onLongPress}
+              onMissing={onMissing}
               pictureRef={pictureRef}
             />
           ))}

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { messageBarState } from '../shell/messageBar';
+import { messageBarState } from '../ui/messageBar';
 import { renderScreen } from '../test/renderApp';
 import { preparePhoto } from './cropImage';
 import { CropScreen } from './CropScreen';
-import type { CutPhoto } from './cutPhoto';
+import type { CutPhoto } from '../scene/decodedPhoto';
 
 vi.mock('./cropImage', () => ({ preparePhoto: vi.fn() }));
 const cropToPng = vi.fn<(area: unknown) => Promise<CutPhoto>>();

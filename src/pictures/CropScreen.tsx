@@ -5,15 +5,15 @@ import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { Constant } from '../lib/colors';
 import { shownPictureSide } from '../lib/drawing';
 import { usePlatform } from '../platform/PlatformContext';
-import { LoadingView } from '../shell/LoadingView';
-import { messageBarState } from '../shell/messageBar';
-import { useRoute } from '../shell/navigator/RouteContext';
-import { TitleBar } from '../shell/TitleBar';
+import { LoadingView } from '../ui/LoadingView';
+import { messageBarState } from '../ui/messageBar';
+import { useRoute } from '../ui/navigator/RouteContext';
+import { TitleBar } from '../ui/TitleBar';
 import { useRead } from '../state';
 import { preparePhoto, type PreparedPhoto } from './cropImage';
 import type { PixelArea } from './cropPlan';
-import type { CutPhoto } from './cutPhoto';
-import { PHOTO_NOT_CUT, cannotOpenMessage } from './problemMessages';
+import type { CutPhoto } from '../scene/decodedPhoto';
+import { PHOTO_NOT_CUT, cannotOpenMessage } from '../ui/problemMessages';
 
 /** The veil over the photo outside the window: green 100 at half opacity. */
 const VEIL = 'rgba(200, 230, 201, 0.5)';
@@ -64,9 +64,9 @@ export class CropController {
  * cut that fails, closes it with nothing and a message that says why.
  */
 export function CropScreen({ image }: { image: Uint8Array }) {
-  const { navigator, entry } = useRoute();
+  const { navigator, entry } = useRoute('cropScreen');
   const messages = useRead(messageBarState);
-  const { display } = usePlatform();
+  const { display, workers, bitmaps } = usePlatform();
   const [controller] = useState(() => new CropController());
   const [photo, setPhoto] = useState<PreparedPhoto | null>(null);
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
@@ -75,7 +75,8 @@ export function CropScreen({ image }: { image: Uint8Array }) {
   useEffect(() => {
     let current = true;
     let prepared: PreparedPhoto | undefined;
-    preparePhoto(image, shownPictureSide(display.viewport(), display.pixelRatio())).then(
+    const shownSide = shownPictureSide(display.viewport(), display.pixelRatio());
+    preparePhoto(image, shownSide, { workers, bitmaps }).then(
       (ready) => {
         if (!current) return ready.release();
         prepared = ready;
@@ -93,7 +94,7 @@ export function CropScreen({ image }: { image: Uint8Array }) {
       current = false;
       prepared?.release();
     };
-  }, [image, navigator, entry, controller, messages, display]);
+  }, [image, navigator, entry, controller, messages, display, workers, bitmaps]);
 
   const onCrop = () => {
     const cut = controller.crop();

@@ -1,5 +1,5 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { baseName } from '../platform/filePaths';
 import { pictureDataUrl } from './dataUrl';
 import { PICTURE_INSET, TILE_HEIGHT } from './galleryLayout';
@@ -13,18 +13,30 @@ export interface GridItemProps {
   readonly source: TilePictureSource;
   readonly onTap: (path: string) => void;
   readonly onLongPress: (path: string) => void;
+  /** The tile has no picture to show: its file is gone, or does not decode. */
+  readonly onMissing: (path: string) => void;
   /** Ref of the tile's picture, for the flight into the viewer. */
   readonly pictureRef: (path: string, element: HTMLElement | null) => void;
 }
 
 /** The tile's small picture as a data: address; nothing to release when the tile goes away. */
-function useTilePicture(source: TilePictureSource, path: string): string | null {
+function useTilePicture(
+  source: TilePictureSource,
+  path: string,
+  onMissing: (path: string) => void,
+): string | null {
   const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
+  const missing = useRef(onMissing);
+  useEffect(() => {
+    missing.current = onMissing;
+  });
   useEffect(() => {
     const gone = new AbortController();
     loadTilePicture(source, path, gone.signal).then(
       (bytes) => {
-        if (!gone.signal.aborted && bytes !== null) setShown({ path, url: pictureDataUrl(bytes) });
+        if (gone.signal.aborted) return;
+        if (bytes === null) missing.current(path);
+        else setShown({ path, url: pictureDataUrl(bytes) });
       },
       () => undefined,
     );
@@ -43,9 +55,10 @@ export const GridItem = memo(function GridItem({
   source,
   onTap,
   onLongPress,
+  onMissing,
   pictureRef,
 }: GridItemProps) {
-  const url = useTilePicture(source, path);
+  const url = useTilePicture(source, path, onMissing);
   const [broken, setBroken] = useState<string | null>(null);
   const press = useLongPress(
     () => onTap(path),

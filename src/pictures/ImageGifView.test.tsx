@@ -5,7 +5,7 @@ import { MemoryFiles } from '../test/memoryFiles';
 import { createTestPlatform } from '../test/testPlatform';
 import { ImageGifView } from './ImageGifView';
 import { PictureFlights } from './pictureFlights';
-import { PictureUrl } from './viewerPicture';
+import { ViewerPicture } from './viewerPicture';
 
 beforeEach(() => {
   URL.createObjectURL = vi.fn(() => 'blob:viewer');
@@ -72,7 +72,7 @@ describe('ImageGifView', () => {
     const doubles = createTestPlatform();
     const flights = new PictureFlights(doubles.platform.viewTransitions);
     const revoke = vi.fn();
-    const picture = new PictureUrl('blob:given', revoke);
+    const picture = new ViewerPicture({ kind: 'url', url: 'blob:given' }, revoke);
     const hold = picture.retain();
     const { navigator } = renderScreen(<div>gallery</div>, { platform: doubles.platform });
     act(() => {

@@ -14,21 +14,23 @@ import { usePlatform } from '../platform/PlatformContext';
 import { sniffImage } from '../lib/imageKind';
 import { isCancelled } from '../lib/storageErrors';
 import { green300, red300 } from '../lib/colors';
-import { messageBarState } from '../shell/messageBar';
-import { useBackHandler, useRoute } from '../shell/navigator/RouteContext';
-import { TitleBar } from '../shell/TitleBar';
+import { messageBarState } from '../ui/messageBar';
+import { useBackHandler, useRoute } from '../ui/navigator/RouteContext';
+import { TitleBar } from '../ui/TitleBar';
 import { useRead } from '../state';
 import type { PictureFlights } from './pictureFlights';
 import { isAssetPath } from './picturePaths';
-import { PICTURE_NOT_EXPORTED, PICTURE_NOT_SHARED } from './problemMessages';
+import { PICTURE_NOT_EXPORTED, PICTURE_NOT_SHARED } from '../ui/problemMessages';
 import { loadAssetBytes, onShareXFileFromAssets } from './shareAsset';
-import { loadViewerPicture, type PictureUrl } from './viewerPicture';
+import { DecodedPicture } from './DecodedPicture';
+import { pictureDecoder } from './pictureDecoder';
+import { loadViewerPicture, shownBounds, type ViewerPicture } from './viewerPicture';
 
 export interface ImageGifViewProps {
   /** A file path, or the name of an asset of the app ("assets/..."). */
   readonly path: string;
   /** The picture already loaded by the opener, so it is there in the first frame; null: it failed. */
-  readonly picture?: PictureUrl | null;
+  readonly picture?: ViewerPicture | null;
   /** The gallery's flights, for the picture to fly back into its tile on the way out. */
   readonly flights?: PictureFlights;
 }
@@ -36,10 +38,12 @@ export interface ImageGifViewProps {
 /** What the viewer has to show: undefined while loading, null when the picture cannot be shown. */
 function usePicture(
   path: string,
-  given: PictureUrl | null | undefined,
-): PictureUrl | null | undefined {
-  const { files } = usePlatform();
-  const [loaded, setLoaded] = useState<{ path: string; picture: PictureUrl | null } | null>(null);
+  given: ViewerPicture | null | undefined,
+): ViewerPicture | null | undefined {
+  const { files, bitmaps, display, workers } = usePlatform();
+  const [loaded, setLoaded] = useState<{ path: string; picture: ViewerPicture | null } | null>(
+    null,
+  );
 
   // A layout effect, so the hold is taken in the same commit in which the opener lets go.
   useLayoutEffect(() => given?.retain(), [given]);
@@ -48,7 +52,10 @@ function usePicture(
     if (given !== undefined) return;
     let current = true;
     let release: (() => void) | undefined;
-    loadViewerPicture(files, path).then(
+    loadViewerPicture(files, bitmaps, path, {
+      bounds: shownBounds(display),
+      decode: pictureDecoder(workers, bitmaps.make).decode,
+    }).then(
       (picture) => {
         release = picture.retain();
         if (current) setLoaded({ path, picture });
@@ -62,13 +69,20 @@ function usePicture(
       current = false;
       release?.();
     };
-  }, [files, path, given]);
+  }, [files, bitmaps, display, workers, path, given]);
 
   if (given !== undefined) return given;
   return loaded?.path === path ? loaded.picture : undefined;
 }
 
 const background = `linear-gradient(to right, ${green300}, ${red300})`;
+
+/**
+ * The zoom added per pixel the wheel turns. A mouse's notch turns 100 (Chromium), so each notch
+ * adds the same quarter of the whole picture (1, 1.25, 1.5, ...); a touchpad's small turns zoom as
+ * little as they move. The view's own step, six times this, took one notch from 1 to 2.5.
+ */
+const WHEEL_STEP = 0.0025;
 
 export const PICTURE_DOWNLOADED = 'Picture downloaded';
 export const PICTURE_EXPORTED = 'Picture saved to the device';
@@ -78,9 +92,11 @@ export function ImageGifView({ path, picture: given, flights }: ImageGifViewProp
   const platform = usePlatform();
   const { navigator, entry } = useRoute();
   const picture = usePicture(path, given);
-  const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
-  const broken = picture === null || (picture !== undefined && picture.url === brokenUrl);
+  const [brokenPicture, setBrokenPicture] = useState<ViewerPicture | null>(null);
+  const broken = picture === null || (picture !== undefined && picture === brokenPicture);
   const zoom = useRef<ReactZoomPanPinchContentRef>(null);
+  // A picture decoded at the size shown is decoded whole once it is zoomed into.
+  const [zoomed, setZoomed] = useState(false);
 
   useBackHandler(() => {
     // A zoomed picture is larger than the viewer: flown back whole it would pass over the title
@@ -153,19 +169,37 @@ export function ImageGifView({ path, picture: given, flights }: ImageGifViewProp
           </div>
         ) : (
           picture && (
-            <TransformWrapper ref={zoom} centerOnInit limitToBounds>
+            <TransformWrapper
+              ref={zoom}
+              centerOnInit
+              limitToBounds
+              wheel={{ step: WHEEL_STEP }}
+              onTransform={(_, state) => {
+                if (state.scale > 1.01) setZoomed(true);
+              }}
+            >
               <TransformComponent
                 wrapperStyle={{ width: '100%', height: '100%' }}
                 contentStyle={{ width: '100%', height: '100%' }}
               >
-                <img
-                  ref={(element) => flights?.viewer(path, element)}
-                  src={picture.url}
-                  alt={baseName(path)}
-                  draggable={false}
-                  onError={() => setBrokenUrl(picture.url)}
-                  style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-                />
+                {picture.content.kind === 'url' ? (
+                  <img
+                    ref={(element) => flights?.viewer(path, element)}
+                    src={picture.content.url}
+                    alt={baseName(path)}
+                    draggable={false}
+                    onError={() => setBrokenPicture(picture)}
+                    style={pictureStyle}
+                  />
+                ) : (
+                  <DecodedPicture
+                    ref={(element) => flights?.viewer(path, element)}
+                    picture={picture.content}
+                    label={baseName(path)}
+                    whole={zoomed}
+                    style={pictureStyle}
+                  />
+                )}
               </TransformComponent>
             </TransformWrapper>
           )
@@ -174,6 +208,13 @@ export function ImageGifView({ path, picture: given, flights }: ImageGifViewProp
     </div>
   );
 }
+
+const pictureStyle = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  display: 'block',
+} as const;
 
 const errorStyle = {
   position: 'absolute',

@@ -13,7 +13,10 @@ import type { Display } from '../platform/ports';
 import { usePlatform } from '../platform/PlatformContext';
 import { GridItem, type GridItemProps } from './GridItem';
 
-type TileHandlers = Pick<GridItemProps, 'source' | 'onTap' | 'onLongPress' | 'pictureRef'>;
+type TileHandlers = Pick<
+  GridItemProps,
+  'source' | 'onTap' | 'onLongPress' | 'onMissing' | 'pictureRef'
+>;
 
 export interface PictureGridProps extends TileHandlers {
   readonly paths: readonly string[];

@@ -1,4 +1,6 @@
-import { drawCut, encodeCut, shownSize, type CropReply, type CropRequest } from './cutPhoto';
+import { makeBitmap } from '../platform/makeBitmap';
+import { shownSize } from '../scene/decodedPhoto';
+import { drawCut, encodeCut, type CropReply, type CropRequest } from './cutPhoto';
 
 // The decode, the cut and the PNG run here so that none of them holds up the page. The photo is
 // decoded as soon as the crop screen opens, while the user frames it, so the cut finds it ready.
@@ -17,8 +19,8 @@ async function cut(request: Extract<CropRequest, { kind: 'cut' }>): Promise<void
   const { width, height } = canvas;
   const shown = shownSize(width, height, request.shownSide);
   const [full, small] = await Promise.all([
-    createImageBitmap(canvas),
-    createImageBitmap(canvas, {
+    makeBitmap(canvas),
+    makeBitmap(canvas, {
       resizeWidth: shown.width,
       resizeHeight: shown.height,
       resizeQuality: 'high',
@@ -33,7 +35,7 @@ async function cut(request: Extract<CropRequest, { kind: 'cut' }>): Promise<void
 self.addEventListener('message', (event: MessageEvent<CropRequest>) => {
   const request = event.data;
   if (request.kind === 'decode') {
-    const decoding = createImageBitmap(request.photo, { imageOrientation: 'from-image' });
+    const decoding = makeBitmap(request.photo, { imageOrientation: 'from-image' });
     photo = decoding;
     decoding.then(
       () => reply({ kind: 'decoded' }),

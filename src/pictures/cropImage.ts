@@ -1,7 +1,9 @@
 import { sniffImage } from '../lib/imageKind';
-import { objectUrl } from '../platform/objectUrls';
+import type { Bitmaps, Workers } from '../platform/ports';
 import type { PixelArea } from './cropPlan';
-import { cutToPng, type CropReply, type CropRequest, type CutPhoto } from './cutPhoto';
+import cropScript from './crop.worker.ts?worker&url';
+import type { CutPhoto } from '../scene/decodedPhoto';
+import { cutToPng, type CropReply, type CropRequest } from './cutPhoto';
 
 /**
  * A decoded photo ready for the crop view: an address the view shows, its upright size as shown,
@@ -20,6 +22,12 @@ export interface PreparedPhoto {
   release(): void;
 }
 
+/** What the crop needs of the platform: its workers and the browser's pictures. */
+export interface CropPlatform {
+  readonly workers: Workers;
+  readonly bitmaps: Bitmaps;
+}
+
 /** A drawing has no pixels of its own: it is drawn at least this large on its longest side. */
 const VECTOR_MIN_SIDE = 1024;
 
@@ -32,9 +40,9 @@ export function typedPhoto(bytes: Uint8Array): Blob {
  * The shown photo's pixels at a size. Straight from the decoded image where the browser allows;
  * a partly decoded one (which it refuses to turn into a bitmap) is drawn as it is shown instead.
  */
-async function pixelsOf(image: HTMLImageElement, width: number, height: number) {
+async function pixelsOf(bitmaps: Bitmaps, image: HTMLImageElement, width: number, height: number) {
   try {
-    return await createImageBitmap(image, {
+    return await bitmaps.make(image, {
       resizeWidth: width,
       resizeHeight: height,
       resizeQuality: 'high',
@@ -43,13 +51,13 @@ async function pixelsOf(image: HTMLImageElement, width: number, height: number) 
     const canvas =
       typeof OffscreenCanvas === 'function'
         ? new OffscreenCanvas(width, height)
-        : Object.assign(document.createElement('canvas'), { width, height });
+        : bitmaps.pageCanvas(width, height);
     const context = canvas.getContext('2d') as
       CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
     if (!context) throw new Error('No 2D canvas for the photo');
     context.imageSmoothingQuality = 'high';
     context.drawImage(image, 0, 0, width, height);
-    return createImageBitmap(canvas);
+    return bitmaps.make(canvas);
   }
 }
 
@@ -58,7 +66,7 @@ async function pixelsOf(image: HTMLImageElement, width: number, height: number) 
  * hands it the work that is left, the PNG, after which it ends. Ended with the screen otherwise.
  */
 class CropWorker {
-  readonly #worker = new Worker(new URL('./crop.worker.ts', import.meta.url), { type: 'module' });
+  readonly #worker: Worker;
   #listener: ((reply: CropReply | Error) => void) | null = null;
   #cutting = false;
   /** Whether the worker decoded the bytes whole; false where it could not. */
@@ -66,7 +74,8 @@ class CropWorker {
 
   readonly #shownSide: number;
 
-  constructor(shownSide: number, photo?: Blob) {
+  constructor(workers: Workers, shownSide: number, photo?: Blob) {
+    this.#worker = workers.start(cropScript);
     this.#shownSide = shownSide;
     this.decoded = new Promise<boolean>((resolve) => {
       this.#listener = (reply) => {
@@ -128,14 +137,17 @@ class CropWorker {
   }
 }
 
-const workerCanCut = () => typeof Worker === 'function' && typeof OffscreenCanvas === 'function';
-
 /** A cut of pixels the page holds: in a worker of its own where there is one. */
-function cutBitmap(bitmap: ImageBitmap, area: PixelArea, shownSide: number): Promise<CutPhoto> {
-  if (workerCanCut()) return new CropWorker(shownSide).cut(area, bitmap);
-  const png = cutToPng(bitmap, area, (width, height) =>
-    Object.assign(document.createElement('canvas'), { width, height }),
-  ).finally(() => bitmap.close());
+function cutBitmap(
+  { workers, bitmaps }: CropPlatform,
+  bitmap: ImageBitmap,
+  area: PixelArea,
+  shownSide: number,
+): Promise<CutPhoto> {
+  if (workers.canDraw) return new CropWorker(workers, shownSide).cut(area, bitmap);
+  const png = cutToPng(bitmap, area, (width, height) => bitmaps.pageCanvas(width, height)).finally(
+    () => bitmap.close(),
+  );
   return png.then(() => ({ png }));
 }
 
@@ -148,17 +160,19 @@ export async function preparePhoto(
   bytes: Uint8Array,
   /** The longest side the frame canvas shows the cut at, in device pixels. */
   shownSide: number,
+  platform: CropPlatform,
 ): Promise<PreparedPhoto> {
+  const { workers, bitmaps } = platform;
   const vector = sniffImage(bytes).kind === 'svg';
   const blob = typedPhoto(bytes);
-  const { url, release } = objectUrl(blob);
+  const { url, release } = bitmaps.objectUrl(blob);
   // Decoding from the start, while the page loads the photo and the user frames it: the cut then
   // finds it ready.
-  const worker = !vector && workerCanCut() ? new CropWorker(shownSide, blob) : null;
+  const worker = !vector && workers.canDraw ? new CropWorker(workers, shownSide, blob) : null;
   try {
-    const image = new Image();
-    image.src = url;
-    await loaded(image);
+    // Loaded, not decoded: shown, the photo is decoded at the size it is drawn, on top of the
+    // crop worker's decode.
+    const image = await bitmaps.loadImage(url);
     const { naturalWidth: width, naturalHeight: height } = image;
     if (width < 1 || height < 1) throw new Error('The photo is empty');
     // A drawing is cut from a copy drawn large enough to stay sharp in the shape.
@@ -172,14 +186,15 @@ export async function preparePhoto(
           if (await worker.decoded) return worker.cut(area);
           worker.release();
         }
-        const bitmap = await pixelsOf(image, Math.round(width * scale), Math.round(height * scale));
+        const side = (value: number) => Math.round(value * scale);
+        const bitmap = await pixelsOf(bitmaps, image, side(width), side(height));
         const scaled = {
           x: area.x * scale,
           y: area.y * scale,
           width: area.width * scale,
           height: area.height * scale,
         };
-        return cutBitmap(bitmap, scaled, shownSide);
+        return cutBitmap(platform, bitmap, scaled, shownSide);
       },
       release: () => {
         worker?.release();
@@ -191,20 +206,4 @@ export async function preparePhoto(
     release();
     throw error;
   }
-}
-
-/**
- * The image loaded, its size known; fails for a file the browser cannot read. Not `decode()`,
- * which decodes the whole photo at its own size on top of the crop worker's decode and keeps it
- * in the page's image cache after the screen has gone; shown, the photo is decoded at the size it
- * is drawn.
- */
-function loaded(image: HTMLImageElement): Promise<void> {
-  if (image.complete && image.naturalWidth > 0) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    image.addEventListener('load', () => resolve(), { once: true });
-    image.addEventListener('error', () => reject(new Error('The photo cannot be read')), {
-      once: true,
-    });
-  });
 }

@@ -1,4 +1,4 @@
-import type { DecodedPhoto } from '../composition/handedPhotos';
+import type { DecodedPhoto } from '../scene/decodedPhoto';
 import type { AnyCanvas, Context2D } from '../lib/drawing';
 import { cropPlan, type PixelArea } from './cropPlan';
 
@@ -24,25 +24,6 @@ export type CropReply =
   | ({ readonly kind: 'cut' } & DecodedPhoto)
   | { readonly kind: 'png'; readonly png: ArrayBuffer }
   | { readonly kind: 'failed'; readonly message: string };
-
-/**
- * The crop screen's result: the cut's PNG, made after the cut itself, and where the worker made
- * the cut, the cut decoded, to show before its PNG is made.
- */
-export interface CutPhoto {
-  readonly png: Promise<Uint8Array>;
-  readonly decoded?: DecodedPhoto;
-}
-
-/** Frees the decoded copies of a cut nobody will show. */
-export function closeDecoded(photo: CutPhoto): void {
-  photo.decoded?.full?.close();
-  photo.decoded?.shown.close();
-}
-
-export function isCutPhoto(value: unknown): value is CutPhoto {
-  return typeof value === 'object' && value !== null && (value as CutPhoto).png instanceof Promise;
-}
 
 /** What the page's canvas encodes with (a worker's has convertToBlob instead). */
 interface EncodesToBlob {
@@ -90,13 +71,4 @@ export function cutToPng(
   makeCanvas: (width: number, height: number) => AnyCanvas,
 ): Promise<Uint8Array> {
   return encodeCut(drawCut(photo, area, makeCanvas));
-}
-
-/** The size a picture of `width` x `height` is shown at, its longest side at most `side`. */
-export function shownSize(width: number, height: number, side: number) {
-  const f = Math.min(1, side / Math.max(width, height));
-  return {
-    width: Math.max(1, Math.round(width * f)),
-    height: Math.max(1, Math.round(height * f)),
-  };
 }

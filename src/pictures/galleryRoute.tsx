@@ -1,8 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { settleWithin } from '../lib/settleWithin';
-import { TitleBar } from '../shell/TitleBar';
+import { TitleBar } from '../ui/TitleBar';
 import type { AllImage } from './AllImage';
-import { ScreenLayout } from '../shell/ScreenLayout';
+import { ScreenLayout } from '../ui/ScreenLayout';
+
+declare module '../ui/navigator/routes' {
+  interface Routes {
+    /** The gallery of saved pictures. */
+    allImageScreen: Route<undefined, undefined>;
+  }
+}
 
 interface GalleryCode {
   readonly AllImage: typeof AllImage;
@@ -33,13 +40,20 @@ export function prepareGallery(): Promise<void> {
 
 type IdleScheduler = (work: () => void) => () => void;
 
+/** How long after the home screen shows before the gallery's code is fetched: its own come first. */
+const PREFETCH_AFTER_MS = 1500;
+
 const whenIdle: IdleScheduler = (work) => {
-  if (typeof requestIdleCallback === 'function') {
+  let cancelIdle = () => undefined as void;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback !== 'function') return work();
     const id = requestIdleCallback(work, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 1000);
-  return () => clearTimeout(id);
+    cancelIdle = () => cancelIdleCallback(id);
+  }, PREFETCH_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle();
+  };
 };
 
 /**

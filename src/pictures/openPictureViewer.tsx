@@ -1,4 +1,13 @@
-import type { Navigator } from '../shell/navigator/navigator';
+import type { Navigator } from '../ui/navigator/navigator';
+
+const VIEWER = 'ImageGifView';
+
+/** Whether the screen on top, under any dialog, is the picture viewer. */
+export function inPictureViewer(navigator: Navigator): boolean {
+  return (
+    navigator.state.stack.findLast((e) => e.definition.kind === 'page')?.definition.name === VIEWER
+  );
+}
 
 /**
  * Opens the viewer on one picture from outside the gallery (the message after a save), with the
@@ -9,7 +18,7 @@ export function openPictureViewer(navigator: Navigator, path: string): void {
     .then(({ ImageGifView }) => {
       void navigator.push({
         kind: 'page',
-        name: 'ImageGifView',
+        name: VIEWER,
         transition: 'standard',
         build: () => <ImageGifView path={path} />,
       });

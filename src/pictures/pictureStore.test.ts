@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../test/memoryFiles';
+import { MemoryFolderChanges } from '../test/memoryFolderChanges';
 import { picturePath, temporaryPhotoPath, thumbnailPathFor } from './names';
 import { createPictureStore, type CapturedPicture } from './pictureStore';
 
@@ -7,8 +8,16 @@ const FOLDER = '/external/KestroBannerMaker';
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const picture: CapturedPicture = { png, width: 10, height: 10, thumbnail: new Uint8Array([7]) };
 
-function setup(options: { files?: MemoryFiles; now?: number; pick?: () => Promise<string> } = {}) {
+function setup(
+  options: {
+    files?: MemoryFiles;
+    now?: number;
+    pick?: () => Promise<string>;
+    tabs?: MemoryFolderChanges;
+  } = {},
+) {
   const files = options.files ?? new MemoryFiles();
+  const tabs = options.tabs ?? new MemoryFolderChanges();
   const log: string[] = [];
   let now = options.now ?? Date.UTC(2025, 11, 20, 9, 30, 0, 123);
   const capture = vi.fn(async (_key: string, _ratio: number) => picture);
@@ -18,13 +27,14 @@ function setup(options: { files?: MemoryFiles; now?: number; pick?: () => Promis
     log: { debug: (line) => void log.push(line) },
     now: () => now,
     capture,
+    changes: tabs.tab(),
   });
   // The device's file times follow the same clock as the names.
   const setNow = (value: number) => {
     now = value;
     files.now = value;
   };
-  return { files, log, store, capture, setNow };
+  return { files, log, store, capture, setNow, tabs };
 }
 
 describe('picture and temporary names', () => {
@@ -237,6 +247,46 @@ describe('deleteFile', () => {
     const { store, log } = setup({ files });
     await expect(store.deleteFile(`${FOLDER}/1.png`)).rejects.toThrow();
     expect(log).toEqual([]);
+  });
+});
+
+describe('folder changes', () => {
+  it("tells every tab's gallery of a save once its small copy is written, and of each deletion", async () => {
+    const files = new MemoryFiles();
+    const tabs = new MemoryFolderChanges();
+    const saving = setup({ files, tabs });
+    const other = setup({ files, tabs });
+    const heard: string[][] = [];
+    const stop = other.store.watchFolder(() => heard.push(files.filePaths()));
+
+    const path = await saving.store.captureImage('key');
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
+    expect(heard[0]).toEqual([path, thumbnailPathFor(path!)].sort());
+
+    await saving.store.deleteFile(path!);
+    // A path already gone is still told: another tab may show it yet.
+    await saving.store.deleteFile(`${FOLDER}/gone.png`);
+    await vi.waitFor(() => expect(heard).toHaveLength(3));
+    expect(heard[1]).toEqual([]);
+
+    // Temporary photos are no change of the pictures; a stopped watch hears nothing more.
+    await saving.store.storeImageInTemp(png);
+    stop();
+    await saving.store.captureImage('key');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(heard).toHaveLength(3);
+    expect(tabs.listening).toBe(0);
+  });
+
+  it('tells nothing when a save writes nothing or a deletion fails', async () => {
+    const files = new MemoryFiles();
+    files.put(`${FOLDER}/1.png`, png);
+    files.fail('deleteFile');
+    files.fail('writeNewFile');
+    const { store, tabs } = setup({ files });
+    await expect(store.deleteFile(`${FOLDER}/1.png`)).rejects.toThrow();
+    await expect(store.captureImage('key')).rejects.toThrow();
+    expect(tabs.announced).toEqual([]);
   });
 });
 

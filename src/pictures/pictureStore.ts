@@ -3,6 +3,7 @@ import type {
   DirectoryEntry,
   FileContent,
   FilesPort,
+  FolderChanges,
   ImagePicker,
 } from '../platform/ports';
 import { baseName } from '../platform/filePaths';
@@ -39,6 +40,8 @@ export interface PictureStoreDeps<Key> {
   /** Epoch milliseconds. */
   readonly now: () => number;
   readonly capture: RenderCapture<Key>;
+  /** Word of the folder's changes, to and from the app's other tabs. */
+  readonly changes: FolderChanges;
 }
 
 /** The app's whole contact with picture files and the device's photo gallery. */
@@ -62,6 +65,11 @@ export interface PictureStore<Key> {
   getImagesFromFolder(): Promise<string[]>;
   deleteFile(path: string): Promise<void>;
   /**
+   * Calls `changed` whenever a picture is saved into the folder or deleted from it, in this tab or
+   * in any other tab or window of the app; returns the stop.
+   */
+  watchFolder(changed: () => void): () => void;
+  /**
    * Deletes the temporary photos written before `before` (epoch ms; by default, this call); the
    * browser never clears them.
    */
@@ -77,7 +85,7 @@ export interface TemporaryPhoto {
 export const CAPTURE_RATIO = 5;
 
 export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureStore<Key> {
-  const { files, picker, log, now, capture } = deps;
+  const { files, picker, log, now, capture, changes } = deps;
 
   async function isDirectory(path: string): Promise<boolean> {
     return (await files.status(path))?.type === 'directory';
@@ -87,19 +95,6 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
     const directory = await files.externalStorageDirectory();
     if (directory === null) throw new Error('This device has no external storage directory');
     return directory;
-  }
-
-  /** The PNG's pieces, passed on as they come, with their sum kept in `size.bytes`. */
-  async function* counted(content: FileContent, size: { bytes: number }) {
-    if (content instanceof Uint8Array) {
-      size.bytes = content.length;
-      yield content;
-      return;
-    }
-    for await (const piece of content) {
-      size.bytes += piece.length;
-      yield piece;
-    }
   }
 
   /**
@@ -163,13 +158,12 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
           () => false,
         );
         // A name already taken (a save in the same millisecond, in another tab) is never
-        // written over: the picture takes the next free one.
-        const size = { bytes: 0 };
-        const path = await files.writeNewFile(
-          picturePaths(folder, now()),
-          counted(picture.png, size),
-        );
-        await writeThumbnail(thumbnailFolder, path, size.bytes, picture.thumbnail);
+        // written over: the picture takes the next free one. The pieces are handed on as they
+        // are: made in a worker, they go from there to the writer without passing this thread.
+        const { path, size } = await files.writeNewFile(picturePaths(folder, now()), picture.png);
+        await writeThumbnail(thumbnailFolder, path, size, picture.thumbnail);
+        // Told once the small copy is there too, so a gallery elsewhere need not make its own.
+        changes.announce(folder);
         return path;
       } finally {
         picture.release?.();
@@ -224,6 +218,21 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
       }
       // The small copy goes too, also when its picture had already gone behind the app's back.
       await removeCopy(thumbnailPathFor(path));
+      changes.announce(path.slice(0, path.lastIndexOf('/')));
+    },
+
+    watchFolder(changed) {
+      let watching = true;
+      const folder = externalDirectory().then(pictureFolderPath, () => null);
+      const stop = changes.listen((changedFolder) => {
+        void folder.then((mine) => {
+          if (watching && mine === changedFolder) changed();
+        });
+      });
+      return () => {
+        watching = false;
+        stop();
+      };
     },
 
     async removeTemporaryPhotos(before = now()) {

@@ -1,29 +1,30 @@
 import { useEffect, useMemo } from 'react';
-import type { CaptureKey } from '../composition/captureKey';
+import type { CaptureBoundary } from '../scene/captureSource';
 import type { Platform } from '../platform/platform';
 import { usePlatform } from '../platform/PlatformContext';
-import { useRoute } from '../shell/navigator/RouteContext';
+import { useRoute } from '../ui/navigator/RouteContext';
 import { createPictureStore, type PictureStore, type RenderCapture } from './pictureStore';
 
 // The renderer and its worker load with the first save, not with the gallery that lists pictures.
-const renderCaptureWhenNeeded: RenderCapture<CaptureKey> = async (key, ratio) => {
+const renderCaptureWhenNeeded: RenderCapture<CaptureBoundary> = async (key, ratio) => {
   const { renderCapture } = await import('../save/saveClient');
   return renderCapture(key, ratio);
 };
 
-/** The picture store over the platform's files, picker and debug log, on the real clock. */
-export function pictureStoreFor(platform: Platform): PictureStore<CaptureKey> {
+/** The picture store over the platform's files, picker, debug log and folder changes, on the real clock. */
+export function pictureStoreFor(platform: Platform): PictureStore<CaptureBoundary> {
   return createPictureStore({
     files: platform.files,
     picker: platform.picker,
     log: platform.log,
     now: Date.now,
     capture: renderCaptureWhenNeeded,
+    changes: platform.folderChanges,
   });
 }
 
 /** The picture store for a screen; the same object for as long as the platform stays the same. */
-export function usePictureStore(): PictureStore<CaptureKey> {
+export function usePictureStore(): PictureStore<CaptureBoundary> {
   const platform = usePlatform();
   return useMemo(() => pictureStoreFor(platform), [platform]);
 }

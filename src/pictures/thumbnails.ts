@@ -1,7 +1,7 @@
 import { encodePng } from '../lib/png/assemble';
 import { readTextChunk, withTextChunk } from '../lib/png/textChunk';
 import { baseName } from '../platform/filePaths';
-import type { FileStatus, FilesPort } from '../platform/ports';
+import type { FileStatus, FilesPort, MakeBitmap } from '../platform/ports';
 
 /** The text chunk a small copy names its picture in: the picture's file name and byte size. */
 const PICTURE_NOTE = 'kbm:picture';
@@ -57,31 +57,33 @@ export function thumbnailSize(
   };
 }
 
-/** Decodes in the browser, draws the small copy and encodes it as PNG. */
-export const makeThumbnailInBrowser: MakeThumbnail = async (bytes) => {
-  const full = await createImageBitmap(new Blob([bytes as BlobPart]));
-  try {
-    const size = thumbnailSize(full.width, full.height);
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D context for a thumbnail');
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(full, 0, 0, size.width, size.height);
-    // The save's own encoder, RGB where the picture is opaque, as the copies the save writes.
-    return encodePng(
-      context.getImageData(0, 0, size.width, size.height).data,
-      size.width,
-      size.height,
-    );
-  } finally {
-    full.close();
-  }
-};
+/** Decodes with the browser's bitmap maker, draws the small copy and encodes it as PNG. */
+export const thumbnailMaker =
+  (makeBitmap: MakeBitmap): MakeThumbnail =>
+  async (bytes) => {
+    const full = await makeBitmap(new Blob([bytes as BlobPart]));
+    try {
+      const size = thumbnailSize(full.width, full.height);
+      const canvas = new OffscreenCanvas(size.width, size.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No 2D context for a thumbnail');
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(full, 0, 0, size.width, size.height);
+      // The save's own encoder, RGB where the picture is opaque, as the copies the save writes.
+      return encodePng(
+        context.getImageData(0, 0, size.width, size.height).data,
+        size.width,
+        size.height,
+      );
+    } finally {
+      full.close();
+    }
+  };
 
 /**
  * Decoding a full-size picture holds about 18 MB of pixels for a moment; a fling over a folder
- * without thumbnails must not start thirty of them at once, so at most two run together and a
- * tile that scrolled away before its turn is dropped.
+ * without thumbnails must not start thirty of them at once, so at most four run together (off the
+ * page's thread, one a core on a phone) and a tile that scrolled away before its turn is dropped.
  */
 function limiter(concurrency: number) {
   let running = 0;
@@ -99,7 +101,7 @@ function limiter(concurrency: number) {
   };
 }
 
-const decodeSlot = limiter(2);
+const decodeSlot = limiter(4);
 /** Pictures that did not decode, by path and modification time, so a scroll does not retry them. */
 const undecodable = new Set<string>();
 

@@ -1,11 +1,18 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import type { DialogProps } from '@mui/material/Dialog';
 import type { AdsFill } from '../settings';
 import type { AdService, BannerViewProps, InterstitialListener, Launcher } from './ports';
 import './houseAds.css';
 
 // The network is made before the first paint, which needs no component library; the interstitial's
 // dialog arrives with the app's shell, long before any interstitial can be shown.
-const Dialog = lazy(() => import('@mui/material/Dialog'));
+
+let dialogCode: ComponentType<DialogProps> | null = null;
+
+/** The dialog's code, fetched once, and again after a failed fetch. */
+function loadDialog(): Promise<ComponentType<DialogProps>> {
+  return import('@mui/material/Dialog').then((code) => (dialogCode = code.default));
+}
 
 interface Creative {
   readonly headline: string;
@@ -244,44 +251,61 @@ export function HouseAdOverlay({ network }: { network: HouseAdNetwork }) {
     () => network.showing,
   );
   const creative = showing?.creative ?? creatives[0];
+  // The dialog's code is no part of the first screen: fetched with the first interstitial shown
+  // (no suspense, whose reveal waits on a timer), and the dialog kept mounted from then on.
+  const [Dialog, setDialog] = useState(() => dialogCode);
+  const wanted = showing !== undefined && !Dialog;
+  useEffect(() => {
+    if (!wanted) return;
+    let current = true;
+    loadDialog().then(
+      (code) => {
+        if (current) setDialog(() => code);
+      },
+      // Not shown this time; the next interstitial tries again.
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [wanted]);
+  if (!Dialog) return null;
   return (
-    <Suspense fallback={null}>
-      <Dialog
-        open={showing !== undefined}
-        fullScreen
-        onClose={(_event, reason) => {
-          if (reason === 'escapeKeyDown') network.hide();
-        }}
-        sx={{ zIndex: 2000 }}
-        slotProps={{
-          paper: {
-            'aria-label': 'Advertisement',
-            className: 'kbm-interstitial',
-            style: {
-              background: `linear-gradient(160deg, ${creative.colors[0]}, ${creative.colors[1]})`,
-            },
+    <Dialog
+      open={showing !== undefined}
+      fullScreen
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown') network.hide();
+      }}
+      sx={{ zIndex: 2000 }}
+      slotProps={{
+        paper: {
+          'aria-label': 'Advertisement',
+          className: 'kbm-interstitial',
+          style: {
+            background: `linear-gradient(160deg, ${creative.colors[0]}, ${creative.colors[1]})`,
           },
-        }}
+        },
+      }}
+    >
+      <button
+        type="button"
+        className="kbm-interstitial-close"
+        aria-label="Close advertisement"
+        onClick={() => network.hide()}
       >
-        <button
-          type="button"
-          className="kbm-interstitial-close"
-          aria-label="Close advertisement"
-          onClick={() => network.hide()}
-        >
-          ×
-        </button>
-        <span className="kbm-ad-tag">Ad</span>
-        <h2>{creative.headline}</h2>
-        <p>{creative.body}</p>
-        <button
-          type="button"
-          className="kbm-interstitial-action"
-          onClick={() => showing && network.click(showing.adUnitId)}
-        >
-          {creative.action}
-        </button>
-      </Dialog>
-    </Suspense>
+        ×
+      </button>
+      <span className="kbm-ad-tag">Ad</span>
+      <h2>{creative.headline}</h2>
+      <p>{creative.body}</p>
+      <button
+        type="button"
+        className="kbm-interstitial-action"
+        onClick={() => showing && network.click(showing.adUnitId)}
+      >
+        {creative.action}
+      </button>
+    </Dialog>
   );
 }

@@ -1,8 +1,6 @@
-/** A page-local address for bytes in memory, good until released. */
-export interface ObjectUrl {
-  readonly url: string;
-  release(): void;
-}
+import type { ObjectUrl } from './ports';
+
+export type { ObjectUrl };
 
 /** An address an <img> can show the blob from; release it once nothing shows it. */
 export function objectUrl(blob: Blob): ObjectUrl {

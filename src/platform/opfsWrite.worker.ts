@@ -54,7 +54,9 @@ function inTurn<T>(file: number, step: () => Promise<T>): Promise<T> {
   return done;
 }
 
-async function handle(request: WriteRequest): Promise<string | undefined> {
+type Answer = { readonly name: string; readonly size: number } | undefined;
+
+async function handle(request: WriteRequest): Promise<Answer> {
   switch (request.kind) {
     case 'write':
       await writeWholeFile(await root(), request, request.bytes);
@@ -88,7 +90,8 @@ async function handle(request: WriteRequest): Promise<string | undefined> {
         }
         forget(request.file);
         const lock = newFileLock(folders.get(request.file) ?? []);
-        return file.finish(request.names, lock, self.navigator.locks);
+        const { size } = file;
+        return { name: await file.finish(request.names, lock, self.navigator.locks), size };
       });
     case 'abort':
       // A finish waiting on the file's channel gives up at once, and this follows it.
@@ -148,7 +151,7 @@ function listen(id: number, file: PartialFile, channel: MessagePort): void {
 self.addEventListener('message', (event: MessageEvent<WriteRequest>) => {
   const { id } = event.data;
   handle(event.data).then(
-    (name) => self.postMessage({ id, ok: true, name } satisfies WriteReply),
+    (answer) => self.postMessage({ id, ok: true, ...answer } satisfies WriteReply),
     (error: unknown) =>
       self.postMessage({ id, ok: false, ...describeFailure(error) } satisfies WriteReply),
   );

@@ -38,5 +38,11 @@ export type WriteRequest =
   | { readonly kind: 'abort'; readonly id: number; readonly file: number };
 
 export type WriteReply =
-  | { readonly id: number; readonly ok: true; readonly name?: string }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      /** A finished new file's name and the bytes written to it. */
+      readonly name?: string;
+      readonly size?: number;
+    }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };

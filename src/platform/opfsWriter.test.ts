@@ -35,7 +35,7 @@ class FakeWriter {
 
   postMessage(request: WriteRequest): void {
     void this.#answer(request).then(
-      (name) => this.#reply({ id: request.id, ok: true, name }),
+      (finished) => this.#reply({ id: request.id, ok: true, ...finished }),
       (error: Error) =>
         this.#reply({ id: request.id, ok: false, name: error.name, message: error.message }),
     );
@@ -47,7 +47,7 @@ class FakeWriter {
     }
   }
 
-  async #answer(request: WriteRequest): Promise<string | undefined> {
+  async #answer(request: WriteRequest): Promise<{ name: string; size: number } | undefined> {
     await Promise.resolve();
     if (FakeWriter.refuse) throw Object.assign(new Error('refused'), { name: FakeWriter.refuse });
     switch (request.kind) {
@@ -81,7 +81,8 @@ class FakeWriter {
         const file = this.files.get(request.file);
         if (!file) throw new Error('The file is not open');
         await file.done;
-        return request.names[0];
+        const size = file.pieces.reduce((sum, piece) => sum + piece.length, 0);
+        return { name: request.names[0]!, size };
       }
       case 'abort': {
         const file = this.files.get(request.file);
@@ -132,11 +133,11 @@ describe('the writing worker, as the page drives it', () => {
   }
 
   it('writes pieces that come over a channel and names the file once they have all come', async () => {
-    const name = await writer().newFile(
+    const finished = await writer().newFile(
       target,
       channelled([bytes(1, 2), bytes(3)], { kind: 'end' }),
     );
-    expect(name).toBe('a.png');
+    expect(finished).toEqual({ name: 'a.png', size: 3 });
     const [file] = FakeWriter.last!.files.values();
     expect(file!.pieces).toEqual([bytes(1, 2), bytes(3)]);
     expect(file!.aborted).toBe(false);

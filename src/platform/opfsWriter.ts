@@ -10,12 +10,18 @@ export interface NewFileTarget {
   readonly names: readonly string[];
 }
 
+/** A new file as the writing worker finished it: its name in its folder and its size in bytes. */
+export interface FinishedFile {
+  readonly name: string;
+  readonly size: number;
+}
+
 /** The writing worker's two writes; each rejects with WorkerWriteUnavailable if it cannot. */
 export interface WorkerWrite {
   /** Writes a whole file over its target. */
   write(request: Omit<Extract<WriteRequest, { kind: 'write' }>, 'id' | 'kind'>): Promise<void>;
   /** Writes a new file from its content under the first free name offered; gives that name. */
-  newFile(target: NewFileTarget, content: FileContent): Promise<string>;
+  newFile(target: NewFileTarget, content: FileContent): Promise<FinishedFile>;
 }
 
 /** The worker could not do the write at all (no worker, no sync access handle): write another way. */
@@ -45,7 +51,7 @@ export function createWorkerWrite(): WorkerWrite | null {
   let next = 1;
   const pending = new Map<
     number,
-    { resolve: (name: string | undefined) => void; reject: (error: Error) => void }
+    { resolve: (answer: FinishedFile | undefined) => void; reject: (error: Error) => void }
   >();
 
   const breakDown = (message: string) => {
@@ -64,12 +70,12 @@ export function createWorkerWrite(): WorkerWrite | null {
       const waiting = pending.get(reply.id);
       if (!waiting) return;
       pending.delete(reply.id);
-      if (reply.ok) waiting.resolve(reply.name);
-      else {
+      if (!reply.ok) {
         const error = failure(reply);
         if (error instanceof WorkerWriteUnavailable) breakDown(error.message);
         waiting.reject(error);
-      }
+      } else if (reply.name === undefined || reply.size === undefined) waiting.resolve(undefined);
+      else waiting.resolve({ name: reply.name, size: reply.size });
     });
     started.addEventListener('error', (event) => {
       event.preventDefault();
@@ -90,7 +96,7 @@ export function createWorkerWrite(): WorkerWrite | null {
       return { id: 0, reply: Promise.reject(new WorkerWriteUnavailable(String(error))) };
     }
     const id = next++;
-    const reply = new Promise<string | undefined>((resolve, reject) => {
+    const reply = new Promise<FinishedFile | undefined>((resolve, reject) => {
       pending.set(id, { resolve, reject });
       worker!.postMessage({ ...request, id } as WriteRequest, transfer);
     });
@@ -104,7 +110,7 @@ export function createWorkerWrite(): WorkerWrite | null {
   async function newFileOverChannel(
     { folders, partial, names }: NewFileTarget,
     content: ChannelledPieces,
-  ): Promise<string> {
+  ): Promise<FinishedFile> {
     const channel = new MessageChannel();
     const opened = ask({ kind: 'open', folders, partial, channel: channel.port1 }, [channel.port1]);
     await opened.reply;
@@ -112,9 +118,9 @@ export function createWorkerWrite(): WorkerWrite | null {
     content.sendTo(channel.port2);
     const finished = ask({ kind: 'finish', file, names }).reply;
     try {
-      const name = await Promise.race([finished, content.lost]);
-      if (name === undefined) throw new Error('The writing worker named no file');
-      return name;
+      const done = await Promise.race([finished, content.lost]);
+      if (done === undefined) throw new Error('The writing worker named no file');
+      return done;
     } catch (error) {
       // Pieces that stopped coming leave the file waiting for them: it goes.
       channel.port2.close();
@@ -151,11 +157,11 @@ export function createWorkerWrite(): WorkerWrite | null {
         await ask({ kind: 'abort', file }).reply.catch(() => undefined);
         throw started(error);
       }
-      const name = await ask({ kind: 'finish', file, names }).reply.catch((error: unknown) => {
+      const done = await ask({ kind: 'finish', file, names }).reply.catch((error: unknown) => {
         throw started(error);
       });
-      if (name === undefined) throw new Error('The writing worker named no file');
-      return name;
+      if (done === undefined) throw new Error('The writing worker named no file');
+      return done;
     },
   };
 }

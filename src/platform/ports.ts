@@ -89,6 +89,28 @@ export interface TabLocks {
   whenFree(name: string, work: () => Promise<void>): Promise<boolean | null>;
 }
 
+/**
+ * Word, between every open tab and window of the app, that the files of a folder changed: a
+ * writer announces each change it made, so that a screen showing the folder in another tab reads
+ * it again at once instead of showing what is gone. A tab is not told its own changes: it made
+ * them, and its screens follow them already (a gallery that deletes takes the tiles away at once).
+ */
+export interface FolderChanges {
+  /** Tells the other tabs and windows of the app that `folder` changed. */
+  announce(folder: string): void;
+  /** Calls `changed` with the folder of every change another tab or window announces; returns the stop. */
+  listen(changed: (folder: string) => void): () => void;
+}
+
+/** Whether the page is on screen; a page that was not may have missed what happened meanwhile. */
+export interface PageVisibility {
+  /**
+   * Calls `shown` whenever the page comes back on screen (its tab chosen again, the installed
+   * app brought back, the page restored from the browser's back-forward cache); returns the stop.
+   */
+  onShown(shown: () => void): () => void;
+}
+
 /** A new version of the app, downloaded and waiting for the page to reload. */
 export interface AppUpdates {
   /** Calls `ready` once a new version is waiting; returns the function that stops listening. */
@@ -222,6 +244,12 @@ export function isChannelled(content: FileContent): content is ChannelledPieces 
   return typeof (content as Partial<ChannelledPieces>).sendTo === 'function';
 }
 
+/** A new file as written: its path and the bytes it holds. */
+export interface WrittenFile {
+  readonly path: string;
+  readonly size: number;
+}
+
 /** One entry of a directory listing, with its status read in the same pass. */
 export interface DirectoryEntry {
   readonly path: string;
@@ -260,9 +288,10 @@ export interface FilesPort {
    * must exist) that nothing has when the write completes, and gives that path: a file already
    * there is never replaced, not even by another tab writing at the same moment. Pieces go to disk
    * as they come, so a file made in parts is mostly written by the time its last part is made; a
-   * content that fails (its iteration throws) fails the write and leaves nothing.
+   * content that fails (its iteration throws) fails the write and leaves nothing. Gives the path
+   * taken and the bytes written, so that pieces channelled past the page need not be counted there.
    */
-  writeNewFile(paths: readonly string[], content: FileContent): Promise<string>;
+  writeNewFile(paths: readonly string[], content: FileContent): Promise<WrittenFile>;
   deleteFile(path: string): Promise<void>;
 }
 
@@ -286,6 +315,22 @@ export interface ViewTransitions {
   run(update: () => void): Promise<void>;
 }
 
+/** A key pressed on the page, as a shortcut reads it. */
+export interface ShortcutKey {
+  /** The key's value, as `KeyboardEvent.key` gives it ("z", "Z", "ArrowLeft"). */
+  readonly key: string;
+  /** Control, or Command on a Mac. */
+  readonly command: boolean;
+  readonly shift: boolean;
+  readonly alt: boolean;
+}
+
+/** Keys pressed anywhere on the page, except in a field being typed in, which keeps its own. */
+export interface KeyboardShortcuts {
+  /** Calls `pressed` for each key; a true answer takes the key from the browser. Returns the stop. */
+  listen(pressed: (key: ShortcutKey) => boolean): () => void;
+}
+
 /**
  * The screen the app is shown on, as layout needs it: the window's size, the device's screen and
  * its pixel density, and the size of an element as the layout around it changes.
@@ -301,6 +346,52 @@ export interface Display {
   pixelRatio(): number;
   /** Reports the element's content size now and whenever it changes; returns the stop. */
   observeSize(element: HTMLElement, report: (size: Size) => void): () => void;
+  /** Whether a text field has the focus: a window that shrinks may be making room for a keyboard. */
+  typing(): boolean;
+  /** The element overlays (a modal busy indicator) are drawn in, over every screen. */
+  overlayRoot(): HTMLElement;
+  /** Calls `paint` once, just before the screen's next frame; returns the cancel. */
+  nextFrame(paint: () => void): () => void;
+}
+
+/**
+ * Worker threads for the app's own scripts, each given by the address the build makes of it
+ * (`import script from './x.worker.ts?worker&url'`), started as module workers.
+ */
+export interface Workers {
+  /** Whether workers can draw here: the browser starts module workers and has OffscreenCanvas. */
+  readonly canDraw: boolean;
+  /** Starts a worker running the script; throws where none can start. */
+  start(script: string): Worker;
+}
+
+/**
+ * The browser's bitmap maker, on the page and in workers: a picture file decoded (upright as its
+ * file says, unless told otherwise), or a copy of pixels drawn (a canvas, a shown picture, another
+ * bitmap), whole or a part of it, resized where asked.
+ */
+export type MakeBitmap = typeof createImageBitmap;
+
+/** A page-local address for bytes in memory, good until released. */
+export interface ObjectUrl {
+  readonly url: string;
+  release(): void;
+}
+
+/** The browser's pictures on the page, off the screen: decoding, scratch canvases, addresses. */
+export interface Bitmaps {
+  readonly make: MakeBitmap;
+  /** A canvas that is never shown, on the page, where OffscreenCanvas is not to be had. */
+  pageCanvas(width: number, height: number): HTMLCanvasElement;
+  /** A picture element of the address, loaded (its size known); rejects where it cannot be read. */
+  loadImage(url: string): Promise<HTMLImageElement>;
+  /**
+   * Waits until the browser has the pixels of the picture at the address, so the first frame that
+   * shows it has them; rejects for a file that is no picture.
+   */
+  decodeImage(url: string): Promise<void>;
+  /** An address a picture element can show the blob from; release it once nothing shows it. */
+  objectUrl(blob: Blob): ObjectUrl;
 }
 
 /** A context to paint a layer's whole picture on, and the step that puts it on screen. */

@@ -109,6 +109,11 @@ export class PartialFile {
     }
   }
 
+  /** The bytes appended so far. */
+  get size(): number {
+    return this.#at;
+  }
+
   append(bytes: Uint8Array): void {
     let done = 0;
     while (done < bytes.length) {

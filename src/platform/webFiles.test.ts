@@ -379,9 +379,11 @@ describe('the files port on the private file system', () => {
         files.writeNewFile(names, pieces(bytes(1, 2), bytes(3))),
         files.writeNewFile(names, bytes(4)),
       ]);
-      expect(new Set([first, second])).toEqual(new Set([`${FOLDER}/7.png`, `${FOLDER}/8.png`]));
-      expect(await files.readFile(first)).toEqual(bytes(1, 2, 3));
-      expect(await files.readFile(second)).toEqual(bytes(4));
+      const paths = new Set([first.path, second.path]);
+      expect(paths).toEqual(new Set([`${FOLDER}/7.png`, `${FOLDER}/8.png`]));
+      expect([first.size, second.size]).toEqual([3, 1]);
+      expect(await files.readFile(first.path)).toEqual(bytes(1, 2, 3));
+      expect(await files.readFile(second.path)).toEqual(bytes(4));
       expect(await files.readFile(`${FOLDER}/5.png`)).toEqual(bytes(9));
       expect(root.tree().filter((name) => name.includes('partial'))).toEqual([]);
     });

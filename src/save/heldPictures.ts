@@ -1,8 +1,15 @@
-import { decodePhoto, loadAsset } from '../platform/display/decodePicture';
+import type { CanvasEnvironment } from '../platform/ports';
 import type { PictureLoan } from './protocol';
 
+/** The decoders the page's canvas uses, as a worker has them. */
+export type PictureDecoders = Pick<CanvasEnvironment, 'loadAsset' | 'decodePhoto'>;
+
 /** Reads a picture as the page's canvas did: an asset from the app's origin, a file from its bytes. */
-async function load(source: string, loan: PictureLoan): Promise<ImageBitmap> {
+async function load(
+  { loadAsset, decodePhoto }: PictureDecoders,
+  source: string,
+  loan: PictureLoan,
+): Promise<ImageBitmap> {
   if (source.startsWith('asset:')) {
     return (await loadAsset(source.slice('asset:'.length))).image;
   }
@@ -24,6 +31,8 @@ export class PictureUnreadable extends Error {
 export class HeldPictures {
   readonly #bitmaps = new Map<string, Promise<ImageBitmap>>();
 
+  constructor(private readonly decoders: PictureDecoders) {}
+
   /** Keeps exactly the pictures of `pictures`, starting the reads of those not held yet. */
   holdOnly(pictures: Readonly<Record<string, PictureLoan>>): Map<string, Promise<ImageBitmap>> {
     const bitmaps = this.#bitmaps;
@@ -33,7 +42,7 @@ export class HeldPictures {
       // Held already: a decoded copy lent again is not needed.
       if (picture) loan.bitmap?.close();
       if (!picture) {
-        picture = load(source, loan);
+        picture = load(this.decoders, source, loan);
         // A failed read is tried again the next time the picture is named.
         picture.catch(() => {
           if (bitmaps.get(loan.key) === picture) bitmaps.delete(loan.key);

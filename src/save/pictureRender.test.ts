@@ -1,11 +1,10 @@
 // @vitest-environment node
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { initialDragStateModel } from '../composition/dragEffectState';
-import { initialFrameEditorModel } from '../composition/frameEditorState';
-import { identityPhotoView } from '../composition/photoView';
-import type { Context2D } from '../composition/renderer';
-import { buildScene } from '../composition/scene';
+import { initialDragStateModel, initialFrameEditorModel } from '../scene/frameModel';
+import { identityPhotoView } from '../scene/photoView';
+import type { Context2D } from '../scene/renderer';
+import { buildScene } from '../scene/scene';
 import { encodeStrip, type EncodedStrip } from '../lib/png/strips';
 import { renderPicture, samePictures, type PictureRenderer } from './pictureRender';
 import { NotOpaque, type CaptureTarget } from './saveRender';

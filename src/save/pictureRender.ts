@@ -1,5 +1,5 @@
-import type { PictureLookup } from '../composition/renderer';
-import type { Scene } from '../composition/scene';
+import type { PictureLookup } from '../scene/renderer';
+import type { Scene } from '../scene/scene';
 import { pngHead, pngTail, stripChunk } from '../lib/png/assemble';
 import { stripRows, type EncodedStrip, type PixelBytes } from '../lib/png/strips';
 import { drawStrip, renderThumbnail, type CaptureTarget, type MakeCanvas } from './saveRender';

@@ -1,4 +1,4 @@
-import type { Scene } from '../composition/scene';
+import type { Scene } from '../scene/scene';
 import type { EncodedStrip, PixelBytes } from '../lib/png/strips';
 import type { CaptureTarget } from './saveRender';
 import type { StripPictures } from './stripPictures';
@@ -53,6 +53,14 @@ export type SaveRequest =
       readonly id: number;
       readonly render: number;
       readonly port: MessagePort;
+    }
+  | {
+      /**
+       * No canvas needs the worker any more: answered with 'done' once no render is under way
+       * and no render's pieces wait for their port, so the page may then end the worker.
+       */
+      readonly kind: 'release';
+      readonly id: number;
     }
   | {
       /** The render's pieces are no longer wanted: it stops at its next strip. */

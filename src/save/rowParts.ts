@@ -1,4 +1,4 @@
-import type { Context2D } from '../composition/renderer';
+import type { Context2D } from '../scene/renderer';
 
 /**
  * The rows [top, top + bitmap.height) of a picture `height` rows high, at its full width: what a

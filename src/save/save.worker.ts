@@ -1,5 +1,8 @@
 import type { PieceMessage } from '../platform/ports';
+import { loadAsset, decodePhoto } from '../platform/display/decodePicture';
+import { makeBitmap } from '../platform/makeBitmap';
 import { logicalProcessors } from '../platform/processors';
+import { webWorkers } from '../platform/workers';
 import { describeFailure } from '../platform/failures';
 import { HeldPictures } from './heldPictures';
 import { renderPicture, type PictureRenderer } from './pictureRender';
@@ -10,9 +13,10 @@ import { StripPool } from './stripPool';
 import { warmEncoder } from '../lib/png/strips';
 import { reusedCanvases } from './workerCanvas';
 
-const pictures = new HeldPictures();
+// This worker's platform: the same decoders as the page's canvas, its workers and bitmaps.
+const pictures = new HeldPictures({ loadAsset, decodePhoto });
 // Started with the worker, so the strip workers are warm by the first save.
-const pool = StripPool.start(logicalProcessors());
+const pool = StripPool.start(webWorkers, logicalProcessors());
 // This worker encodes the small copy of every save, and the strips where there are no strip
 // workers: its encoder is compiled before a save.
 setTimeout(warmEncoder, 0);
@@ -20,6 +24,20 @@ const canvases = reusedCanvases();
 /** Renders under way, and those of them whose pieces the page no longer wants. */
 const rendering = new Set<number>();
 const cancelled = new Set<number>();
+/** Releases waiting for the renders under way, and their pieces, to be done with. */
+const idleWaiters: (() => void)[] = [];
+
+function busy(): boolean {
+  return rendering.size > 0 || routes.size > 0;
+}
+
+function whenIdle(): Promise<void> {
+  return busy() ? new Promise((resolve) => idleWaiters.push(resolve)) : Promise.resolve();
+}
+
+function checkIdle(): void {
+  if (!busy()) for (const resolve of idleWaiters.splice(0)) resolve();
+}
 
 function reply(message: SaveReply): void {
   const bytes = 'bytes' in message ? [message.bytes.buffer] : [];
@@ -96,7 +114,7 @@ async function render(request: Extract<SaveRequest, { kind: 'render' }>): Promis
   };
   let drawn: SavePictures | null = null;
   try {
-    drawn = await SavePictures.make(scene, lookup, target, canvases);
+    drawn = await SavePictures.make(scene, lookup, target, canvases, makeBitmap);
     const { lookup: strips } = drawn;
     const forRows = drawn.forRows.bind(drawn);
     await renderPicture(renderer, scene, target, { whole: lookup, strips, forRows }, sink, () =>
@@ -128,6 +146,7 @@ async function handle(request: SaveRequest): Promise<void> {
       } finally {
         rendering.delete(request.id);
         cancelled.delete(request.id);
+        checkIdle();
       }
       return;
     case 'sink': {
@@ -143,6 +162,7 @@ async function handle(request: SaveRequest): Promise<void> {
       }
       routes.delete(request.render);
       route.attach(request.port);
+      checkIdle();
       return;
     }
     case 'prepare': {
@@ -152,10 +172,16 @@ async function handle(request: SaveRequest): Promise<void> {
       void frame?.then(pictureIsOpaque, () => undefined);
       return;
     }
+    case 'release':
+      await whenIdle();
+      // The page ends the worker now; should it not, nothing decoded stays held meanwhile.
+      pictures.holdOnly({});
+      return;
     case 'cancel':
       if (rendering.has(request.render)) cancelled.add(request.render);
       routes.get(request.render)?.drop();
       routes.delete(request.render);
+      checkIdle();
       return;
   }
 }

@@ -1,12 +1,13 @@
-import type { CaptureKey, CaptureSource } from '../composition/captureKey';
-import type { Scene } from '../composition/scene';
+import type { CaptureBoundary, CaptureSource } from '../scene/captureSource';
+import type { Scene } from '../scene/scene';
 import { parsePath } from '../platform/filePaths';
-import type { ChannelledPieces, PieceMessage } from '../platform/ports';
+import type { ChannelledPieces, PieceMessage, Workers } from '../platform/ports';
 import { describeFailure } from '../platform/failures';
 import { renderPicture, samePictures } from './pictureRender';
 import { loanedBitmaps, type PictureLoan, type SaveReply } from './protocol';
 import { captureTarget, type CaptureTarget } from './saveRender';
-import { SaveWorkerLink, WorkerUnavailable, canUseWorker } from './workerLink';
+import { SaveWorkerLink, WorkerUnavailable } from './workerLink';
+import saveScript from './save.worker.ts?worker&url';
 
 /** A saved picture as it is being made: its PNG in pieces, its size and its small copy. */
 export interface CaptureResult {
@@ -61,6 +62,7 @@ class PieceQueue implements AsyncIterable<Uint8Array> {
  * could, are posted to the port from here.
  */
 export class PictureRoute implements ChannelledPieces {
+  readonly #link: SaveWorkerLink | null;
   #port: MessagePort | null = null;
   #render: number | null = null;
   #handedOver = false;
@@ -68,7 +70,9 @@ export class PictureRoute implements ChannelledPieces {
   #lose: (error: unknown) => void = () => undefined;
   readonly lost = new Promise<never>((_, reject) => (this.#lose = reject));
 
-  constructor() {
+  /** `link` is the save worker's, where the pieces may be made there. */
+  constructor(link: SaveWorkerLink | null = null) {
+    this.#link = link;
     this.lost.catch(() => undefined);
   }
 
@@ -102,10 +106,10 @@ export class PictureRoute implements ChannelledPieces {
   #route(): void {
     const port = this.#port;
     if (!port || this.#handedOver) return;
-    if (this.#render !== null) {
+    if (this.#render !== null && this.#link) {
       this.#handedOver = true;
       this.#port = null;
-      saveWorker
+      this.#link
         .call({ kind: 'sink', render: this.#render, port }, [port])
         .catch((error: unknown) => this.#lose(error));
       return;
@@ -151,9 +155,17 @@ function failure(reply: Extract<SaveReply, { kind: 'failed' }>): Error {
   return new DOMException(reply.message, reply.name);
 }
 
-export const saveWorker = new SaveWorkerLink(
-  () => new Worker(new URL('./save.worker.ts', import.meta.url), { type: 'module' }),
-);
+/** The one save worker of the run (started early, and again only after it died), by its workers. */
+const links = new WeakMap<Workers, SaveWorkerLink>();
+
+function saveWorkerOf(workers: Workers): SaveWorkerLink {
+  let link = links.get(workers);
+  if (!link) {
+    link = new SaveWorkerLink(() => workers.start(saveScript));
+    links.set(workers, link);
+  }
+  return link;
+}
 
 /** The sources of the pictures a scene draws. */
 export function sceneSources(scene: Scene): string[] {
@@ -216,6 +228,7 @@ class NotStarted extends Error {
  * so that the caller may still render another way.
  */
 function inWorker(
+  saveWorker: SaveWorkerLink,
   scene: Scene,
   target: CaptureTarget,
   pictures: Record<string, PictureLoan>,
@@ -275,9 +288,7 @@ function onPage(
   cancelled: () => boolean,
 ): Promise<void> {
   const makeCanvas = (width: number, height: number) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
+    const canvas = source.bitmaps.pageCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D context');
     return { context };
@@ -296,7 +307,7 @@ function onPage(
       let full = source.takeFull(name);
       if (!full) {
         const bytes = await source.readFile(name.slice('file:'.length));
-        full = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        full = await source.bitmaps.make(new Blob([bytes as Uint8Array<ArrayBuffer>]));
       }
       own.set(name, full);
     }
@@ -319,33 +330,34 @@ function onPage(
  * first piece, and the picture is then made another way: again with the files' bytes, or on the
  * page. Fails when no canvas is shown.
  */
-export async function renderCapture(key: CaptureKey, ratio: number): Promise<CaptureResult> {
+export async function renderCapture(key: CaptureBoundary, ratio: number): Promise<CaptureResult> {
   const source = key.current;
   if (!source) throw new Error('No frame canvas is shown');
   const scene = source.scene();
   const target = captureTarget(scene, ratio);
-  const route = new PictureRoute();
+  const saveWorker = source.workers.canDraw ? saveWorkerOf(source.workers) : null;
+  const route = new PictureRoute(saveWorker);
   const thumbnail = deferred<Uint8Array>();
   let released = false;
   let cancel = () => undefined as void;
 
-  const attempt = (pictures: Record<string, PictureLoan>) =>
+  const attempt = (worker: SaveWorkerLink, pictures: Record<string, PictureLoan>) =>
     new Promise<void>((resolve, reject) => {
-      cancel = inWorker(scene, target, pictures, route, thumbnail.resolve, (error) =>
+      cancel = inWorker(worker, scene, target, pictures, route, thumbnail.resolve, (error) =>
         error === undefined ? resolve() : reject(error),
       );
     });
   const make = async () => {
-    if (canUseWorker()) {
+    if (saveWorker) {
       try {
         try {
-          return await attempt(await lend(scene, source, false));
+          return await attempt(saveWorker, await lend(scene, source, false));
         } catch (error) {
           // A worker started afresh, or one whose read ahead failed, has not got the files.
           const reason = error instanceof NotStarted ? error.reason : null;
           if (!(reason instanceof DOMException && reason.name === 'PictureUnreadable')) throw error;
         }
-        return await attempt(await lend(scene, source, true));
+        return await attempt(saveWorker, await lend(scene, source, true));
       } catch (error) {
         if (!(error instanceof NotStarted)) throw error;
         if (!(error.reason instanceof WorkerUnavailable)) throw error.reason;
@@ -376,15 +388,42 @@ export async function renderCapture(key: CaptureKey, ratio: number): Promise<Cap
 
 /** How often the shown canvas is looked at for pictures the worker should read ahead. */
 const PREPARE_EVERY_MS = 1000;
+/**
+ * How long the save worker outlives the last canvas shown: a layout that takes over from another
+ * attaches its canvas within this, and the worker keeps what it has read.
+ */
+const RELEASE_AFTER_MS = 300;
+
+let warming = 0;
+let releaseTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Ends the save worker once it has finished what it is doing: its decoded photo, its strip
+ * workers and their buffers go with it, and the page comes back to what it was before the editor.
+ */
+function releaseSaveWorker(saveWorker: SaveWorkerLink): void {
+  if (warming > 0 || !saveWorker.running) return;
+  saveWorker.call({ kind: 'release' }).then(
+    () => {
+      if (warming === 0) saveWorker.endIfIdle();
+    },
+    () => undefined,
+  );
+}
 
 /**
  * Starts the save worker if this browser can have one, and while the canvas is shown tells it now
  * and then which pictures the canvas draws, with the bytes of new files, so it reads them ahead
- * of a save. Gives the stop; never fails.
+ * of a save. Gives the stop, after which, once no canvas is shown, the worker is let go; never
+ * fails.
  */
 export function warmSaveWorker(source: CaptureSource): () => void {
-  if (!canUseWorker()) return () => undefined;
+  if (!source.workers.canDraw) return () => undefined;
+  const saveWorker = saveWorkerOf(source.workers);
+  warming += 1;
+  clearTimeout(releaseTimer);
   let named = '';
+  let stopped = false;
   const prepare = async () => {
     try {
       const scene = source.scene();
@@ -393,6 +432,10 @@ export function warmSaveWorker(source: CaptureSource): () => void {
       if (now === named) return;
       named = now;
       const pictures = await lend(scene, source, true);
+      if (stopped) {
+        for (const bitmap of loanedBitmaps(pictures)) bitmap.close();
+        return;
+      }
       await saveWorker.call(
         { kind: 'prepare', pictures, frame: scene.frame.source },
         loanedBitmaps(pictures),
@@ -405,7 +448,14 @@ export function warmSaveWorker(source: CaptureSource): () => void {
   const first = setTimeout(() => void prepare(), 0);
   const timer = setInterval(() => void prepare(), PREPARE_EVERY_MS);
   return () => {
+    if (stopped) return;
+    stopped = true;
     clearTimeout(first);
     clearInterval(timer);
+    warming -= 1;
+    if (warming === 0) {
+      clearTimeout(releaseTimer);
+      releaseTimer = setTimeout(() => releaseSaveWorker(saveWorker), RELEASE_AFTER_MS);
+    }
   };
 }

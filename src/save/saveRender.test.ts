@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CANVAS_AREA_LIMIT, captureTarget, withSaveFiltering } from './saveRender';
-import type { Context2D } from '../composition/renderer';
+import type { Context2D } from '../scene/renderer';
 
 describe('captureTarget', () => {
   it.each([

@@ -7,8 +7,8 @@ import {
   renderScene,
   type Context2D,
   type PictureLookup,
-} from '../composition/renderer';
-import type { Scene, Size } from '../composition/scene';
+} from '../scene/renderer';
+import type { Scene, Size } from '../scene/scene';
 import { encodePng } from '../lib/png/assemble';
 import { allOpaque, encodeStrip, type EncodedStrip, type PixelBytes } from '../lib/png/strips';
 import { withRowParts, type RowPart } from './rowParts';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { CaptureTarget } from './saveRender';
-import type { Rect, Scene } from '../composition/scene';
+import type { Rect, Scene } from '../scene/scene';
 import { frameEdgeLines } from './sceneOpacity';
 
 function sceneWithFrame(rect: Rect | null): Scene {

@@ -1,7 +1,7 @@
 import { withSaveFiltering, type CaptureTarget } from './saveRender';
-import { drawFramePicture, prepareContext, type PictureLookup } from '../composition/renderer';
+import { drawFramePicture, prepareContext, type PictureLookup } from '../scene/renderer';
 import { allOpaque } from '../lib/png/strips';
-import type { Scene } from '../composition/scene';
+import type { Scene } from '../scene/scene';
 
 // Device pixels by which a picture's edge may miss a pixel's edge through rounding alone.
 const EDGE_SLACK = 1e-6;

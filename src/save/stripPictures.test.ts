@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import type { Context2D } from '../composition/renderer';
+import type { Context2D } from '../scene/renderer';
 import { withRowParts } from './rowParts';
 import { neededRows } from './stripPictures';
 

@@ -1,5 +1,6 @@
-import type { Context2D, PictureLookup } from '../composition/renderer';
-import type { Scene } from '../composition/scene';
+import type { MakeBitmap } from '../platform/ports';
+import type { Context2D, PictureLookup } from '../scene/renderer';
+import type { Scene } from '../scene/scene';
 import type { RowPart } from './rowParts';
 import { renderSceneStrip, type CaptureTarget, type MakeCanvas } from './saveRender';
 
@@ -98,9 +99,11 @@ export class SavePictures {
   readonly #draws: PictureDraw[];
   readonly #drawn = new Map<string, ImageBitmap>();
   readonly #made: ImageBitmap[] = [];
+  readonly #makeBitmap: MakeBitmap;
 
-  private constructor(draws: PictureDraw[]) {
+  private constructor(draws: PictureDraw[], makeBitmap: MakeBitmap) {
     this.#draws = draws;
+    this.#makeBitmap = makeBitmap;
   }
 
   static async make(
@@ -108,9 +111,10 @@ export class SavePictures {
     lookup: PictureLookup,
     target: CaptureTarget,
     makeCanvas: MakeCanvas,
+    makeBitmap: MakeBitmap,
   ): Promise<SavePictures> {
     const draws = pictureDraws(scene, lookup, target, makeCanvas);
-    const pictures = new SavePictures(draws);
+    const pictures = new SavePictures(draws, makeBitmap);
     try {
       for (const draw of draws) {
         const image = lookup(draw.source);
@@ -131,7 +135,7 @@ export class SavePictures {
       draw.scaleX < 1 ? Math.max(1, Math.floor(image.width * draw.scaleX)) : image.width;
     const height =
       draw.scaleY < 1 ? Math.max(1, Math.floor(image.height * draw.scaleY)) : image.height;
-    const copy = await createImageBitmap(image, {
+    const copy = await this.#makeBitmap(image, {
       resizeWidth: width,
       resizeHeight: height,
       resizeQuality: 'high',
@@ -155,7 +159,7 @@ export class SavePictures {
         const bitmap = this.#drawn.get(draw.source);
         if (!bitmap || parts[draw.source]) continue;
         const [first, end] = neededRows(draw, bitmap.height, top, rows);
-        const part = await createImageBitmap(bitmap, 0, first, bitmap.width, end - first);
+        const part = await this.#makeBitmap(bitmap, 0, first, bitmap.width, end - first);
         made.push(part);
         parts[draw.source] = { bitmap: part, top: first, height: bitmap.height };
       }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { noWorkers } from '../test/memoryCanvas';
 import { StripPool, stripWorkerCount } from './stripPool';
 
 describe('stripWorkerCount', () => {
@@ -19,8 +20,7 @@ describe('stripWorkerCount', () => {
 });
 
 describe('StripPool.start', () => {
-  it('gives no pool where workers or OffscreenCanvas are missing, so the save draws in one piece', () => {
-    // jsdom has neither OffscreenCanvas nor workers.
-    expect(StripPool.start(8)).toBeNull();
+  it('gives no pool where workers cannot draw, so the save draws in one piece', () => {
+    expect(StripPool.start(noWorkers, 8)).toBeNull();
   });
 });

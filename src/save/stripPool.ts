@@ -1,8 +1,10 @@
-import type { Scene } from '../composition/scene';
+import type { Scene } from '../scene/scene';
 import type { EncodedStrip, PixelBytes } from '../lib/png/strips';
+import type { Workers } from '../platform/ports';
 import type { StripReply, StripRequest } from './protocol';
 import { NotOpaque, type CaptureTarget } from './saveRender';
 import type { StripPictures } from './stripPictures';
+import stripScript from './strip.worker.ts?worker&url';
 
 /** A strip worker is gone: its strips are drawn by the save worker. */
 export class StripsUnavailable extends Error {}
@@ -16,10 +18,8 @@ class StripWorker {
   readonly #pending = new Map<number, (reply: StripReply | Error) => void>();
   #dead: string | null = null;
 
-  constructor(onDeath: () => void) {
-    this.#worker = new Worker(new URL('./strip.worker.ts', import.meta.url), {
-      type: 'module',
-    });
+  constructor(workers: Workers, onDeath: () => void) {
+    this.#worker = workers.start(stripScript);
     this.#worker.onmessage = (event: MessageEvent<StripReply>) => {
       const waiting = this.#pending.get(event.data.id);
       this.#pending.delete(event.data.id);
@@ -114,17 +114,20 @@ export class StripPool implements StripSource {
   readonly #workers: StripWorker[];
   #broken = false;
 
-  private constructor(count: number) {
-    this.#workers = Array.from({ length: count }, () => new StripWorker(() => this.#break()));
+  private constructor(workers: Workers, count: number) {
+    this.#workers = Array.from(
+      { length: count },
+      () => new StripWorker(workers, () => this.#break()),
+    );
   }
 
   /** A pool for this device, or null where workers cannot start workers or cores are few. */
-  static start(hardwareConcurrency: number | undefined): StripPool | null {
-    if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
+  static start(workers: Workers, hardwareConcurrency: number | undefined): StripPool | null {
+    if (!workers.canDraw) return null;
     const count = stripWorkerCount(hardwareConcurrency);
     if (count === 0) return null;
     try {
-      return new StripPool(count);
+      return new StripPool(workers, count);
     } catch {
       return null;
     }

@@ -60,4 +60,22 @@ describe('the link to the save worker', () => {
     expect(workers).toHaveLength(2);
     expect(workers[1]!.sent).toHaveLength(1);
   });
+
+  it('ends the worker only when no request waits on it, and starts one afresh after', () => {
+    const workers: FakeWorker[] = [];
+    const link = new SaveWorkerLink(() => {
+      const worker = new FakeWorker();
+      workers.push(worker);
+      return worker as unknown as Worker;
+    });
+    const id = link.send({ kind: 'cancel', render: 1 }, () => undefined);
+    link.endIfIdle();
+    expect(workers[0]!.terminated).toBe(false);
+    workers[0]!.reply({ id, kind: 'done' });
+    link.endIfIdle();
+    expect(workers[0]!.terminated).toBe(true);
+    expect(link.running).toBe(false);
+    link.send({ kind: 'release' }, () => undefined);
+    expect(workers).toHaveLength(2);
+  });
 });

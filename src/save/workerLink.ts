@@ -10,10 +10,6 @@ export type SaveRequestBody = Body<SaveRequest>;
 /** What hears a request's replies: each one, then an end ('done', 'failed') or the worker's loss. */
 export type ReplyListener = (reply: SaveReply | WorkerUnavailable) => void;
 
-export function canUseWorker(): boolean {
-  return typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
-}
-
 /**
  * The one save worker of the run: started early (the module load happens long before the tap),
  * kept, and started again only after it died.
@@ -57,6 +53,20 @@ export class SaveWorkerLink {
     worker.onmessageerror = () => this.#die('The save worker sent an unreadable reply');
     this.#worker = worker;
     return worker;
+  }
+
+  get running(): boolean {
+    return this.#worker !== undefined;
+  }
+
+  /**
+   * Ends the worker, with all it holds, where no request waits on it; the next request starts
+   * one afresh.
+   */
+  endIfIdle(): void {
+    if (!this.#worker || this.#listeners.size > 0) return;
+    this.#worker.terminate();
+    this.#worker = undefined;
   }
 
   /** Sends a request, its replies to `listener`; gives its id. Throws WorkerUnavailable. */

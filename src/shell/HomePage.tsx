@@ -6,13 +6,14 @@ import { isCancelled } from '../lib/storageErrors';
 import { usePlatform } from '../platform/PlatformContext';
 import { prefetchGalleryWhenIdle } from '../pictures/galleryRoute';
 import { useRead } from '../state';
-import { askYesNo } from './ConfirmDialog';
-import { messageBarState } from './messageBar';
-import { customButton } from './controls';
-import { useBackHandler, useRoute } from './navigator/RouteContext';
+import { askYesNo } from '../ui/ConfirmDialog';
+import { messageBarState } from '../ui/messageBar';
+import { customButton } from '../ui/controls';
+import { useBackHandler, useRoute } from '../ui/navigator/RouteContext';
 import { storePageAddress, developerPageAddress } from '../lib/storeAddresses';
-import { TitleBar } from './TitleBar';
-import { ScreenLayout } from './ScreenLayout';
+import { TitleBar } from '../ui/TitleBar';
+import { ScreenLayout } from '../ui/ScreenLayout';
+import './home.css';
 
 export const LINK_COPIED = 'Link copied';
 export const LINK_NOT_SHARED = 'The link could not be shared';
@@ -29,7 +30,7 @@ export function HomePage() {
   useEffect(() => prefetchGalleryWhenIdle(), []);
 
   const openWithPermission = useCallback(
-    (routeName: string) => {
+    (routeName: 'FrameScreen' | 'allImageScreen') => {
       checkForAdsShow();
       platform.storagePermission
         .request()
@@ -69,20 +70,9 @@ export function HomePage() {
   return (
     <ScreenLayout>
       <TitleBar />
-      <main
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: 16,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <div style={{ height: '15vh', flex: 'none' }} />
-        <div style={tileRow}>
+      <main className="kbm-home">
+        <div className="kbm-home-gap" style={{ height: '15vh' }} />
+        <div className="kbm-home-row">
           {customButton(
             'assets/photo.png',
             () => openWithPermission('allImageScreen'),
@@ -94,8 +84,8 @@ export function HomePage() {
             'Photo Editor',
           )}
         </div>
-        <div style={{ height: '10vh', flex: 'none' }} />
-        <div style={tileRow}>
+        <div className="kbm-home-gap" style={{ height: '10vh' }} />
+        <div className="kbm-home-row">
           {customButton('assets/share.png', share, 'Share')}
           {customButton('assets/more.png', moreApps, 'More App')}
         </div>
@@ -104,11 +94,3 @@ export function HomePage() {
     </ScreenLayout>
   );
 }
-
-// Equal space left of, between and right of the tiles, across the whole width.
-const tileRow = {
-  display: 'flex',
-  justifyContent: 'space-evenly',
-  width: '100%',
-  flex: 'none',
-} as const;

@@ -1,16 +1,17 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
+import { interstitialCover } from '../ads/interstitial';
 import { HouseAdNetwork, HouseAdOverlay } from '../platform/houseAds';
 import { useRead } from '../state';
-import { messageBarState } from './messageBar';
-import { MessageBarView } from './MessageBarView';
+import { messageBarState } from '../ui/messageBar';
+import { MessageBarView } from '../ui/MessageBarView';
 import { usePlatform } from '../platform/PlatformContext';
-import { Navigator } from './navigator/navigator';
-import { NavigatorView } from './navigator/NavigatorView';
+import { Navigator } from '../ui/navigator/navigator';
+import { NavigatorView } from '../ui/navigator/NavigatorView';
 import { routeGenerator } from './routeTable';
 import { SplashScreen } from './SplashScreen';
-import { theme } from './theme';
+import { theme } from '../ui/theme';
 import { promptForUpdates } from './updatePrompt';
 
 /**
@@ -50,6 +51,12 @@ export function MyApp({
   }, [navigator, platform]);
 
   const messages = useRead(messageBarState);
+  // A message under an interstitial would run out unseen: it waits until the user sees the app.
+  useEffect(() => {
+    const follow = () => messages.cover(interstitialCover.state);
+    follow();
+    return interstitialCover.subscribe(follow);
+  }, [messages]);
   useEffect(
     () => promptForUpdates(platform.updates, navigator, messages),
     [platform, navigator, messages],

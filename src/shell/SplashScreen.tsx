@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import { green100 } from '../lib/colors';
-import { useRoute } from './navigator/RouteContext';
+import { useRoute } from '../ui/navigator/RouteContext';
 
 export const SPLASH_MS = 5000;
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import type { PageDefinition, RouteGenerator, RouteSettings } from './navigator/navigator';
+import type { PageDefinition, RouteGenerator, RouteSettings } from '../ui/navigator/navigator';
+import type { RouteArgument, RouteName } from '../ui/navigator/routes';
 import { HomePage } from './HomePage';
 import { photoEditorRoute, preparePhotoEditor } from '../photo-editor/photoEditorRoute';
 import { cropScreenRoute, prepareCropScreen } from '../pictures/cropRoute';
@@ -9,34 +10,54 @@ import {
   frameScreenRoute,
   prepareEditorScreen,
   prepareFrameScreen,
-} from '../composition/KestroFrameRoutes';
+} from '../editor/KestroFrameRoutes';
 
 export type { RouteSettings };
 
-interface RouteRow {
-  readonly name: string;
-  readonly build: (argument: unknown) => ReactNode;
+declare module '../ui/navigator/routes' {
+  interface Routes {
+    /**
+     * The home screen as the only route, after a save. No row holds the name: it opens the home
+     * screen as every name the table does not know does.
+     */
+    homeScreen: Route<undefined, undefined>;
+  }
+}
+
+type TableName = Exclude<RouteName, 'homeScreen'>;
+
+interface RouteRow<N extends TableName> {
+  readonly build: (argument: RouteArgument<N>) => ReactNode;
   /** Gets the screen's code (and first pictures) ready, so it shows from its slide's first frame. */
   readonly prepare: () => Promise<void>;
 }
 
-/** Tried in order; names match exactly, letter case included. */
-const rows: readonly RouteRow[] = [
-  { name: 'FrameScreen', build: frameScreenRoute, prepare: prepareFrameScreen },
-  { name: 'allImageScreen', build: allImageScreenRoute, prepare: prepareGallery },
-  { name: 'imageEditorPlusScreen', build: photoEditorRoute, prepare: preparePhotoEditor },
-  { name: 'EditorFrameScreen', build: editorFrameScreenRoute, prepare: prepareEditorScreen },
-  { name: 'cropScreen', build: cropScreenRoute, prepare: prepareCropScreen },
-];
+/** A row for each declared route but the home screen's (a route without one does not compile). */
+const rows: { readonly [N in TableName]: RouteRow<N> } = {
+  FrameScreen: { build: frameScreenRoute, prepare: prepareFrameScreen },
+  allImageScreen: { build: allImageScreenRoute, prepare: prepareGallery },
+  imageEditorPlusScreen: { build: photoEditorRoute, prepare: preparePhotoEditor },
+  EditorFrameScreen: { build: editorFrameScreenRoute, prepare: prepareEditorScreen },
+  cropScreen: { build: cropScreenRoute, prepare: prepareCropScreen },
+};
 
-const rowFor = (name: string) => rows.find((candidate) => candidate.name === name);
+interface FoundRow {
+  readonly build: (argument: unknown) => ReactNode;
+  readonly prepare: () => Promise<void>;
+}
+
+/** Names match exactly, letter case included; an inherited property of the table is no name. */
+function rowFor(name: string): FoundRow | undefined {
+  // The argument comes through `pushNamed`, which has checked it against the route's name.
+  return Object.hasOwn(rows, name) ? (rows[name as TableName] as FoundRow) : undefined;
+}
 
 /** Turns a route name and its argument into a screen; a name not in the table opens the home screen. */
 export class RouteNavigationConfig {
   static onGenerateRoute(settings: RouteSettings): PageDefinition {
     const row = rowFor(settings.name);
     const screen = row ? row.build(settings.arguments) : <HomePage />;
-    return RouteNavigationConfig.animatePage(screen, row?.name ?? 'HomePage');
+    return RouteNavigationConfig.animatePage(screen, row ? settings.name : 'HomePage');
   }
 
   static animatePage(screen: ReactNode, name = 'page'): PageDefinition {

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../test/testPlatform';
-import { MessageBar } from './messageBar';
-import { Navigator } from './navigator/navigator';
+import { MessageBar } from '../ui/messageBar';
+import { Navigator } from '../ui/navigator/navigator';
 import { UPDATE_READY, promptForUpdates } from './updatePrompt';
 
 const page = (name: string) =>
@@ -22,7 +22,12 @@ function setup(...routes: string[]) {
     message!.action!.run();
     await tick();
   };
-  return { ...doubles, navigator, messages, offered, tapReload };
+  /** The question over the composition, once its dialog's code has come. */
+  const question = async () => {
+    await vi.waitFor(() => expect(navigator.top?.definition.name).toBe('confirm'));
+    return navigator.top!;
+  };
+  return { ...doubles, navigator, messages, offered, tapReload, question };
 }
 
 describe('promptForUpdates', () => {
@@ -40,8 +45,7 @@ describe('promptForUpdates', () => {
     const t = setup('FrameScreen', 'EditorFrameScreen');
     t.updateReady();
     await t.tapReload();
-    const question = t.navigator.top!;
-    expect(question.definition.name).toBe('confirm');
+    const question = await t.question();
     t.navigator.remove(question, false);
     await tick();
     expect(t.platform.updates.applyUpdate).not.toHaveBeenCalled();
@@ -54,12 +58,35 @@ describe('promptForUpdates', () => {
     expect(t.platform.updates.applyUpdate).toHaveBeenCalledOnce();
   });
 
+  it('after a declined update, a save says so first and the offer comes back after it', async () => {
+    const t = setup('FrameScreen', 'EditorFrameScreen');
+    t.updateReady();
+    await t.tapReload();
+    t.navigator.remove(await t.question(), false);
+    await tick();
+
+    // The save: a fresh home screen is the only route, then its message.
+    void t.navigator.pushAndRemoveAll(page('HomePage'));
+    const saved = t.messages.show('Picture saved');
+    // The offer made as home came up is cut short before it showed; it comes back after the save's.
+    t.messages.gone(t.messages.state.queue[0]!.id);
+    expect(t.messages.state.queue.map((message) => message.text)).toEqual([
+      'Picture saved',
+      UPDATE_READY,
+    ]);
+    t.messages.close(saved);
+    t.messages.gone(saved);
+    expect(t.offered()).toHaveLength(1);
+    expect(t.messages.state.open).toBe(true);
+    await t.tapReload();
+    expect(t.platform.updates.applyUpdate).toHaveBeenCalledOnce();
+  });
+
   it('reloads over a composition when the user says yes', async () => {
     const t = setup('FrameScreen', 'EditorFrameScreen', 'cropScreen');
     t.updateReady();
     await t.tapReload();
-    expect(t.navigator.top?.definition.name).toBe('confirm');
-    t.navigator.remove(t.navigator.top!, true);
+    t.navigator.remove(await t.question(), true);
     await tick();
     expect(t.platform.updates.applyUpdate).toHaveBeenCalledOnce();
   });

@@ -1,7 +1,7 @@
 import type { AppUpdates } from '../platform/ports';
-import { askYesNo } from './ConfirmDialog';
-import type { MessageBar } from './messageBar';
-import type { Navigator } from './navigator/navigator';
+import { askYesNo } from '../ui/ConfirmDialog';
+import type { MessageBar } from '../ui/messageBar';
+import type { Navigator } from '../ui/navigator/navigator';
 
 export const UPDATE_READY = 'A new version is ready';
 export const RELOAD_QUESTION = 'Reload now? The picture being made will be lost';

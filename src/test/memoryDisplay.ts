@@ -34,6 +34,22 @@ export class MemoryDisplay implements Display {
     return this.#ratio;
   }
 
+  /** As a page: a text field of jsdom's document has the focus. */
+  typing(): boolean {
+    const focused = document.activeElement;
+    return focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement;
+  }
+
+  overlayRoot(): HTMLElement {
+    return document.body;
+  }
+
+  /** On jsdom's frames, as a page's. */
+  nextFrame(paint: () => void): () => void {
+    const frame = requestAnimationFrame(paint);
+    return () => cancelAnimationFrame(frame);
+  }
+
   observeSize(_element: HTMLElement, report: (size: Size) => void): () => void {
     report(this.#elementSize);
     this.#observers.add(report);

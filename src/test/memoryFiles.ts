@@ -1,6 +1,12 @@
 import { EXTERNAL_ROOT, TEMPORARY_ROOT, parsePath } from '../platform/filePaths';
 import { PendingWrites } from '../platform/pendingWrites';
-import type { DirectoryEntry, FileContent, FileStatus, FilesPort } from '../platform/ports';
+import type {
+  DirectoryEntry,
+  FileContent,
+  FileStatus,
+  FilesPort,
+  WrittenFile,
+} from '../platform/ports';
 
 type Operation = Exclude<keyof FilesPort, 'externalStorageDirectory' | 'temporaryDirectory'>;
 
@@ -165,7 +171,7 @@ export class MemoryFiles implements FilesPort {
    * Reads the whole content first, then takes the first free name. A failure injected for a path
    * among those offered fails the write once the content is read, leaving nothing.
    */
-  async writeNewFile(paths: readonly string[], content: FileContent): Promise<string> {
+  async writeNewFile(paths: readonly string[], content: FileContent): Promise<WrittenFile> {
     const pieces: Uint8Array[] = [];
     if (content instanceof Uint8Array) pieces.push(content);
     else for await (const piece of content) pieces.push(piece.slice());
@@ -176,11 +182,11 @@ export class MemoryFiles implements FilesPort {
       at += piece.length;
     }
     for (const path of paths) {
-      if (this.#injected('writeNewFile', path)) return path;
+      if (this.#injected('writeNewFile', path)) return { path, size: bytes.length };
       if (!this.#directories.has(parentPath(path))) throw notFound(parentPath(path));
       if (this.has(path)) continue;
       this.#files.set(path, { bytes, modified: this.now });
-      return path;
+      return { path, size: bytes.length };
     }
     throw Object.assign(new Error('Every name offered is taken'), {
       name: 'NoModificationAllowedError',

@@ -1,9 +1,10 @@
 import { vi } from 'vitest';
 import type { Platform } from '../platform/platform';
-import type { AdService, InterstitialListener, ShareOutcome } from '../platform/ports';
-import { memoryCanvas } from './memoryCanvas';
+import type { AdService, InterstitialListener, ShareOutcome, ShortcutKey } from '../platform/ports';
+import { memoryBitmaps, memoryCanvas, noWorkers } from './memoryCanvas';
 import { MemoryDisplay } from './memoryDisplay';
 import { MemoryFiles } from './memoryFiles';
+import { MemoryFolderChanges, MemoryVisibility } from './memoryFolderChanges';
 
 /** In-memory doubles of every port, each a spy, for component tests. */
 export function createTestPlatform(overrides: Partial<Platform> = {}) {
@@ -23,6 +24,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
   const log: string[] = [];
   const updates = testUpdates();
   const display = new MemoryDisplay();
+  const visibility = new MemoryVisibility();
+  const shortcuts = memoryShortcuts();
   const platform = {
     push: { setAppId: vi.fn(async () => undefined), promptForPermission: vi.fn(async () => true) },
     ads,
@@ -38,6 +41,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
     backButton: { listen: vi.fn(() => () => undefined), leave: vi.fn() },
     log: { debug: vi.fn((message: string) => void log.push(message)) },
     files: new MemoryFiles(),
+    folderChanges: new MemoryFolderChanges().tab(),
     picker: {
       pickImage: vi.fn(async () => ''),
       adoptDropped: vi.fn(() => '/picked/1/dropped.png'),
@@ -56,17 +60,38 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
       }),
     },
     updates: updates.port,
+    visibility,
     display,
+    shortcuts: shortcuts.port,
     canvas: memoryCanvas(),
+    workers: noWorkers,
+    bitmaps: memoryBitmaps(),
     ...overrides,
   } satisfies Platform;
   return {
     platform,
     log,
     display,
+    visibility,
     interstitialListener: () => listener,
     /** Makes a new version of the app ready, as a download in the background would. */
     updateReady: updates.ready,
+    /** A key pressed outside any field; whether a listener took it. */
+    pressKey: shortcuts.press,
+  };
+}
+
+function memoryShortcuts() {
+  const listeners = new Set<(key: ShortcutKey) => boolean>();
+  return {
+    port: {
+      listen: vi.fn((pressed: (key: ShortcutKey) => boolean) => {
+        listeners.add(pressed);
+        return () => void listeners.delete(pressed);
+      }),
+    },
+    press: (key: string, { command = false, shift = false, alt = false } = {}) =>
+      [...listeners].some((pressed) => pressed({ key, command, shift, alt })),
   };
 }
 

@@ -6,3 +6,8 @@ export const CUTOUT_CACHE = 'cutout-model';
 
 /** The addresses of those files in the build (the worker and every file of the runtime). */
 export const CUTOUT_FILES = /\/static\/(selfie_segmentation|segmentation\.worker)[^/]*$/;
+
+/** The face model and its runtime, kept in a cache of their own by their own worker. */
+export const FACE_CACHE = 'cutout-faces';
+
+export const FACE_FILES = /\/static\/(face_detection|faceDetection\.worker)[^/]*$/;

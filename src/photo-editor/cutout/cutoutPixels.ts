@@ -1,6 +1,8 @@
 // The cut-out's arithmetic over pixels, apart from the canvases it reads and writes.
 import type { Size } from '../../lib/geometry';
+import { ownColour, type ColourMeans } from './foreground';
 import { boxMean, type GuidedCoefficients } from './guidedFilter';
+import type { Bounds } from './matte';
 
 /** The veil over what would be cut away: a deep magenta, strong enough to tell, light enough to see through. */
 const VEIL = { r: 120, g: 20, b: 90, strength: 0.62 };
@@ -96,10 +98,38 @@ export function feathered(
   return offset;
 }
 
+/** A plane of the working size read between its four pixels around a full-size one. */
+function bilinear(
+  plane: Float32Array,
+  r0: number,
+  r1: number,
+  c0: number,
+  c1: number,
+  wx: number,
+  wy: number,
+): number {
+  const top = plane[r0 + c0] + (plane[r0 + c1] - plane[r0 + c0]) * wx;
+  const bottom = plane[r1 + c0] + (plane[r1 + c1] - plane[r1 + c0]) * wx;
+  return top + (bottom - top) * wy;
+}
+
+/** What the cut lays over the filter's answer at full size, each at the working size. */
+export interface CutoutLayers {
+  /** Draws what would be cut away under the veil instead. */
+  readonly veil: boolean;
+  /** RGBA whose alpha is kept whatever the mask says (the user's own marks), at full size. */
+  readonly marks?: Uint8ClampedArray | null;
+  /** Where the cut is settled whatever the filter says. */
+  readonly bounds?: Bounds;
+  /** The person's and the backdrop's local colours: edge pixels take the person's own. */
+  readonly colours?: ColourMeans;
+}
+
 /**
  * Applies the refined mask at the full size: the coefficients, worked out at the working size,
- * are scaled up bilinearly and laid over the photo's own brightness, and the result taken as
- * alpha, or, with `veil`, as how much of the veil shows.
+ * are scaled up bilinearly and laid over the photo's own brightness, held within the bounds, and
+ * the result taken as alpha (with the person's own colour at the edge), or, with the veil, as
+ * how much of the veil shows.
  */
 export function applyCutout(
   rgba: Uint8ClampedArray,
@@ -108,45 +138,67 @@ export function applyCutout(
   a: Float32Array,
   b: Float32Array,
   fullGuide: Float32Array,
-  veil: boolean,
+  { veil, marks = null, bounds, colours }: CutoutLayers,
 ): void {
   const same = working.width === width && working.height === height;
   const columns = sampling(width, working.width);
   const rows = sampling(height, working.height);
   const wide = working.width;
+  const colourColumns = colours && sampling(width, colours.width);
+  const colourRows = colours && sampling(height, colours.height);
   for (let y = 0; y < height; y++) {
     const r0 = (same ? y : rows.low[y]) * wide;
     const r1 = (same ? y : rows.high[y]) * wide;
     const wy = same ? 0 : rows.weight[y];
     for (let x = 0; x < width; x++) {
-      let ca: number;
-      let cb: number;
-      if (same) {
-        ca = a[r0 + x];
-        cb = b[r0 + x];
-      } else {
-        const c0 = columns.low[x];
-        const c1 = columns.high[x];
-        const wx = columns.weight[x];
-        const a0 = a[r0 + c0] + (a[r0 + c1] - a[r0 + c0]) * wx;
-        const a1 = a[r1 + c0] + (a[r1 + c1] - a[r1 + c0]) * wx;
-        const b0 = b[r0 + c0] + (b[r0 + c1] - b[r0 + c0]) * wx;
-        const b1 = b[r1 + c0] + (b[r1 + c1] - b[r1 + c0]) * wx;
-        ca = a0 + (a1 - a0) * wy;
-        cb = b0 + (b1 - b0) * wy;
-      }
+      const c0 = same ? x : columns.low[x];
+      const c1 = same ? x : columns.high[x];
+      const wx = same ? 0 : columns.weight[x];
       const i = y * width + x;
-      let kept = ca * fullGuide[i] + cb;
+      let kept =
+        bilinear(a, r0, r1, c0, c1, wx, wy) * fullGuide[i] + bilinear(b, r0, r1, c0, c1, wx, wy);
       kept = kept < 0 ? 0 : kept > 1 ? 1 : kept;
+      if (bounds) {
+        // Most pixels are far from where a bound would change them: a look at the corners tells.
+        const { floor, ceiling } = bounds;
+        const anyFloor =
+          floor[r0 + c0] > 0 || floor[r0 + c1] > 0 || floor[r1 + c0] > 0 || floor[r1 + c1] > 0;
+        const allCeiling =
+          ceiling[r0 + c0] === 1 &&
+          ceiling[r0 + c1] === 1 &&
+          ceiling[r1 + c0] === 1 &&
+          ceiling[r1 + c1] === 1;
+        if (kept < 1 && anyFloor) {
+          kept = Math.max(kept, bilinear(floor, r0, r1, c0, c1, wx, wy));
+        }
+        if (kept > 0 && !allCeiling) {
+          kept = Math.min(kept, bilinear(ceiling, r0, r1, c0, c1, wx, wy));
+        }
+      }
       const j = i * 4;
+      const marked = marks !== null && marks[j + 3] > kept * 255;
+      if (marked) kept = marks[j + 3] / 255;
       if (veil) {
         const k = VEIL.strength * (1 - kept);
         rgba[j] += (VEIL.r - rgba[j]) * k;
         rgba[j + 1] += (VEIL.g - rgba[j + 1]) * k;
         rgba[j + 2] += (VEIL.b - rgba[j + 2]) * k;
-      } else {
-        rgba[j + 3] = rgba[j + 3] * kept;
+        continue;
       }
+      if (colours && colourRows && colourColumns && !marked && kept > 0 && kept < 1) {
+        const q0 = colourRows.low[y] * colours.width;
+        const q1 = colourRows.high[y] * colours.width;
+        const d0 = colourColumns.low[x];
+        const d1 = colourColumns.high[x];
+        const vx = colourColumns.weight[x];
+        const vy = colourRows.weight[y];
+        for (let c = 0; c < 3; c++) {
+          const person = bilinear(colours.person[c], q0, q1, d0, d1, vx, vy);
+          const backdrop = bilinear(colours.backdrop[c], q0, q1, d0, d1, vx, vy);
+          rgba[j + c] = ownColour(rgba[j + c], kept, person, backdrop);
+        }
+      }
+      rgba[j + 3] = rgba[j + 3] * kept;
     }
   }
 }

@@ -2,7 +2,9 @@ import type { Operation, Size } from '../operations';
 import { smoothStroke } from '../strokes';
 import { releaseSurface, type CreateSurface, type Surface } from '../surface';
 import { applyCutout, feathered, firmMask, luma, maskPixels } from './cutoutPixels';
+import { colourMeans, type ColourMeans } from './foreground';
 import { guidedCoefficients, type GuidedCoefficients } from './guidedFilter';
+import { edgeBand, wholeFigure, type Bounds } from './matte';
 
 type CutoutOperation = Extract<Operation, { kind: 'cutout' }>;
 
@@ -15,6 +17,11 @@ const WORKING_SIDE = 1024;
 const WINDOW_FRACTION = 0.01;
 /** How far the filter lets an edge follow the photo: smaller follows finer detail and noise. */
 const EPSILON = 2e-3;
+/**
+ * How far either side of the model's edge the filter decides, as a fraction of the shorter side:
+ * the model's edge is off the photo's by a few of its own pixels at most.
+ */
+const RIM_FRACTION = 0.012;
 
 /** The mask at the working size with the brush lines on it, as 0 to 1. */
 function roughMask(
@@ -26,7 +33,10 @@ function roughMask(
   const { mask } = operation;
   const small = create({ width: mask.width, height: mask.height });
   const image = small.ctx.createImageData(mask.width, mask.height);
-  maskPixels(mask.data, image.data);
+  // The model's figure made whole before the brush lines go on: what the user adds back stays.
+  const figure = mask.data.slice();
+  wholeFigure(figure, mask.width, mask.height);
+  maskPixels(figure, image.data);
   small.ctx.putImageData(image, 0, 0);
   const work = create(working);
   const { ctx } = work;
@@ -73,10 +83,30 @@ let remembered: {
   coefficients: GuidedCoefficients;
   /** The photo's brightness at the working size, that the coefficients were made for. */
   guide: Float32Array;
+  /** The photo at the working size, for the person's and the backdrop's colours. */
+  photo: Uint8ClampedArray;
+  bounds: Bounds;
+  /** The colours at the edge, once worked out for a softness. */
+  colours: { softness: number; means: ColourMeans } | null;
 } | null = null;
 
 function refinementKey(operation: CutoutOperation, size: Size): string {
   return `${operation.mask.id} ${size.width}x${size.height} ${JSON.stringify(operation.strokes)}`;
+}
+
+/** The cut's alpha at the working size: the filter's answer held within the bounds. */
+function workingAlpha(
+  a: Float32Array,
+  b: Float32Array,
+  guide: Float32Array,
+  { floor, ceiling }: Bounds,
+): Float32Array {
+  const alpha = new Float32Array(a.length);
+  for (let i = 0; i < alpha.length; i++) {
+    const value = Math.min(ceiling[i]!, Math.max(floor[i]!, a[i]! * guide[i]! + b[i]!));
+    alpha[i] = value < 0 ? 0 : value > 1 ? 1 : value;
+  }
+  return alpha;
 }
 
 /**
@@ -89,6 +119,8 @@ export function cutOut(
   frame: Size,
   operation: CutoutOperation,
   create: CreateSurface,
+  /** What the user drew, wrote or stuck on the photo before the cut: kept whole. */
+  marks?: Surface,
 ): void {
   const { width, height } = surface.canvas;
   const pixels = surface.ctx.getImageData(0, 0, width, height);
@@ -105,16 +137,20 @@ export function cutOut(
   const key = refinementKey(operation, { width, height });
   if (remembered?.key !== key) {
     let guide = fullGuide;
+    // The photo at the working size, kept for its colours: at the full size, a copy, since the
+    // pixels are about to be cut.
+    let photo: Uint8ClampedArray;
     if (!same) {
       const small = create(working);
       small.ctx.imageSmoothingQuality = 'high';
       small.ctx.drawImage(surface.canvas, 0, 0, working.width, working.height);
-      guide = luma(
-        small.ctx.getImageData(0, 0, working.width, working.height).data,
-        working.width * working.height,
-      );
+      photo = small.ctx.getImageData(0, 0, working.width, working.height).data;
+      guide = luma(photo, working.width * working.height);
       releaseSurface(small);
+    } else {
+      photo = rgba.slice();
     }
+
     const rough = roughMask(operation, frame, working, create);
     const radius = Math.max(2, Math.round(shorter * WINDOW_FRACTION));
     const coefficients = guidedCoefficients(
@@ -125,11 +161,29 @@ export function cutOut(
       radius,
       EPSILON,
     );
-    remembered = { key, coefficients, guide };
+    const rim = Math.max(2, Math.round(shorter * RIM_FRACTION));
+    const bounds = edgeBand(rough, working.width, working.height, rim);
+    remembered = { key, coefficients, guide, photo, bounds, colours: null };
   }
   const { a } = remembered.coefficients;
   const b = feathered(remembered.coefficients, remembered.guide, working, operation.softness);
-
-  applyCutout(rgba, { width, height }, working, a, b, fullGuide, operation.veil === true);
+  const veil = operation.veil === true;
+  let colours: ColourMeans | undefined;
+  // The veil leaves the photo's colours be; while a slider moves, the draft has the veil.
+  if (!veil) {
+    if (remembered.colours?.softness !== operation.softness) {
+      const alpha = workingAlpha(a, b, remembered.guide, remembered.bounds);
+      const means = colourMeans(remembered.photo, alpha, working.width, working.height);
+      remembered.colours = { softness: operation.softness, means };
+    }
+    colours = remembered.colours.means;
+  }
+  const kept = marks ? marks.ctx.getImageData(0, 0, width, height).data : null;
+  applyCutout(rgba, { width, height }, working, a, b, fullGuide, {
+    veil,
+    marks: kept,
+    bounds: remembered.bounds,
+    colours,
+  });
   surface.ctx.putImageData(pixels, 0, 0);
 }

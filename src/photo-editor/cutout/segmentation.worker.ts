@@ -24,6 +24,7 @@ interface WorkerScope {
   onmessage: ((event: MessageEvent<SegmentationRequest>) => void) | null;
   postMessage(message: SegmentationReply, transfer?: Transferable[]): void;
   importScripts(...urls: string[]): void;
+  fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response>;
   Module?: {
     locateFile(file: string): string;
     wasmBinary: ArrayBuffer;
@@ -50,19 +51,87 @@ function locateFile(file: string): string {
   return url;
 }
 
+const absolute = (url: string) => new URL(url, self.location.href).href;
+
 // The smallest module using a SIMD instruction: the same test the runtime makes to pick its build.
 const SIMD_PROBE = new Uint8Array([
   0, 97, 115, 109, 1, 0, 0, 0, 1, 4, 1, 96, 0, 0, 3, 2, 1, 0, 10, 9, 1, 7, 0, 65, 0, 253, 15, 26,
   11,
 ]);
 
-/** Fetches the wasm itself, so its download (the bulk of the first use) can be shown. */
-function fetchWasm(url: string): Promise<ArrayBuffer> {
-  return downloadWithProgress(
-    url,
-    (loaded, total) => scope.postMessage({ type: 'progress', loaded, total }),
-    'The segmentation runtime',
-  );
+/**
+ * A file of the cut that never arrived: no network, or a server that refused it. The page tells
+ * the user to connect rather than to try again, and waits for no more than a stall.
+ */
+class DownloadFailure extends Error {}
+
+/**
+ * Every download comes first, before the runtime starts: a missing file is then told apart from a
+ * model that does not run, and all the waiting on the network shows as progress. The runtime's own
+ * fetches of the model and its graph are answered with the bytes fetched here.
+ */
+const fetchedAhead = new Map<string, ArrayBuffer>();
+const fetchFromNetwork = scope.fetch.bind(scope);
+scope.fetch = (input, init) => {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const bytes = fetchedAhead.get(absolute(url));
+  return bytes ? Promise.resolve(new Response(bytes)) : fetchFromNetwork(input, init);
+};
+
+// The runtime's loader in a worker hands every file it needs to importScripts: the model too,
+// which is no script (it is fetched anyway), and the glue of its wasm, which has run already.
+const importScripts = scope.importScripts.bind(scope);
+const notToImport = new Set([absolute(modelUrl)]);
+scope.importScripts = (...urls) =>
+  importScripts(...urls.filter((url) => !notToImport.has(absolute(url))));
+
+/** Runs a script of the runtime, once. */
+function runScript(url: string): void {
+  if (notToImport.has(absolute(url))) return;
+  try {
+    importScripts(url);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NetworkError')
+      throw new DownloadFailure(String(error));
+    throw error;
+  }
+  notToImport.add(absolute(url));
+}
+
+/**
+ * Downloads the files side by side and reports their bytes together, each chunk as it comes: the
+ * page takes the silence between two reports for a stalled download. The total is given once every
+ * file has answered.
+ */
+class Downloads {
+  readonly #files: { loaded: number; total: number | null }[] = [];
+
+  async fetch(url: string): Promise<ArrayBuffer> {
+    const file: { loaded: number; total: number | null } = { loaded: 0, total: null };
+    this.#files.push(file);
+    try {
+      const bytes = await downloadWithProgress(
+        url,
+        (loaded, total) => {
+          file.loaded = loaded;
+          file.total = total;
+          this.#report();
+        },
+        'The segmentation runtime',
+      );
+      file.total = bytes.byteLength;
+      return bytes;
+    } catch (error) {
+      throw new DownloadFailure(String(error));
+    }
+  }
+
+  #report(): void {
+    const loaded = this.#files.reduce((sum, file) => sum + file.loaded, 0);
+    const known = this.#files.every((file) => file.total !== null);
+    const total = known ? this.#files.reduce((sum, file) => sum + (file.total ?? 0), 0) : 0;
+    scope.postMessage({ type: 'progress', loaded, total });
+  }
 }
 
 /**
@@ -74,24 +143,32 @@ function keepForOffline(
   urls: readonly string[],
   fetched: ReadonlyMap<string, () => Response>,
 ): Promise<void> {
-  const wanted = new Set(urls.map((url) => new URL(url, self.location.href).href));
+  const wanted = new Set(urls.map(absolute));
   return keepInCache(CUTOUT_CACHE, wanted, fetched);
 }
 
 let latestMask: ImageBitmap | null = null;
 
 async function start(): Promise<Solution> {
+  // Word that the worker is here and loading: its own script may be what never came.
+  scope.postMessage({ type: 'progress', loaded: 0, total: 0 });
   const simd = WebAssembly.validate(SIMD_PROBE);
   const wasm = simd ? simdWasmUrl : wasmUrl;
-  const wasmBinary = await fetchWasm(wasm);
-  // The runtime's loader in a worker hands every file it needs to importScripts, the model too,
-  // which is no script; it fetches the model itself anyway once the model is chosen.
-  const importScripts = scope.importScripts.bind(scope);
-  scope.importScripts = (...urls) => importScripts(...urls.filter((url) => url !== modelUrl));
+  const glue = simd ? simdGlueUrl : glueUrl;
+  const downloads = new Downloads();
+  const [wasmBinary, model, graph] = await Promise.all([
+    downloads.fetch(wasm),
+    downloads.fetch(modelUrl),
+    downloads.fetch(graphUrl),
+  ]);
+  fetchedAhead.set(absolute(modelUrl), model);
+  fetchedAhead.set(absolute(graphUrl), graph);
   // The runtime's own log (its GL set-up, its delegate) is for its developers, not the console.
   const quiet = () => undefined;
   scope.Module = { locateFile, wasmBinary, print: quiet, printErr: quiet };
-  importScripts(solutionUrl);
+  runScript(solutionUrl);
+  runScript(glue);
+  scope.postMessage({ type: 'loaded' });
   const Solution = scope.SelfieSegmentation;
   if (!Solution) throw new Error('The segmentation runtime did not load');
   const solution = new Solution({ locateFile });
@@ -108,15 +185,17 @@ async function start(): Promise<Solution> {
   const context = inner?.i?.GL?.currentContext?.GLctx;
   if (!inner || !context) throw new Error('The segmentation runtime has no WebGL context');
   inner.K = context;
-  const glue = simd ? simdGlueUrl : glueUrl;
   // Offline use is a bonus: a full or refused cache leaves the cut working online.
-  // The wasm, the bulk of it, is at hand already: it is not fetched twice.
-  const wasmResponse = () =>
-    new Response(wasmBinary, { headers: { 'content-type': 'application/wasm' } });
-  const absolute = (url: string) => new URL(url, self.location.href).href;
+  // The files fetched here already are not fetched twice.
+  const known = (bytes: ArrayBuffer, type: string) => () =>
+    new Response(bytes, { headers: { 'content-type': type } });
   keepForOffline(
     [self.location.href, solutionUrl, glue, wasm, modelUrl, graphUrl],
-    new Map([[absolute(wasm), wasmResponse]]),
+    new Map([
+      [absolute(wasm), known(wasmBinary, 'application/wasm')],
+      [absolute(modelUrl), known(model, 'application/octet-stream')],
+      [absolute(graphUrl), known(graph, 'application/octet-stream')],
+    ]),
   ).catch(() => undefined);
   return solution;
 }
@@ -161,7 +240,8 @@ async function segment(request: SegmentationRequest): Promise<void> {
       ))
     )
       started = null;
-    scope.postMessage({ type: 'failed', id: request.id, message: String(error) });
+    const reason = error instanceof DownloadFailure ? 'download' : 'model';
+    scope.postMessage({ type: 'failed', id: request.id, reason, message: String(error) });
   } finally {
     request.image.close();
   }

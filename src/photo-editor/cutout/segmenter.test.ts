@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createSegmenter, type SegmentationProgress } from './segmenter';
+import {
+  createSegmenter,
+  SegmentationError,
+  SILENCE_MS,
+  STALL_MS,
+  type SegmentationProgress,
+} from './segmenter';
 import type { SegmentationReply, SegmentationRequest } from './segmentationProtocol';
 
 /** A worker double: it records what it is sent and answers when the test says so. */
@@ -32,11 +38,27 @@ class FakeWorker {
 }
 
 const image = () => ({ close: () => undefined }) as unknown as ImageBitmap;
+const aMask = (id: number): SegmentationReply => ({
+  type: 'mask',
+  id,
+  width: 1,
+  height: 1,
+  data: new Uint8Array([200]),
+});
+
+/** How a cut ended: its mask's width, or why it failed. */
+function outcome(cut: Promise<{ width: number }>): Promise<number | string> {
+  return cut.then(
+    (mask) => mask.width,
+    (error: unknown) => (error instanceof SegmentationError ? error.reason : String(error)),
+  );
+}
 
 describe('segmenter', () => {
   afterEach(() => {
     FakeWorker.made = [];
     vi.unstubAllGlobals();
+    vi.useRealTimers();
   });
 
   it('reports the download, then the search, and gives the mask with an id of its own', async () => {
@@ -45,12 +67,15 @@ describe('segmenter', () => {
     const seen: SegmentationProgress[] = [];
     const first = segmenter.segment(image(), (progress) => seen.push(progress));
     const worker = FakeWorker.made[0]!;
+    worker.reply({ type: 'progress', loaded: 0, total: 0 });
     worker.reply({ type: 'progress', loaded: 3, total: 6 });
     worker.reply({ type: 'progress', loaded: 6, total: 6 });
-    worker.reply({ type: 'mask', id: 1, width: 1, height: 1, data: new Uint8Array([200]) });
+    worker.reply({ type: 'loaded' });
+    worker.reply(aMask(1));
     const mask = await first;
     expect(seen).toEqual([
-      { phase: 'finding' },
+      { phase: 'loading', loaded: 0, total: 0 },
+      { phase: 'loading', loaded: 0, total: 0 },
       { phase: 'loading', loaded: 3, total: 6 },
       { phase: 'loading', loaded: 6, total: 6 },
       { phase: 'finding' },
@@ -58,43 +83,124 @@ describe('segmenter', () => {
     expect(mask).toMatchObject({ width: 1, height: 1, data: new Uint8Array([200]) });
 
     // The second photo goes to the same, warm worker, and its mask is told apart from the first.
-    const second = segmenter.segment(image());
+    const again: SegmentationProgress[] = [];
+    const second = segmenter.segment(image(), (progress) => again.push(progress));
     expect(FakeWorker.made).toHaveLength(1);
-    worker.reply({ type: 'mask', id: 2, width: 1, height: 1, data: new Uint8Array([0]) });
+    expect(again).toEqual([{ phase: 'finding' }]);
+    worker.reply({ ...aMask(2), data: new Uint8Array([0]) } as SegmentationReply);
     expect((await second).id).not.toBe(mask.id);
     segmenter.dispose();
     expect(worker.terminated).toBe(true);
   });
 
-  it('rejects on a failed cut and on a broken worker, and makes a new worker after one', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
-    const segmenter = createSegmenter();
-    const failed = segmenter.segment(image());
-    FakeWorker.made[0]!.reply({ type: 'failed', id: 1, message: 'no WebGL' });
-    await expect(failed).rejects.toThrow('no WebGL');
+  // What the worker does on the first use, and how the cut ends: a missing or stalled file is a
+  // download to make, anything after the files are in is the model's failure.
+  const firstUses: {
+    name: string;
+    run: (worker: FakeWorker) => void;
+    reason: 'download' | 'model';
+    ended: boolean;
+  }[] = [
+    {
+      name: 'its script never comes (offline, no cache)',
+      run: (worker) => worker.fail(''),
+      reason: 'download',
+      ended: true,
+    },
+    {
+      name: 'it says nothing at all',
+      run: () => vi.advanceTimersByTime(STALL_MS),
+      reason: 'download',
+      ended: true,
+    },
+    {
+      name: 'its download stops half way',
+      run: (worker) => {
+        worker.reply({ type: 'progress', loaded: 0, total: 0 });
+        vi.advanceTimersByTime(STALL_MS - 1_000);
+        worker.reply({ type: 'progress', loaded: 3, total: 6 });
+        vi.advanceTimersByTime(STALL_MS);
+      },
+      reason: 'download',
+      ended: true,
+    },
+    {
+      name: 'a file is refused',
+      run: (worker) => {
+        worker.reply({ type: 'progress', loaded: 0, total: 0 });
+        worker.reply({ type: 'failed', id: 1, reason: 'download', message: 'Failed to fetch' });
+      },
+      reason: 'download',
+      ended: false,
+    },
+    {
+      name: 'the model fails',
+      run: (worker) => {
+        worker.reply({ type: 'loaded' });
+        worker.reply({ type: 'failed', id: 1, reason: 'model', message: 'no WebGL' });
+      },
+      reason: 'model',
+      ended: false,
+    },
+    {
+      name: 'the worker breaks down once it has loaded',
+      run: (worker) => {
+        worker.reply({ type: 'progress', loaded: 0, total: 0 });
+        worker.fail('out of memory');
+      },
+      reason: 'model',
+      ended: true,
+    },
+    {
+      name: 'the files are in but the model says nothing for a minute',
+      run: (worker) => {
+        worker.reply({ type: 'loaded' });
+        vi.advanceTimersByTime(SILENCE_MS);
+      },
+      reason: 'model',
+      ended: true,
+    },
+  ];
+  it.each(firstUses)(
+    'when $name: a $reason failure, and the next try works',
+    async ({ run, reason, ended }) => {
+      vi.useFakeTimers();
+      vi.stubGlobal('Worker', FakeWorker);
+      const segmenter = createSegmenter();
+      const first = outcome(segmenter.segment(image()));
+      run(FakeWorker.made[0]!);
+      expect(await first).toBe(reason);
+      // A worker stuck in a download or a pass is ended: the next try does not queue behind it.
+      expect(FakeWorker.made[0]!.terminated).toBe(ended);
 
-    const broken = segmenter.segment(image());
-    FakeWorker.made[0]!.fail('out of memory');
-    await expect(broken).rejects.toThrow('out of memory');
-    expect(FakeWorker.made[0]!.terminated).toBe(true);
+      const second = outcome(segmenter.segment(image()));
+      const worker = FakeWorker.made.at(-1)!;
+      expect(FakeWorker.made).toHaveLength(ended ? 2 : 1);
+      worker.reply({ type: 'loaded' });
+      worker.reply(aMask(worker.sent.at(-1)!.id));
+      expect(await second).toBe(1);
+      segmenter.dispose();
+    },
+  );
 
-    void segmenter.segment(image()).catch(() => undefined);
-    expect(FakeWorker.made).toHaveLength(2);
-    segmenter.dispose();
-  });
-
-  it('gives up on a worker that says nothing for a minute', async () => {
+  it('lets a slow download run as long as bytes keep coming, and the pass a minute', async () => {
     vi.useFakeTimers();
     vi.stubGlobal('Worker', FakeWorker);
     const segmenter = createSegmenter();
-    const silent = segmenter.segment(image());
-    vi.advanceTimersByTime(59_000);
-    FakeWorker.made[0]!.reply({ type: 'progress', loaded: 1, total: 6 });
-    vi.advanceTimersByTime(59_000);
-    const outcome = expect(silent).rejects.toThrow('took too long');
-    vi.advanceTimersByTime(2_000);
-    await outcome;
-    vi.useRealTimers();
+    let settled = false;
+    const cut = outcome(segmenter.segment(image())).finally(() => (settled = true));
+    const worker = FakeWorker.made[0]!;
+    for (let loaded = 0; loaded <= 10; loaded++) {
+      worker.reply({ type: 'progress', loaded, total: 10 });
+      vi.advanceTimersByTime(STALL_MS - 1_000);
+    }
+    worker.reply({ type: 'loaded' });
+    vi.advanceTimersByTime(SILENCE_MS - 1_000);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    worker.reply(aMask(1));
+    expect(await cut).toBe(1);
+    expect(worker.terminated).toBe(false);
     segmenter.dispose();
   });
 });

@@ -1,15 +1,32 @@
 import type { PersonMask } from '../operations';
-import type { SegmentationReply, SegmentationRequest } from './segmentationProtocol';
+import type {
+  SegmentationFailure,
+  SegmentationReply,
+  SegmentationRequest,
+} from './segmentationProtocol';
 
-/** How the first use is getting on: the model and its runtime downloading, then the search. */
+/**
+ * How the first use is getting on: the model and its runtime downloading (the total is 0 until it
+ * is known), then the search.
+ */
 export type SegmentationProgress =
   | { readonly phase: 'loading'; readonly loaded: number; readonly total: number }
   | { readonly phase: 'finding' };
 
+/** A cut that failed, and whether for want of its files (`download`) or in the model (`model`). */
+export class SegmentationError extends Error {
+  constructor(
+    readonly reason: SegmentationFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 /**
  * Finds the person in a photo, on the device, in a worker of its own. The model and its runtime
  * (some 6 MB) load from the app's own origin on the first call only; later calls take the time of
- * one pass of the model.
+ * one pass of the model. A call rejects with a `SegmentationError`.
  */
 export interface Segmenter {
   segment(
@@ -19,20 +36,31 @@ export interface Segmenter {
   dispose(): void;
 }
 
-/** No word from the worker for this long (not even progress) is taken as a worker that hangs. */
-const SILENCE_MS = 60_000;
+/**
+ * While the files load, this long without a byte is taken as a stalled download. A bound on the
+ * silence, not on the whole download: a slow line that keeps moving gets there, however long the
+ * 6 MB take, while a dead one ends within these 15 s (well past the pauses of a weak mobile signal).
+ */
+export const STALL_MS = 15_000;
+
+/** Once the files are here, no word from the worker for this long is taken as a worker that hangs. */
+export const SILENCE_MS = 60_000;
 
 interface Pending {
   resolve(mask: PersonMask): void;
   reject(error: Error): void;
   onProgress?: (progress: SegmentationProgress) => void;
-  timer: ReturnType<typeof setTimeout>;
 }
 
 let masksMade = 0;
 
 class WorkerSegmenter implements Segmenter {
   #worker: Worker | null = null;
+  /** Whether the worker has said anything yet: until it has, its own script may be missing. */
+  #heard = false;
+  /** Whether the worker is waiting on the network, as a new one is until its files are in. */
+  #loading = true;
+  #watchdog: ReturnType<typeof setTimeout> | undefined;
   #nextId = 1;
   readonly #pending = new Map<number, Pending>();
 
@@ -43,18 +71,19 @@ class WorkerSegmenter implements Segmenter {
     const worker = this.#start();
     const id = this.#nextId++;
     return new Promise<PersonMask>((resolve, reject) => {
-      const pending: Pending = { resolve, reject, onProgress, timer: this.#watch(id) };
-      this.#pending.set(id, pending);
-      onProgress?.({ phase: 'finding' });
+      this.#pending.set(id, { resolve, reject, onProgress });
+      if (this.#pending.size === 1) this.#watch();
+      onProgress?.(
+        this.#loading ? { phase: 'loading', loaded: 0, total: 0 } : { phase: 'finding' },
+      );
       const request: SegmentationRequest = { type: 'segment', id, image };
       worker.postMessage(request, [image]);
     });
   }
 
   dispose(): void {
-    this.#worker?.terminate();
-    this.#worker = null;
-    this.#fail(new Error('The editor closed'));
+    this.#stop();
+    this.#fail(new SegmentationError('model', 'The editor closed'));
   }
 
   #start(): Worker {
@@ -63,41 +92,62 @@ class WorkerSegmenter implements Segmenter {
     const worker = new Worker(new URL('./segmentation.worker.ts', import.meta.url));
     worker.onerror = (event) => {
       event.preventDefault();
+      if (this.#worker !== worker) return;
+      // A worker whose script never came (offline, say) says nothing first.
+      const reason = this.#heard ? 'model' : 'download';
       // A worker that broke down is made anew for the next photo.
-      worker.terminate();
-      if (this.#worker === worker) this.#worker = null;
-      this.#fail(new Error(event.message || 'The cut-out worker stopped'));
+      this.#stop();
+      this.#fail(new SegmentationError(reason, event.message || 'The cut-out worker stopped'));
     };
     worker.onmessage = (event: MessageEvent<SegmentationReply>) => this.#reply(event.data);
     this.#worker = worker;
+    this.#heard = false;
+    this.#loading = true;
     return worker;
   }
 
-  #watch(id: number): ReturnType<typeof setTimeout> {
-    return setTimeout(() => {
-      const pending = this.#pending.get(id);
-      if (!pending) return;
-      this.#pending.delete(id);
-      pending.reject(new Error('The cut-out took too long'));
-    }, SILENCE_MS);
+  /** Ends the worker, and with it any download or pass it was stuck in. */
+  #stop(): void {
+    this.#worker?.terminate();
+    this.#worker = null;
+  }
+
+  /** (Re)starts the wait for the worker's next word, while any photo is waiting for it. */
+  #watch(): void {
+    clearTimeout(this.#watchdog);
+    if (this.#pending.size === 0) return;
+    const loading = this.#loading;
+    this.#watchdog = setTimeout(
+      () => {
+        this.#stop();
+        this.#fail(
+          loading
+            ? new SegmentationError('download', 'The cut-out download stalled')
+            : new SegmentationError('model', 'The cut-out took too long'),
+        );
+      },
+      loading ? STALL_MS : SILENCE_MS,
+    );
   }
 
   #reply(reply: SegmentationReply): void {
-    if (reply.type === 'progress') {
-      for (const [id, pending] of this.#pending) {
-        clearTimeout(pending.timer);
-        pending.timer = this.#watch(id);
-        pending.onProgress?.({ phase: 'loading', loaded: reply.loaded, total: reply.total });
-        if (reply.loaded >= reply.total) pending.onProgress?.({ phase: 'finding' });
-      }
+    this.#heard = true;
+    if (reply.type === 'progress' || reply.type === 'loaded') {
+      this.#loading = reply.type === 'progress';
+      this.#watch();
+      const progress: SegmentationProgress =
+        reply.type === 'progress'
+          ? { phase: 'loading', loaded: reply.loaded, total: reply.total }
+          : { phase: 'finding' };
+      for (const pending of this.#pending.values()) pending.onProgress?.(progress);
       return;
     }
     const pending = this.#pending.get(reply.id);
     if (!pending) return;
     this.#pending.delete(reply.id);
-    clearTimeout(pending.timer);
+    this.#watch();
     if (reply.type === 'failed') {
-      pending.reject(new Error(reply.message));
+      pending.reject(new SegmentationError(reply.reason, reply.message));
       return;
     }
     masksMade += 1;
@@ -110,10 +160,8 @@ class WorkerSegmenter implements Segmenter {
   }
 
   #fail(error: Error): void {
-    for (const pending of this.#pending.values()) {
-      clearTimeout(pending.timer);
-      pending.reject(error);
-    }
+    clearTimeout(this.#watchdog);
+    for (const pending of this.#pending.values()) pending.reject(error);
     this.#pending.clear();
   }
 }

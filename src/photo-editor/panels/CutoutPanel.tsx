@@ -16,11 +16,14 @@ function megabytes(bytes: number): string {
 }
 
 function Progress({ progress }: { progress: SegmentationProgress | null }) {
-  const loading = progress?.phase === 'loading' && progress.total > 0 ? progress : null;
-  const percent = loading ? Math.round((loading.loaded / loading.total) * 100) : null;
-  const text = loading
-    ? `Loading the cut-out model: ${megabytes(loading.loaded)} of ${megabytes(loading.total)} MB`
-    : 'Finding the person…';
+  const loading = progress?.phase === 'loading' ? progress : null;
+  const sized = loading && loading.total > 0 ? loading : null;
+  const percent = sized ? Math.round((sized.loaded / sized.total) * 100) : null;
+  const text = sized
+    ? `Loading the cut-out model: ${megabytes(sized.loaded)} of ${megabytes(sized.total)} MB`
+    : loading
+      ? 'Loading the cut-out model…'
+      : 'Finding the person…';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '10px 0 6px' }}>
       <span role="status" style={{ fontSize: 14, color: '#333333' }}>
@@ -72,7 +75,11 @@ export function CutoutPanel({
           aria-label="Brush"
           value={tool.brush}
           onChange={(_event, brush: CutoutTool['brush']) => onChange({ ...tool, brush })}
-          sx={{ '& .Mui-selected': { color: `${darkGreen} !important`, fontWeight: 700 } }}
+          sx={{
+            '& .Mui-selected': { color: `${darkGreen} !important`, fontWeight: 700 },
+            // Small in look, a finger's size to touch.
+            '& .MuiToggleButton-root': { minHeight: 44, minWidth: 44 },
+          }}
         >
           <ToggleButton value="keep">Add back</ToggleButton>
           <ToggleButton value="remove">Remove</ToggleButton>

@@ -17,6 +17,15 @@ export function createWebDisplay(): Display {
     screenSize: () => ({ width: screen.width, height: screen.height }),
     pixelRatio: () => window.devicePixelRatio || 1,
     observeSize,
+    typing() {
+      const focused = document.activeElement;
+      return focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement;
+    },
+    overlayRoot: () => document.body,
+    nextFrame(paint) {
+      const frame = requestAnimationFrame(paint);
+      return () => cancelAnimationFrame(frame);
+    },
   };
 }
 

@@ -1,0 +1,176 @@
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type FocusEvent,
+  type RefObject,
+} from 'react';
+import { RetentionBoundary, Retentions } from '../../state';
+import { NavigatorContext, RouteContext } from './RouteContext';
+import { leavingBoundMs, type Navigator, type RouteEntry } from './navigator';
+import './navigator.css';
+
+/**
+ * While a route leaves, its holders are let go at once (so the next opening starts anew), and the
+ * route is forgotten when its way out has played, or at the latest when that should have ended:
+ * a hidden tab, reduced motion or a throttled timer may never report the end of an animation.
+ */
+function useLeaving(navigator: Navigator, entry: RouteEntry, leaving: boolean, boundMs: number) {
+  const [retentions] = useState(() => new Retentions());
+  useEffect(() => {
+    if (!leaving) return;
+    retentions.releaseAll();
+    if (boundMs === 0) {
+      navigator.forget(entry);
+      return;
+    }
+    const timer = setTimeout(() => navigator.forget(entry), boundMs);
+    return () => clearTimeout(timer);
+  }, [leaving, boundMs, navigator, entry, retentions]);
+  return retentions;
+}
+
+const CONTROLS =
+  'button:not(:disabled), [href], input:not(:disabled), select:not(:disabled), ' +
+  'textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
+
+/** Where the keyboard starts on a screen: its title, else its first control, else the page. */
+function focusScreen(page: HTMLElement): void {
+  const start =
+    page.querySelector<HTMLElement>('h1[tabindex="-1"]') ??
+    page.querySelector<HTMLElement>(CONTROLS) ??
+    page;
+  start.focus({ preventScroll: true });
+}
+
+/**
+ * The keyboard's place on the screen on top. A screen that opens takes the focus to its title (or
+ * first control), and one shown again when the screen above it leaves gives it back to the control
+ * that had it, the one that opened that screen. Where the control with the focus goes away (an
+ * Apply that closes its panel, a view that is built anew) the focus goes to the screen's start, so
+ * a keyboard user never lands back at the top of the document and has to Tab all the way.
+ */
+function useScreenFocus(pageRef: RefObject<HTMLDivElement | null>, onTop: boolean) {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const page = pageRef.current;
+    if (!page || !onTop) return;
+    const back = lastFocused.current;
+    if (back?.isConnected && page.contains(back)) back.focus({ preventScroll: true });
+    else focusScreen(page);
+    const lost = () => {
+      const focused = page.ownerDocument.activeElement;
+      return focused === null || focused === page.ownerDocument.body;
+    };
+    const observer = new MutationObserver(() => {
+      if (lastFocused.current?.isConnected === false && lost()) focusScreen(page);
+    });
+    observer.observe(page, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [pageRef, onTop]);
+  return (event: FocusEvent) => {
+    if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+  };
+}
+
+// A page is built once and again only when its own place on the stack changes: a dialog opening or
+// a route pushed above it leaves a whole editor untouched.
+const PageView = memo(function PageView({
+  navigator,
+  entry,
+  leaving,
+  covered,
+}: {
+  navigator: Navigator;
+  entry: RouteEntry;
+  leaving: boolean;
+  covered: boolean;
+}) {
+  const definition = entry.definition;
+  const transition = definition.kind === 'page' ? definition.transition : 'none';
+  const retentions = useLeaving(navigator, entry, leaving, leavingBoundMs(definition));
+  const pageRef = useRef<HTMLDivElement>(null);
+  const focused = useScreenFocus(pageRef, !covered && !leaving);
+  if (definition.kind !== 'page') return null;
+  const phase = leaving ? 'out' : 'in';
+  const ended = (event: React.AnimationEvent) => {
+    if (event.target === event.currentTarget && leaving) navigator.forget(entry);
+  };
+  return (
+    <div
+      ref={pageRef}
+      tabIndex={-1}
+      onFocus={focused}
+      className={`kbm-page kbm-${transition}-${phase}`}
+      data-route={definition.name}
+      aria-hidden={covered || leaving || undefined}
+      inert={covered || leaving || undefined}
+      onAnimationEnd={ended}
+    >
+      <RouteContext.Provider value={{ navigator, entry }}>
+        <RetentionBoundary retentions={retentions}>{definition.build()}</RetentionBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+function DialogView({
+  navigator,
+  entry,
+  leaving,
+}: {
+  navigator: Navigator;
+  entry: RouteEntry;
+  leaving: boolean;
+}) {
+  const definition = entry.definition;
+  const retentions = useLeaving(navigator, entry, leaving, leavingBoundMs(definition));
+  if (definition.kind !== 'dialog') return null;
+  return (
+    <RouteContext.Provider value={{ navigator, entry }}>
+      <RetentionBoundary retentions={retentions}>
+        {definition.build({
+          open: !leaving,
+          barrierDismissible: definition.barrierDismissible,
+          close: (result) => navigator.remove(entry, result),
+          requestBack: () => {
+            if (navigator.top === entry) void navigator.requestBack();
+          },
+          exited: () => navigator.forget(entry),
+        })}
+      </RetentionBoundary>
+    </RouteContext.Provider>
+  );
+}
+
+/** Draws the stack: every page stays mounted beneath the top one, as the screens stay alive. */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const { stack, leaving } = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.state,
+  );
+  const all = [...stack, ...leaving].sort((a, b) => a.id - b.id);
+  const topPage = stack.findLast((entry) => entry.definition.kind === 'page');
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="kbm-stack">
+        {all.map((entry) => {
+          const isLeaving = leaving.includes(entry);
+          return entry.definition.kind === 'page' ? (
+            <PageView
+              key={entry.id}
+              navigator={navigator}
+              entry={entry}
+              leaving={isLeaving}
+              covered={!isLeaving && topPage !== undefined && entry.id < topPage.id}
+            />
+          ) : (
+            <DialogView key={entry.id} navigator={navigator} entry={entry} leaving={isLeaving} />
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
