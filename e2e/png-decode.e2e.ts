@@ -16,7 +16,7 @@ async function encoderScript(): Promise<string> {
   const entry =
     `export { assemblePng, encodePng } from ${JSON.stringify(join(src, 'lib/png/assemble.ts'))};\n` +
     `export { allOpaque, encodeStrip, stripRows } from ${JSON.stringify(join(src, 'lib/png/strips.ts'))};\n` +
-    `export { makeThumbnailInBrowser } from ${JSON.stringify(join(src, 'pictures/thumbnails.ts'))};\n`;
+    `export { thumbnailMaker } from ${JSON.stringify(join(src, 'pictures/thumbnails.ts'))};\n`;
   const { output } = await build({
     input: 'png-entry',
     plugins: [
@@ -65,7 +65,7 @@ async function decodeTable(page: Page): Promise<Row[]> {
         pixelBytes: 3 | 4,
       ): unknown;
       stripRows(height: number, count: number): { top: number; rows: number }[];
-      makeThumbnailInBrowser(bytes: Uint8Array): Promise<Uint8Array>;
+      thumbnailMaker(make: typeof createImageBitmap): (bytes: Uint8Array) => Promise<Uint8Array>;
     };
     const png = (window as unknown as { appPng: Png }).appPng;
 
@@ -205,7 +205,7 @@ async function decodeTable(page: Page): Promise<Row[]> {
       ];
       // The gallery's copy of a picture that came without one, for those small enough to keep their size.
       if (Math.max(width, height) <= 384)
-        encoders.push(['gallery copy', await png.makeThumbnailInBrowser(browserPng)]);
+        encoders.push(['gallery copy', await png.thumbnailMaker(createImageBitmap)(browserPng)]);
       for (const [encoder, bytes] of encoders) {
         let error = '';
         let count = -1;

@@ -100,8 +100,11 @@ test(`${VIEWER_OPENINGS} openings of the viewer leave the gallery as the first o
     }
     await untilCensus(page, first.census);
   }
-  // A node a round would be 29 more by now; a few may come and go with the gallery's banner.
-  expect(await liveNodes(cdp)).toBeLessThanOrEqual(first!.nodes + 10);
+  // A node a round would be 29 more by now, and stays. The gallery's banner and its messages come
+  // and go, and on a loaded machine work of the last rounds may still be letting go of its nodes:
+  // 17 more were seen once at the first look, so the count is given time to come down.
+  const before = first!.nodes;
+  await expect.poll(() => liveNodes(cdp), { timeout: 15_000 }).toBeLessThanOrEqual(before + 20);
 });
 
 test(`${SAVES} saves in a row leave home as the first one did`, async ({ page }) => {
