@@ -432,6 +432,9 @@ const MODEL_MISSING =
 /** The cut-out's model and runtime (the worker itself aside). */
 const MODEL_FILES = '**/static/selfie_segmentation*';
 
+/** The face check's model and runtime (its worker aside). */
+const FACE_FILES = '**/static/face_detection*';
+
 /** Tries the cut on a first use that cannot download: the message, and the editor as it was. */
 async function expectModelMissing(page: Page, timeout = 10_000): Promise<void> {
   await page.getByRole('button', { name: 'Cut out' }).click();
@@ -459,6 +462,13 @@ test.describe('first use without the network', () => {
       cutOff: (page: Page) =>
         page.context().route(MODEL_FILES, (route) => route.abort('internetdisconnected')),
       restore: (page: Page) => page.context().unroute(MODEL_FILES),
+    },
+    {
+      // The person's files may be at hand while the face check's are not.
+      name: 'the face files refused by the network',
+      cutOff: (page: Page) =>
+        page.context().route(FACE_FILES, (route) => route.abort('internetdisconnected')),
+      restore: (page: Page) => page.context().unroute(FACE_FILES),
     },
   ];
   for (const { name, cutOff, restore } of cases) {

@@ -26,12 +26,8 @@ import {
 import { createFaceFinder, type FaceFinder } from './cutout/faceFinder';
 import { findPerson } from './cutout/personCheck';
 import { MODEL_INPUT_SIDE } from './cutout/personMask';
-import {
-  createSegmenter,
-  SegmentationError,
-  type Segmenter,
-  type SegmentationProgress,
-} from './cutout/segmenter';
+import { CutoutError, type ModelProgress } from './cutout/modelWorker';
+import { createSegmenter, type Segmenter } from './cutout/segmenter';
 import { makeFilterThumbnails, type FilterThumbnails } from './filterThumbnails';
 import { MAX_CANVAS_PIXELS } from './geometry';
 import type { Operation } from './operations';
@@ -111,7 +107,7 @@ function ToolOptions({
 }: {
   tool: ActiveTool;
   side: boolean;
-  cutoutProgress: SegmentationProgress | null;
+  cutoutProgress: ModelProgress | null;
   frame: PhotoEditorState['source'];
   thumbnails: FilterThumbnails;
   onChange: (tool: ActiveTool) => void;
@@ -151,7 +147,7 @@ function PhotoEditor({
   const [state, dispatch] = useReducer(photoEditorReducer, preview.sourceSize, initialEditorState);
   const [finishing, setFinishing] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const [cutoutProgress, setCutoutProgress] = useState<SegmentationProgress | null>(null);
+  const [cutoutProgress, setCutoutProgress] = useState<ModelProgress | null>(null);
   const segmenter = useRef<Segmenter | null>(null);
   const faceFinder = useRef<FaceFinder | null>(null);
   // Each cut started counts up; an answer for one that was cancelled meanwhile is let go.
@@ -226,7 +222,7 @@ function PhotoEditor({
       if (!stillWanted()) return;
       setCutoutProgress(null);
       dispatch({ type: 'cancel' });
-      const download = error instanceof SegmentationError && error.reason === 'download';
+      const download = error instanceof CutoutError && error.reason === 'download';
       setMessage(download ? CUTOUT_MODEL_MISSING : CUTOUT_FAILED);
     }
   };

@@ -12,6 +12,15 @@ import { downloadWithProgress, keepInCache } from '../../platform/downloads';
 import { FACE_CACHE } from './cutoutCache';
 import type { Face, FaceReply, FaceRequest } from './faceProtocol';
 import { sureFace } from './faceScores';
+import {
+  failure,
+  fileLocator,
+  oneAtATime,
+  RuntimeLoader,
+  simdSupported,
+  startOnce,
+  type RuntimeScope,
+} from './runtimeLoader';
 import { letterbox } from './letterbox';
 import { MODEL_INPUT_SIDE } from './personMask';
 
@@ -32,10 +41,9 @@ interface Solution {
   g?: { I?: unknown; h?: { GL?: { currentContext?: { GLctx?: unknown } } } };
 }
 
-interface WorkerScope {
+interface WorkerScope extends RuntimeScope {
   onmessage: ((event: MessageEvent<FaceRequest>) => void) | null;
   postMessage(message: FaceReply, transfer?: Transferable[]): void;
-  importScripts(...urls: string[]): void;
   Module?: {
     locateFile(file: string): string;
     wasmBinary: ArrayBuffer;
@@ -47,28 +55,29 @@ interface WorkerScope {
 
 const scope: WorkerScope = self;
 
-const files: Readonly<Record<string, string>> = {
-  'face_detection_short.binarypb': shortGraphUrl,
-  'face_detection_short_range.tflite': shortModelUrl,
-  'face_detection_full.binarypb': fullGraphUrl,
-  'face_detection_full_range_sparse.tflite': fullModelUrl,
-  'face_detection_solution_simd_wasm_bin.js': simdGlueUrl,
-  'face_detection_solution_simd_wasm_bin.wasm': simdWasmUrl,
-  'face_detection_solution_wasm_bin.js': glueUrl,
-  'face_detection_solution_wasm_bin.wasm': wasmUrl,
-};
+const locateFile = fileLocator(
+  {
+    'face_detection_short.binarypb': shortGraphUrl,
+    'face_detection_short_range.tflite': shortModelUrl,
+    'face_detection_full.binarypb': fullGraphUrl,
+    'face_detection_full_range_sparse.tflite': fullModelUrl,
+    'face_detection_solution_simd_wasm_bin.js': simdGlueUrl,
+    'face_detection_solution_simd_wasm_bin.wasm': simdWasmUrl,
+    'face_detection_solution_wasm_bin.js': glueUrl,
+    'face_detection_solution_wasm_bin.wasm': wasmUrl,
+  },
+  'The face runtime',
+);
 
-function locateFile(file: string): string {
-  const url = files[file];
-  if (!url) throw new Error(`The face runtime asked for an unknown file: ${file}`);
-  return url;
-}
-
-// The smallest module using a SIMD instruction: the same test the runtime makes to pick its build.
-const SIMD_PROBE = new Uint8Array([
-  0, 97, 115, 109, 1, 0, 0, 0, 1, 4, 1, 96, 0, 0, 3, 2, 1, 0, 10, 9, 1, 7, 0, 65, 0, 253, 15, 26,
-  11,
-]);
+const loader = new RuntimeLoader(
+  scope,
+  { download: downloadWithProgress, keep: keepInCache },
+  self.location.href,
+  'The face runtime',
+);
+/** The models and their graphs: the runtime's loader hands them to importScripts, as no scripts. */
+const notScripts = [shortModelUrl, shortGraphUrl, fullModelUrl, fullGraphUrl];
+loader.skipImports(notScripts);
 
 /** One of the runtime's two models, with what its last pass found. */
 interface Model {
@@ -142,20 +151,16 @@ interface Models {
 }
 
 async function start(): Promise<Models> {
-  const simd = WebAssembly.validate(SIMD_PROBE);
+  const simd = simdSupported();
   const wasm = simd ? simdWasmUrl : wasmUrl;
-  const wasmBinary = await downloadWithProgress(
-    wasm,
-    (loaded, total) => scope.postMessage({ type: 'progress', loaded, total }),
-    'The face runtime',
-  );
-  // As with the segmentation runtime: its loader hands the models and graphs to importScripts,
-  // which are no scripts, and fetches them itself anyway.
-  const importScripts = scope.importScripts.bind(scope);
-  const notScripts = new Set([shortModelUrl, shortGraphUrl, fullModelUrl, fullGraphUrl]);
-  scope.importScripts = (...urls) => importScripts(...urls.filter((url) => !notScripts.has(url)));
+  const glue = simd ? simdGlueUrl : glueUrl;
+  // The model for faces further off is made only when needed, but its files come with the rest:
+  // they are kept for offline use at once anyway, and a photo offline then finds them. The glue,
+  // which each model's runtime imports afresh, is fetched ahead to tell a missing one.
+  const [wasmBinary] = await loader.fetchAhead([wasm, glue, solutionUrl, ...notScripts]);
   askWebGl2();
-  importScripts(solutionUrl);
+  loader.runScript(solutionUrl);
+  loader.loaded();
   const near = await makeModel('near', wasmBinary);
   let far: Promise<Model> | null = null;
   const models: Models = {
@@ -167,19 +172,11 @@ async function start(): Promise<Models> {
       return far;
     },
   };
-  const glue = simd ? simdGlueUrl : glueUrl;
-  const absolute = (url: string) => new URL(url, self.location.href).href;
-  const wanted = new Set(
-    [self.location.href, solutionUrl, glue, wasm, ...notScripts].map(absolute),
-  );
-  const wasmResponse = () =>
-    new Response(wasmBinary, { headers: { 'content-type': 'application/wasm' } });
-  // Offline use is a bonus: a full or refused cache leaves the check working online.
-  keepInCache(FACE_CACHE, wanted, new Map([[absolute(wasm), wasmResponse]])).catch(() => undefined);
+  loader.keepForOffline(FACE_CACHE, [self.location.href, solutionUrl, glue, wasm, ...notScripts]);
   return models;
 }
 
-let started: Promise<Models> | null = null;
+const started = startOnce(start);
 
 // Always the one size (see MODEL_FRAME), the photo drawn into it whole: the model itself keeps
 // the photo's proportions.
@@ -228,8 +225,7 @@ async function pass(
 
 async function find(request: FaceRequest): Promise<void> {
   try {
-    started ??= start();
-    const models = await started;
+    const models = await started();
     const ctx = frame.getContext('2d');
     if (!ctx) throw new Error('No canvas to give the face model');
     const faces: Face[] = [];
@@ -248,24 +244,10 @@ async function find(request: FaceRequest): Promise<void> {
     }
     scope.postMessage({ type: 'faces', id: request.id, faces });
   } catch (error) {
-    // A start that failed is tried again with the next photo.
-    if (
-      started &&
-      (await started.then(
-        () => false,
-        () => true,
-      ))
-    )
-      started = null;
-    scope.postMessage({ type: 'failed', id: request.id, message: String(error) });
+    scope.postMessage(failure(request.id, error));
   } finally {
     request.image.close();
   }
 }
 
-// One photo at a time: the runtime has one graph and one output.
-let queue: Promise<void> = Promise.resolve();
-scope.onmessage = (event) => {
-  const request = event.data;
-  queue = queue.then(() => find(request));
-};
+oneAtATime(scope, find);

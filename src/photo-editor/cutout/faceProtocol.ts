@@ -1,3 +1,5 @@
+import type { ModelStatus } from './modelProtocol';
+
 /** Messages to the face worker, which finds faces in a photo. */
 export type FaceRequest = {
   readonly type: 'find';
@@ -17,9 +19,12 @@ export interface Face {
   readonly height: number;
 }
 
+/** The face worker's answer to a photo. */
+export type FacesFound = {
+  readonly type: 'faces';
+  readonly id: number;
+  readonly faces: readonly Face[];
+};
+
 /** Messages from the face worker. */
-export type FaceReply =
-  /** Bytes of the model's runtime fetched so far, while it loads on first use. */
-  | { readonly type: 'progress'; readonly loaded: number; readonly total: number }
-  | { readonly type: 'faces'; readonly id: number; readonly faces: readonly Face[] }
-  | { readonly type: 'failed'; readonly id: number; readonly message: string };
+export type FaceReply = ModelStatus | FacesFound;

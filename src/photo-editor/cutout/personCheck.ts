@@ -3,7 +3,8 @@ import type { PersonMask } from '../operations';
 import type { Face, FaceFinder } from './faceFinder';
 import { sureFace } from './faceScores';
 import { MODEL_FRAME } from './letterbox';
-import type { Segmenter, SegmentationProgress } from './segmenter';
+import type { ModelProgress } from './modelWorker';
+import type { Segmenter } from './segmenter';
 
 /** A mask value at or over this is taken as the person. */
 const PERSON_LEVEL = 128;
@@ -53,7 +54,7 @@ export async function findPerson(
   segmenter: Segmenter,
   faces: FaceFinder,
   make: MakeBitmap,
-  onProgress?: (progress: SegmentationProgress) => void,
+  onProgress?: (progress: ModelProgress) => void,
 ): Promise<PersonSearch> {
   let square: ImageBitmap;
   try {
@@ -79,8 +80,8 @@ export async function findPerson(
       if (progress.phase === 'loading') loading.mask = progress;
       report();
     }),
-    faces.find(snapshot, (loaded, total) => {
-      loading.faces = { loaded, total };
+    faces.find(snapshot, (progress) => {
+      if (progress.phase === 'loading') loading.faces = progress;
       report();
     }),
   ]);

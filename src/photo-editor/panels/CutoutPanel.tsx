@@ -2,7 +2,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { darkGreen, midGreen } from '../../lib/colors';
-import type { SegmentationProgress } from '../cutout/segmenter';
+import type { ModelProgress } from '../cutout/modelWorker';
 import { LabeledSlider } from '../ToolPanel';
 import type { ActiveTool } from '../tools';
 
@@ -15,7 +15,7 @@ function megabytes(bytes: number): string {
   return (bytes / 1_000_000).toFixed(1);
 }
 
-function Progress({ progress }: { progress: SegmentationProgress | null }) {
+function Progress({ progress }: { progress: ModelProgress | null }) {
   const loading = progress?.phase === 'loading' ? progress : null;
   const sized = loading && loading.total > 0 ? loading : null;
   const percent = sized ? Math.round((sized.loaded / sized.total) * 100) : null;
@@ -54,7 +54,7 @@ export function CutoutPanel({
   onChange,
 }: {
   tool: CutoutTool;
-  progress: SegmentationProgress | null;
+  progress: ModelProgress | null;
   onChange: (tool: CutoutTool) => void;
 }) {
   if (tool.mask === null) return <Progress progress={progress} />;

@@ -1,26 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  createSegmenter,
-  SegmentationError,
-  SILENCE_MS,
-  STALL_MS,
-  type SegmentationProgress,
-} from './segmenter';
+import { createFaceFinder } from './faceFinder';
+import type { FaceReply, FaceRequest } from './faceProtocol';
+import { CutoutError, SILENCE_MS, STALL_MS, type ModelProgress } from './modelWorker';
+import { createSegmenter } from './segmenter';
 import type { SegmentationReply, SegmentationRequest } from './segmentationProtocol';
+
+type Reply = SegmentationReply | FaceReply;
+type Request = SegmentationRequest | FaceRequest;
 
 /** A worker double: it records what it is sent and answers when the test says so. */
 class FakeWorker {
   static made: FakeWorker[] = [];
-  onmessage: ((event: MessageEvent<SegmentationReply>) => void) | null = null;
+  onmessage: ((event: MessageEvent<Reply>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
-  sent: SegmentationRequest[] = [];
+  sent: Request[] = [];
   terminated = false;
 
   constructor(readonly url: URL) {
     FakeWorker.made.push(this);
   }
 
-  postMessage(message: SegmentationRequest): void {
+  postMessage(message: Request): void {
     this.sent.push(message);
   }
 
@@ -28,8 +28,8 @@ class FakeWorker {
     this.terminated = true;
   }
 
-  reply(message: SegmentationReply): void {
-    this.onmessage?.({ data: message } as MessageEvent<SegmentationReply>);
+  reply(message: Reply): void {
+    this.onmessage?.({ data: message } as MessageEvent<Reply>);
   }
 
   fail(message: string): void {
@@ -47,14 +47,39 @@ const aMask = (id: number): SegmentationReply => ({
 });
 
 /** How a cut ended: its mask's width, or why it failed. */
-function outcome(cut: Promise<{ width: number }>): Promise<number | string> {
+function outcome<T>(cut: Promise<T>): Promise<'done' | string> {
   return cut.then(
-    (mask) => mask.width,
-    (error: unknown) => (error instanceof SegmentationError ? error.reason : String(error)),
+    () => 'done',
+    (error: unknown) => (error instanceof CutoutError ? error.reason : String(error)),
   );
 }
 
-describe('segmenter', () => {
+interface Client {
+  run(): Promise<unknown>;
+  dispose(): void;
+}
+
+/** The two model workers of the cut-out, each with its own request and answer. */
+const clients: { name: string; start: () => Client; answer: (id: number) => Reply }[] = [
+  {
+    name: 'segmenter',
+    start: () => {
+      const segmenter = createSegmenter();
+      return { run: () => segmenter.segment(image()), dispose: () => segmenter.dispose() };
+    },
+    answer: aMask,
+  },
+  {
+    name: 'face finder',
+    start: () => {
+      const finder = createFaceFinder();
+      return { run: () => finder.find(image()), dispose: () => finder.dispose() };
+    },
+    answer: (id: number): FaceReply => ({ type: 'faces', id, faces: [] }),
+  },
+];
+
+describe('model workers', () => {
   afterEach(() => {
     FakeWorker.made = [];
     vi.unstubAllGlobals();
@@ -64,7 +89,7 @@ describe('segmenter', () => {
   it('reports the download, then the search, and gives the mask with an id of its own', async () => {
     vi.stubGlobal('Worker', FakeWorker);
     const segmenter = createSegmenter();
-    const seen: SegmentationProgress[] = [];
+    const seen: ModelProgress[] = [];
     const first = segmenter.segment(image(), (progress) => seen.push(progress));
     const worker = FakeWorker.made[0]!;
     worker.reply({ type: 'progress', loaded: 0, total: 0 });
@@ -83,7 +108,7 @@ describe('segmenter', () => {
     expect(mask).toMatchObject({ width: 1, height: 1, data: new Uint8Array([200]) });
 
     // The second photo goes to the same, warm worker, and its mask is told apart from the first.
-    const again: SegmentationProgress[] = [];
+    const again: ModelProgress[] = [];
     const second = segmenter.segment(image(), (progress) => again.push(progress));
     expect(FakeWorker.made).toHaveLength(1);
     expect(again).toEqual([{ phase: 'finding' }]);
@@ -161,27 +186,29 @@ describe('segmenter', () => {
       ended: true,
     },
   ];
-  it.each(firstUses)(
-    'when $name: a $reason failure, and the next try works',
-    async ({ run, reason, ended }) => {
-      vi.useFakeTimers();
-      vi.stubGlobal('Worker', FakeWorker);
-      const segmenter = createSegmenter();
-      const first = outcome(segmenter.segment(image()));
-      run(FakeWorker.made[0]!);
-      expect(await first).toBe(reason);
-      // A worker stuck in a download or a pass is ended: the next try does not queue behind it.
-      expect(FakeWorker.made[0]!.terminated).toBe(ended);
+  describe.each(clients)('the $name', ({ start, answer }) => {
+    it.each(firstUses)(
+      'when $name: a $reason failure, and the next try works',
+      async ({ run, reason, ended }) => {
+        vi.useFakeTimers();
+        vi.stubGlobal('Worker', FakeWorker);
+        const client = start();
+        const first = outcome(client.run());
+        run(FakeWorker.made[0]!);
+        expect(await first).toBe(reason);
+        // A worker stuck in a download or a pass is ended: the next try does not queue behind it.
+        expect(FakeWorker.made[0]!.terminated).toBe(ended);
 
-      const second = outcome(segmenter.segment(image()));
-      const worker = FakeWorker.made.at(-1)!;
-      expect(FakeWorker.made).toHaveLength(ended ? 2 : 1);
-      worker.reply({ type: 'loaded' });
-      worker.reply(aMask(worker.sent.at(-1)!.id));
-      expect(await second).toBe(1);
-      segmenter.dispose();
-    },
-  );
+        const second = outcome(client.run());
+        const worker = FakeWorker.made.at(-1)!;
+        expect(FakeWorker.made).toHaveLength(ended ? 2 : 1);
+        worker.reply({ type: 'loaded' });
+        worker.reply(answer(worker.sent.at(-1)!.id));
+        expect(await second).toBe('done');
+        client.dispose();
+      },
+    );
+  });
 
   it('lets a slow download run as long as bytes keep coming, and the pass a minute', async () => {
     vi.useFakeTimers();
@@ -199,7 +226,7 @@ describe('segmenter', () => {
     await Promise.resolve();
     expect(settled).toBe(false);
     worker.reply(aMask(1));
-    expect(await cut).toBe(1);
+    expect(await cut).toBe('done');
     expect(worker.terminated).toBe(false);
     segmenter.dispose();
   });
