@@ -112,9 +112,6 @@ export default tseslint.config(
       'src/main.tsx',
       'src/shell/**',
       'src/**/*.worker.ts',
-      // Not yet given a port by their callers (the route table's preparations, the viewer).
-      'src/editor/KestroFrameRoutes.tsx',
-      'src/pictures/shareAsset.ts',
     ],
     rules: {
       'no-restricted-imports': [

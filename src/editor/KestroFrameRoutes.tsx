@@ -1,9 +1,9 @@
 import { lazyScreen } from '../lib/lazyScreen';
 import { settleWithin } from '../lib/settleWithin';
-import { preloadImages } from '../platform/imagePreload';
 import { Constant } from '../lib/colors';
 import { frameAssetFor } from './editorLayout';
 import { FRAME_TILE_SIZES, frameThumbnail, kestroBack } from '../scene/catalogues';
+import type { Bitmaps } from '../platform/ports';
 import type { RouteArgument } from '../ui/navigator/routes';
 
 declare module '../ui/navigator/routes' {
@@ -32,11 +32,11 @@ export function frameScreenRoute(): React.ReactNode {
 }
 
 /** Gets the chooser ready to show its frames in the first frame of its slide. */
-export async function prepareFrameScreen(): Promise<void> {
+export async function prepareFrameScreen(bitmaps: Bitmaps): Promise<void> {
   const code = settleWithin(chooser.prepare(), PREPARE_BOUND_MS);
   // All fourteen: small copies, and a tall screen shows most of them at once.
   const tiles = kestroBack.map((path) => ({ ...frameThumbnail(path), sizes: FRAME_TILE_SIZES }));
-  await Promise.all([code, preloadImages(tiles, PREPARE_BOUND_MS)]);
+  await Promise.all([code, bitmaps.preload(tiles, PREPARE_BOUND_MS)]);
 }
 
 /** The route "EditorFrameScreen", on the frame its argument names (the first, if none of ours). */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/renderApp';
 import { MemoryFiles } from '../test/memoryFiles';
+import type { Platform } from '../platform/platform';
 import { createTestPlatform } from '../test/testPlatform';
 import { ImageGifView } from './ImageGifView';
 import { PictureFlights } from './pictureFlights';
@@ -12,8 +13,8 @@ beforeEach(() => {
   URL.revokeObjectURL = vi.fn();
 });
 
-function view(path: string, files = new MemoryFiles()) {
-  const doubles = createTestPlatform({ files });
+function view(path: string, files = new MemoryFiles(), assets?: Platform['assets']) {
+  const doubles = createTestPlatform(assets ? { files, assets } : { files });
   return {
     ...renderScreen(<ImageGifView path={path} />, { platform: doubles.platform }),
     ...doubles,
@@ -38,17 +39,13 @@ describe('ImageGifView', () => {
 
   it('shares an asset as one in-memory file of its bytes, under its name', async () => {
     const bytes = new Uint8Array([137, 80, 78, 71]);
-    const fetchAsset = vi.fn(
-      async () => new Response(bytes, { headers: { 'content-type': 'image/png' } }),
-    );
-    vi.stubGlobal('fetch', fetchAsset);
-    const { platform, log } = view('assets/splash.png');
+    const assets = { bytes: vi.fn(async () => bytes) };
+    const { platform, log } = view('assets/splash.png', new MemoryFiles(), assets);
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     await waitFor(() => expect(platform.share.shareFiles).toHaveBeenCalledTimes(1));
-    expect(fetchAsset).toHaveBeenCalledWith('/assets/splash.png');
+    expect(assets.bytes).toHaveBeenCalledWith('assets/splash.png');
     expect(platform.share.shareFiles).toHaveBeenCalledWith([{ bytes, name: 'splash.png' }]);
     expect(log).toEqual(['assets/splash.png']);
-    vi.unstubAllGlobals();
   });
 
   it('shows a clear error in place of a missing picture and still shares its path', async () => {

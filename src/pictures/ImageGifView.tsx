@@ -21,7 +21,7 @@ import { useRead } from '../state';
 import type { PictureFlights } from './pictureFlights';
 import { isAssetPath } from './picturePaths';
 import { PICTURE_NOT_EXPORTED, PICTURE_NOT_SHARED } from '../ui/problemMessages';
-import { loadAssetBytes, onShareXFileFromAssets } from './shareAsset';
+import { onShareXFileFromAssets } from './shareAsset';
 import { DecodedPicture } from './DecodedPicture';
 import { pictureDecoder } from './pictureDecoder';
 import { loadViewerPicture, shownBounds, type ViewerPicture } from './viewerPicture';
@@ -115,7 +115,7 @@ export function ImageGifView({ path, picture: given, flights }: ImageGifViewProp
   const share = () => {
     platform.log.debug(path);
     const shared = isAssetPath(path)
-      ? onShareXFileFromAssets(platform.share, path)
+      ? onShareXFileFromAssets(platform.share, platform.assets, path)
       : platform.share.shareFiles([{ path }]);
     // What the user chose is not the viewer's business; only a fallback or a failure is said.
     shared.then(
@@ -129,7 +129,7 @@ export function ImageGifView({ path, picture: given, flights }: ImageGifViewProp
   };
 
   const saveToDevice = () => {
-    const bytes = isAssetPath(path) ? loadAssetBytes(path) : platform.files.readFile(path);
+    const bytes = isAssetPath(path) ? platform.assets.bytes(path) : platform.files.readFile(path);
     bytes
       .then((picture) =>
         platform.deviceExport.save({

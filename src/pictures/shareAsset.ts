@@ -1,7 +1,4 @@
-import { loadAssetBytes, type FetchAsset } from '../platform/appAssets';
-import type { ShareOutcome, ShareSheet } from '../platform/ports';
-
-export { loadAssetBytes };
+import type { AppAssets, ShareOutcome, ShareSheet } from '../platform/ports';
 
 /**
  * Shares the bytes of one of the app's own pictures as a single in-memory file under the asset's
@@ -10,9 +7,9 @@ export { loadAssetBytes };
  */
 export async function onShareXFileFromAssets(
   share: ShareSheet,
+  assets: AppAssets,
   assetName: string,
-  fetchAsset?: FetchAsset,
 ): Promise<ShareOutcome> {
-  const bytes = await loadAssetBytes(assetName, fetchAsset);
+  const bytes = await assets.bytes(assetName);
   return share.shareFiles([{ bytes, name: assetName.slice(assetName.lastIndexOf('/') + 1) }]);
 }

@@ -1,3 +1,5 @@
+import type { AppAssets } from './ports';
+
 export type FetchAsset = (url: string) => Promise<Response>;
 
 /** Asks the app's origin for one of its own files, by its path under the origin. */
@@ -18,3 +20,6 @@ export async function loadAssetBytes(
   }
   return new Uint8Array(await response.arrayBuffer());
 }
+
+/** The app's own files, from its origin. */
+export const webAssets: AppAssets = { bytes: (assetName) => loadAssetBytes(assetName) };

@@ -1,3 +1,4 @@
+import { preloadImages } from './imagePreload';
 import { objectUrl } from './objectUrls';
 import { makeBitmap } from './makeBitmap';
 import type { Bitmaps } from './ports';
@@ -30,4 +31,5 @@ export const webBitmaps: Bitmaps = {
     if (typeof image.decode === 'function') await image.decode();
   },
   objectUrl,
+  preload: preloadImages,
 };

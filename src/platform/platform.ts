@@ -22,6 +22,7 @@ import type {
   StoragePermission,
   TabLocks,
   ViewTransitions,
+  AppAssets,
   Bitmaps,
   Workers,
 } from './ports';
@@ -53,4 +54,5 @@ export interface Platform {
   readonly canvas: CanvasEnvironment;
   readonly workers: Workers;
   readonly bitmaps: Bitmaps;
+  readonly assets: AppAssets;
 }

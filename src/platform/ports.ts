@@ -392,6 +392,24 @@ export interface Bitmaps {
   decodeImage(url: string): Promise<void>;
   /** An address a picture element can show the blob from; release it once nothing shows it. */
   objectUrl(blob: Blob): ObjectUrl;
+  /**
+   * Fetches and decodes pictures into the browser's image cache, so that an `<img>` of the same
+   * source mounted afterwards paints in its first frame; waits no longer than `boundMs`.
+   */
+  preload(sources: readonly PreloadSource[], boundMs: number): Promise<void>;
+}
+
+/** A picture to have ready, as an `<img>` will name it. */
+export interface PreloadSource {
+  readonly src: string;
+  readonly srcSet?: string;
+  readonly sizes?: string;
+}
+
+/** The app's own files, by their path under its origin. */
+export interface AppAssets {
+  /** The bytes of one of the app's own pictures; rejects for a name that is no asset. */
+  bytes(assetName: string): Promise<Uint8Array>;
 }
 
 /** A context to paint a layer's whole picture on, and the step that puts it on screen. */

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { developerPageAddress } from '../lib/storeAddresses';
+import { webAssets } from './appAssets';
 import { webBitmaps } from './bitmaps';
 import { HouseAdNetwork } from './houseAds';
 import { webCanvas } from './display/webCanvas';
@@ -62,5 +63,6 @@ export function createWebPlatform(): Platform {
     canvas: webCanvas,
     workers: webWorkers,
     bitmaps: webBitmaps,
+    assets: webAssets,
   };
 }

@@ -9,7 +9,7 @@ import { MessageBarView } from '../ui/MessageBarView';
 import { usePlatform } from '../platform/PlatformContext';
 import { Navigator } from '../ui/navigator/navigator';
 import { NavigatorView } from '../ui/navigator/NavigatorView';
-import { routeGenerator } from './routeTable';
+import { routeGeneratorFor } from './routeTable';
 import { SplashScreen } from './SplashScreen';
 import { theme } from '../ui/theme';
 import { promptForUpdates } from './updatePrompt';
@@ -29,7 +29,7 @@ export function MyApp({
   const [navigator] = useState(() => {
     const nav = given ?? new Navigator();
     // The one place that knows every screen; the screens open each other by name.
-    nav.setRoutes(routeGenerator);
+    nav.setRoutes(routeGeneratorFor(platform));
     if (nav.state.stack.length === 0) {
       nav.push({
         kind: 'page',

@@ -3,7 +3,8 @@ import type { CutPhoto } from '../scene/decodedPhoto';
 import { Navigator, type RouteEntry } from '../ui/navigator/navigator';
 import { useRoute } from '../ui/navigator/RouteContext';
 import type { RouteResult } from '../ui/navigator/routes';
-import { RouteNavigationConfig, routeGenerator } from './routeTable';
+import { createTestPlatform } from '../test/testPlatform';
+import { RouteNavigationConfig, routeGeneratorFor } from './routeTable';
 
 const FRAME = 'assets/kestroBack/1.png';
 const cut: CutPhoto = { png: Promise.resolve(new Uint8Array([0x89, 0x50])) };
@@ -72,7 +73,7 @@ describe('RouteNavigationConfig', () => {
 
   it('gives a push the result its screen closes with, and an argument to the screen it builds', async () => {
     const nav = new Navigator();
-    nav.setRoutes(routeGenerator);
+    nav.setRoutes(routeGeneratorFor(createTestPlatform().platform));
     nav.push(RouteNavigationConfig.onGenerateRoute({ name: 'homeScreen' }));
     const cropped = nav.pushNamed({ name: 'cropScreen', arguments: new Uint8Array([1]) });
     const crop = await vi.waitFor(() => {

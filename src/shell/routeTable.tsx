@@ -1,3 +1,4 @@
+import type { Bitmaps } from '../platform/ports';
 import type { ReactNode } from 'react';
 import type { PageDefinition, RouteGenerator, RouteSettings } from '../ui/navigator/navigator';
 import type { RouteArgument, RouteName } from '../ui/navigator/routes';
@@ -29,7 +30,7 @@ type TableName = Exclude<RouteName, 'homeScreen'>;
 interface RouteRow<N extends TableName> {
   readonly build: (argument: RouteArgument<N>) => ReactNode;
   /** Gets the screen's code (and first pictures) ready, so it shows from its slide's first frame. */
-  readonly prepare: () => Promise<void>;
+  readonly prepare: (bitmaps: Bitmaps) => Promise<void>;
 }
 
 /** A row for each declared route but the home screen's (a route without one does not compile). */
@@ -43,7 +44,7 @@ const rows: { readonly [N in TableName]: RouteRow<N> } = {
 
 interface FoundRow {
   readonly build: (argument: unknown) => ReactNode;
-  readonly prepare: () => Promise<void>;
+  readonly prepare: (bitmaps: Bitmaps) => Promise<void>;
 }
 
 /** Names match exactly, letter case included; an inherited property of the table is no name. */
@@ -69,14 +70,16 @@ export class RouteNavigationConfig {
     return -1 + Math.min(1, Math.max(0, animation));
   }
 
-  /** Gets a named screen ready (a name not in the table needs nothing). */
-  static prepare(name: string): Promise<void> {
-    return rowFor(name)?.prepare() ?? Promise.resolve();
+  /** Gets a named screen ready (a name not in the table needs nothing), its pictures through `bitmaps`. */
+  static prepare(name: string, bitmaps: Bitmaps): Promise<void> {
+    return rowFor(name)?.prepare(bitmaps) ?? Promise.resolve();
   }
 }
 
-/** The table as the navigator takes it. */
-export const routeGenerator: RouteGenerator = {
-  build: (settings) => RouteNavigationConfig.onGenerateRoute(settings),
-  prepare: (name) => RouteNavigationConfig.prepare(name),
-};
+/** The table as the navigator takes it, getting screens ready with the platform's pictures. */
+export function routeGeneratorFor({ bitmaps }: { readonly bitmaps: Bitmaps }): RouteGenerator {
+  return {
+    build: (settings) => RouteNavigationConfig.onGenerateRoute(settings),
+    prepare: (name) => RouteNavigationConfig.prepare(name, bitmaps),
+  };
+}

@@ -54,6 +54,7 @@ export function memoryBitmaps(): Bitmaps & { readonly released: string[] } {
     loadImage: async (url) =>
       Object.assign(document.createElement('img'), { src: url }) as HTMLImageElement,
     decodeImage: async () => undefined,
+    preload: async () => undefined,
     objectUrl: () => {
       const url = `blob:test/${++next}`;
       return { url, release: () => void released.push(url) };

@@ -6,7 +6,7 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import { MessageBarView } from '../ui/MessageBarView';
 import { Navigator, type PageDefinition } from '../ui/navigator/navigator';
 import { NavigatorView } from '../ui/navigator/NavigatorView';
-import { routeGenerator } from '../shell/routeTable';
+import { routeGeneratorFor } from '../shell/routeTable';
 import { ProviderScope, Scope } from '../state';
 import { createTestPlatform } from './testPlatform';
 
@@ -28,7 +28,7 @@ export function renderScreen(
     setTimer: () => undefined,
   });
   const navigator = new Navigator();
-  navigator.setRoutes(routeGenerator);
+  navigator.setRoutes(routeGeneratorFor(platform));
   const scope = new Scope();
   const page: PageDefinition = {
     kind: 'page',

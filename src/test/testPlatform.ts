@@ -66,6 +66,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}) {
     canvas: memoryCanvas(),
     workers: noWorkers,
     bitmaps: memoryBitmaps(),
+    // The app ships no assets in a test: one that a test needs comes in its overrides.
+    assets: { bytes: async (name: string) => Promise.reject(new Error(`No asset ${name}`)) },
     ...overrides,
   } satisfies Platform;
   return {

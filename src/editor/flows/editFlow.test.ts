@@ -4,7 +4,7 @@ import { HandedPhotos } from '../handedPhotos';
 import type { EditorFlowContext } from './editorFlows';
 import { FrameEffect } from '../frameEditorState';
 import { createPictureStore } from '../../pictures/pictureStore';
-import { routeGenerator } from '../../shell/routeTable';
+import { routeGeneratorFor } from '../../shell/routeTable';
 import { MessageBar } from '../../ui/messageBar';
 import { Navigator, type RouteEntry } from '../../ui/navigator/navigator';
 import type { RouteResult } from '../../ui/navigator/routes';
@@ -25,7 +25,7 @@ function setup(selected = '/tmp/1edit') {
   files.put('/tmp/1edit', photo);
   const { platform } = createTestPlatform({ files });
   const navigator = new Navigator();
-  navigator.setRoutes(routeGenerator);
+  navigator.setRoutes(routeGeneratorFor(platform));
   navigator.push({ kind: 'page', name: 'HomePage', transition: 'none', build: () => null });
   const editorRoute = navigator.pushEntry({
     kind: 'page',

@@ -3,7 +3,7 @@ import { CaptureKey } from '../captureKey';
 import { HandedPhotos } from '../handedPhotos';
 import type { EditorFlowContext } from './editorFlows';
 import { FrameEffect } from '../frameEditorState';
-import { routeGenerator } from '../../shell/routeTable';
+import { routeGeneratorFor } from '../../shell/routeTable';
 import { MessageBar } from '../../ui/messageBar';
 import { Navigator, type RouteEntry } from '../../ui/navigator/navigator';
 import type { RouteName, RouteResult } from '../../ui/navigator/routes';
@@ -31,7 +31,7 @@ function setup(options: { pick?: () => Promise<string>; files?: MemoryFiles } = 
   files.put('/tmp/picked.jpg', photo);
   const { platform } = createTestPlatform({ files });
   const navigator = new Navigator();
-  navigator.setRoutes(routeGenerator);
+  navigator.setRoutes(routeGeneratorFor(platform));
   navigator.push({ kind: 'page', name: 'HomePage', transition: 'none', build: () => null });
   navigator.push({ kind: 'page', name: 'FrameScreen', transition: 'none', build: () => null });
   const editorRoute = navigator.pushEntry({
