@@ -44,12 +44,6 @@ interface Solution {
 interface WorkerScope extends RuntimeScope {
   onmessage: ((event: MessageEvent<FaceRequest>) => void) | null;
   postMessage(message: FaceReply, transfer?: Transferable[]): void;
-  Module?: {
-    locateFile(file: string): string;
-    wasmBinary: ArrayBuffer;
-    print(text: string): void;
-    printErr(text: string): void;
-  };
   FaceDetection?: new (config: { locateFile(file: string): string }) => Solution;
 }
 

@@ -8,6 +8,13 @@ export interface RuntimeScope {
   postMessage(message: ModelStatus): void;
   importScripts(...urls: string[]): void;
   fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response>;
+  /** What a runtime's wasm glue reads as it starts: where its files are, its wasm, its log. */
+  Module?: {
+    locateFile(file: string): string;
+    wasmBinary: ArrayBuffer;
+    print(text: string): void;
+    printErr(text: string): void;
+  };
 }
 
 export interface RuntimeDownloads {

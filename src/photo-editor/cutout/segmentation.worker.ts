@@ -32,12 +32,6 @@ interface Solution {
 interface WorkerScope extends RuntimeScope {
   onmessage: ((event: MessageEvent<SegmentationRequest>) => void) | null;
   postMessage(message: SegmentationReply, transfer?: Transferable[]): void;
-  Module?: {
-    locateFile(file: string): string;
-    wasmBinary: ArrayBuffer;
-    print(text: string): void;
-    printErr(text: string): void;
-  };
   SelfieSegmentation?: new (config: { locateFile(file: string): string }) => Solution;
 }
 
