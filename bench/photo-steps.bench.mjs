@@ -6,14 +6,15 @@
 //   photo in its shape and the page idle 3 s, and after "Save" with home shown and idle 3 s;
 // - pick in the file chooser -> the crop screen shows the photo;
 // - "Crop" -> the photo shows in its shape;
-// - the photo editor's "Done" (the mono filter, a blur, a turn, a cut-out) -> the result in its
+// - the photo editor's "Done" (the mono filter, a turn, a cut-out, a blur) -> the result in its
 //   shape;
 // - the longest main-thread task of every step: pick, crop, "Filters" (the photo editor opens),
 //   "Cut out", the photo editor's "Done", "Save" (until home shows);
 // each as is and with the page's main thread slowed 4x; then the soaks of bench/soaks.mjs: the
 // first screen's JavaScript, the gallery's first opening of 500 pictures without small copies,
 // 30 viewer openings and 50 saves in a row (SOAKS=0 leaves them out).
-// Run: node bench/photo-steps.bench.mjs  (RUNS=3 by default)
+// Run: node bench/photo-steps.bench.mjs  (RUNS=3 by default). PROFILE=1 builds the app unminified
+// and prints what each step's longest task holds (PROFILE=samples: its functions too).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -27,6 +28,7 @@ import {
   median,
   phonePage,
   processMemory,
+  profiling,
   range,
   repo,
   requireChromium,
@@ -38,6 +40,8 @@ import {
 const port = Number(process.env.BENCH_PORT ?? 4231);
 const runs = Number(process.env.RUNS ?? 3);
 const withSoaks = process.env.SOAKS !== '0';
+// RATES=4 (say) measures the journeys at that CPU slowdown alone.
+const rates = (process.env.RATES ?? '1,4').split(',').map(Number);
 // BENCH_DIST names a build to measure as it is (an older one, say), which is then left in place.
 const given = process.env.BENCH_DIST;
 const dist = given ? resolve(given) : join(repo, 'dist-bench-photo-steps');
@@ -170,8 +174,6 @@ async function oneRun(browser, photo, rate) {
   // Mono, so the photo's centre turns a colour of its own that no step in between shows.
   await page.getByRole('button', { name: 'Mono' }).click();
   await page.getByRole('button', { name: 'Apply' }).click();
-  await page.getByRole('button', { name: 'Blur' }).click();
-  await page.getByRole('button', { name: 'Apply' }).click();
   await page.getByRole('button', { name: 'Rotate right' }).click();
   await page.waitForTimeout(500);
   // The model's first load is part of the step, as a user meets it.
@@ -201,6 +203,9 @@ async function oneRun(browser, photo, rate) {
     }
   });
   await page.getByRole('button', { name: 'Apply' }).click();
+  // The blur after the cut: the person check finds no face in a photo blurred this much.
+  await page.getByRole('button', { name: 'Blur' }).click();
+  await page.getByRole('button', { name: 'Apply' }).click();
   await page.waitForTimeout(500);
   const edited = watchStep(page, 'edit');
   const edit = await slowed(cdp, rate, async () => {
@@ -218,11 +223,21 @@ async function oneRun(browser, photo, rate) {
   return { empty, placed, saved, pick, crop, filters, cutout, edit, save };
 }
 
+/** The top items of a step's longest task (PROFILE=1). */
+function printContent(title, { content }) {
+  if (!content) return;
+  console.log(`${title}; sampled script ${content.sampledMs.toFixed(0)} ms`);
+  console.log(`      trace events, self ms: ${content.events.join(' | ')}`);
+  if (content.sampledMs === 0) return;
+  console.log(`      functions, self ms: ${content.ownTime.join(' | ')}`);
+  console.log(`      functions, with callees ms: ${content.heldTime.join(' | ')}`);
+}
+
 const each = (values, digits = 0) =>
   `${values.map((v) => v.toFixed(digits)).join(' / ')} (${range(values, digits)})`;
 
 async function journeys(photoFile) {
-  for (const rate of [1, 4]) {
+  for (const rate of rates) {
     const rows = [];
     for (let run = 0; run < runs; run++) {
       const browser = await chromium.launch({
@@ -270,6 +285,11 @@ async function journeys(photoFile) {
       ['"Save" (until home shows)', 'save'],
     ]) {
       console.log(`  ${name.padEnd(38)} ${each(rows.map((r) => r[key].longest))}`);
+      if (profiling) {
+        rows.forEach((r, run) =>
+          printContent(`    run ${run + 1}, ${r[key].longest.toFixed(0)} ms`, r[key]),
+        );
+      }
     }
   }
 }

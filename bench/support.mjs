@@ -25,7 +25,17 @@ export function buildApp(dist) {
   const result = spawnSync(
     join(repo, 'node_modules/.bin/vite'),
     // Other builds may run at the same time (tests, other benches): they do not share a folder.
-    ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
+    // Profiled, the code keeps its names, so the functions a long task runs can be read.
+    [
+      'build',
+      '--outDir',
+      dist,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+      '--bypass-lock',
+      ...(profiling ? ['--minify', 'false'] : []),
+    ],
     { cwd: repo, stdio: 'inherit' },
   );
   if (result.status !== 0) throw new Error('build failed');
@@ -156,13 +166,20 @@ export async function phoneProfile(profile, args) {
   return { context, page: await phoneTab(context) };
 }
 
+// PROFILE=1: the longest task's content is printed; PROFILE=samples: with its JavaScript sampled
+// too, which under a CPU slowdown inflates the slowdown's own waits: read functions at x1.
+export const profiling = process.env.PROFILE === '1' || process.env.PROFILE === 'samples';
+const sampling = process.env.PROFILE === 'samples';
+const TIMELINE = 'devtools.timeline,disabled-by-default-devtools.timeline';
+const SAMPLED = `${TIMELINE},disabled-by-default-v8.cpu_profiler,v8.execute,blink.user_timing`;
+
 /** The CDP trace events (timeline categories) of the page while `action` runs, and its result. */
 export async function traceOf(cdp, action) {
   const events = [];
   const onData = ({ value }) => events.push(...value);
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    categories: sampling ? SAMPLED : TIMELINE,
     transferMode: 'ReportEvents',
   });
   const result = await action();
@@ -207,14 +224,128 @@ export async function longestMainThreadTask(cdp, action) {
       .filter((event) => pageProcess === undefined || event.pid === pageProcess)
       .map((event) => `${event.pid}:${event.tid}`),
   );
-  let longest = 0;
+  const onMain = (event) => event.ph === 'X' && mains.has(`${event.pid}:${event.tid}`);
+  // Sampled, the profiler's own start (it lists every function the page has) is a long pause
+  // inside whatever task runs then: not the page's.
+  const profilerPauses = sampling
+    ? events.filter((event) => event.name === 'V8.InvokeApiInterruptCallbacks' && onMain(event))
+    : [];
+  const paused = (task) =>
+    profilerPauses
+      .filter((pause) => pause.ts >= task.ts && pause.ts < task.ts + task.dur)
+      .reduce((sum, pause) => sum + (pause.dur ?? 0), 0) >
+    task.dur / 2;
+  let task;
   for (const event of events) {
-    if (event.name !== 'RunTask' || event.ph !== 'X' || !mains.has(`${event.pid}:${event.tid}`)) {
-      continue;
-    }
-    longest = Math.max(longest, (event.dur ?? 0) / 1000);
+    if (event.name !== 'RunTask' || !onMain(event)) continue;
+    if (task && (event.dur ?? 0) <= (task.dur ?? 0)) continue;
+    if (!paused(event)) task = event;
   }
-  return { result, longest };
+  const longest = (task?.dur ?? 0) / 1000;
+  return { result, longest, ...(profiling && task ? { content: taskContent(events, task) } : {}) };
+}
+
+/** What a trace event is, with the detail that tells one of its kind from another. */
+function eventLabel(event) {
+  const data = event.args?.data ?? event.args?.beginData ?? {};
+  const detail =
+    data.type ||
+    data.functionName ||
+    (data.url ? `${data.url.split('/').pop()}:${data.lineNumber ?? ''}` : '') ||
+    (data.timerId ?? '');
+  return detail === '' ? event.name : `${event.name} ${detail}`;
+}
+
+const SHOWN = 8;
+const top = (totals) =>
+  [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, SHOWN)
+    .map(([name, us]) => `${(us / 1000).toFixed(1)} ${name}`);
+
+/**
+ * What a long task holds: the trace's own events by their self time (style, layout, paint, script,
+ * collection), and, from the JavaScript samples, the functions by self time and by the time spent
+ * in them and what they call.
+ */
+export function taskContent(events, task) {
+  const begin = task.ts;
+  const end = task.ts + task.dur;
+  const inside = events
+    .filter(
+      (event) =>
+        event !== task &&
+        event.ph === 'X' &&
+        event.pid === task.pid &&
+        event.tid === task.tid &&
+        event.ts >= begin &&
+        event.ts + (event.dur ?? 0) <= end,
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  // Self time: each event's own, less the events it holds.
+  const selfs = new Map();
+  const open = [];
+  for (const event of inside) {
+    while (open.length && open.at(-1).ts + open.at(-1).dur <= event.ts) open.pop();
+    const parent = open.at(-1);
+    if (parent) parent.self -= event.dur ?? 0;
+    const node = {
+      ts: event.ts,
+      dur: event.dur ?? 0,
+      self: event.dur ?? 0,
+      label: eventLabel(event),
+    };
+    open.push(node);
+    selfs.set(node, node);
+  }
+  const byEvent = new Map();
+  for (const node of selfs.values()) {
+    byEvent.set(node.label, (byEvent.get(node.label) ?? 0) + node.self);
+  }
+  // The samples of the task's thread, on the trace's clock.
+  const nodes = new Map();
+  const own = new Map();
+  const held = new Map();
+  let sampled = 0;
+  for (const profile of events.filter((e) => e.name === 'Profile' && e.pid === task.pid)) {
+    let time = profile.args?.data?.startTime ?? 0;
+    for (const chunk of events.filter(
+      (e) => e.name === 'ProfileChunk' && e.id === profile.id && e.pid === task.pid,
+    )) {
+      const cpu = chunk.args?.data?.cpuProfile ?? {};
+      for (const node of cpu.nodes ?? []) nodes.set(`${profile.id}:${node.id}`, node);
+      const deltas = chunk.args?.data?.timeDeltas ?? [];
+      (cpu.samples ?? []).forEach((id, i) => {
+        time += deltas[i] ?? 0;
+        if (profile.tid !== task.tid || time < begin || time > end) return;
+        const step = deltas[i + 1] ?? deltas[i] ?? 0;
+        let node = nodes.get(`${profile.id}:${id}`);
+        const name = (n) => {
+          const frame = n.callFrame ?? {};
+          const file = (frame.url ?? '').split('/').pop();
+          return `${frame.functionName || '(anonymous)'}${file ? ` ${file}:${frame.lineNumber + 1}` : ''}`;
+        };
+        if (!node) return;
+        sampled += step;
+        own.set(name(node), (own.get(name(node)) ?? 0) + step);
+        const seen = new Set();
+        while (node) {
+          const label = name(node);
+          if (!seen.has(label) && node.callFrame?.functionName) {
+            seen.add(label);
+            held.set(label, (held.get(label) ?? 0) + step);
+          }
+          node = node.parent !== undefined ? nodes.get(`${profile.id}:${node.parent}`) : undefined;
+        }
+      });
+    }
+  }
+  return {
+    events: top(byEvent),
+    ownTime: top(own),
+    heldTime: top(held),
+    sampledMs: sampled / 1000,
+  };
 }
 
 /** Rows filtered as a standard encoder does: per row, the filter whose bytes sum smallest. */
@@ -314,6 +445,19 @@ export async function domCounters(cdp) {
  */
 export async function tap(page, locator) {
   await locator.scrollIntoViewIfNeeded();
+  // A row that scrolls sideways may leave the target half under its edge's arrow: a finger would
+  // bring it in first.
+  const covered = await locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return !hit || !element.contains(hit);
+  });
+  if (covered) {
+    await locator.evaluate((element) =>
+      element.scrollIntoView({ block: 'nearest', inline: 'center' }),
+    );
+    await locator.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
+  }
   const box = await locator.boundingBox();
   if (!box) throw new Error('Nothing to tap: the target is not shown');
   const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
