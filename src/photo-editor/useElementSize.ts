@@ -11,8 +11,9 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): Size {
     if (!element) return undefined;
     const update = ({ width, height }: Size) =>
       setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    // Measured now as well, so the first paint already has the size.
-    update(element.getBoundingClientRect());
+    // Not measured here: a measure in the commit would lay the whole incoming screen out inside
+    // the task that built it. The size arrives with the first layout, while the screen's slide
+    // still holds it off the edge.
     return display.observeSize(element, update);
   }, [ref, display]);
   return size;

@@ -3,8 +3,15 @@ import type { Display } from '../ports';
 
 /** The browser window as the display. */
 export function createWebDisplay(): Display {
+  // The window's size is read once and again after each change: a read while a screen that has
+  // just been built waits for its first frame would lay that screen out then and there, in the
+  // task that built it, instead of in the frame that draws it.
+  let known: Size | null = null;
+  const changed = () => (known = null);
+  window.addEventListener('resize', changed, { capture: true });
+  window.addEventListener('orientationchange', changed, { capture: true });
   return {
-    viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    viewport: () => (known ??= { width: window.innerWidth, height: window.innerHeight }),
     onViewportChange(changed) {
       window.addEventListener('resize', changed);
       // Some phones report the turn before the resize that follows it.

@@ -1,15 +1,16 @@
 import {
   memo,
+  startTransition,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type FocusEvent,
   type RefObject,
 } from 'react';
 import { RetentionBoundary, Retentions } from '../../state';
 import { NavigatorContext, RouteContext } from './RouteContext';
-import { leavingBoundMs, type Navigator, type RouteEntry } from './navigator';
+import { leavingBoundMs, type Navigator, type NavigatorState, type RouteEntry } from './navigator';
 import './navigator.css';
 
 /**
@@ -145,13 +146,54 @@ function DialogView({
   );
 }
 
+interface DrawnStack extends NavigatorState {
+  /**
+   * Pages taken off at once (the stack cleared under a new route) while that route arrives: still
+   * drawn, beneath it, for one more build, so that taking them down is not part of the build that
+   * puts the new screen up.
+   */
+  readonly parting: readonly RouteEntry[];
+}
+
+/**
+ * The stack as drawn. A change of route is built as a transition: React then builds the incoming
+ * screen in slices between which the page's thread is free (for the leaving screen's animation, a
+ * tap), and shows it once it is whole, in place of the screen it covers until then, so no half
+ * built or blank screen ever shows. A store read at once would be built in one piece, however big.
+ */
+function useDrawnStack(navigator: Navigator): DrawnStack {
+  const [drawn, setDrawn] = useState<DrawnStack>(() => ({ ...navigator.state, parting: [] }));
+  useLayoutEffect(() => {
+    const follow = () =>
+      startTransition(() =>
+        setDrawn((before) => {
+          const next = navigator.state;
+          const kept = new Set([...next.stack, ...next.leaving]);
+          const shown = [...before.stack, ...before.leaving, ...before.parting];
+          const arriving = [...kept].some((entry) => !shown.includes(entry));
+          const parting = arriving
+            ? shown.filter((entry) => !kept.has(entry) && entry.definition.kind === 'page')
+            : [];
+          return { ...next, parting };
+        }),
+      );
+    // Whatever was pushed between the first build and now.
+    follow();
+    return navigator.subscribe(follow);
+  }, [navigator]);
+  useEffect(() => {
+    if (drawn.parting.length === 0) return;
+    startTransition(() =>
+      setDrawn((before) => (before.parting.length === 0 ? before : { ...before, parting: [] })),
+    );
+  }, [drawn]);
+  return drawn;
+}
+
 /** Draws the stack: every page stays mounted beneath the top one, as the screens stay alive. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  const { stack, leaving } = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.state,
-  );
-  const all = [...stack, ...leaving].sort((a, b) => a.id - b.id);
+  const { stack, leaving, parting } = useDrawnStack(navigator);
+  const all = [...stack, ...leaving, ...parting].sort((a, b) => a.id - b.id);
   const topPage = stack.findLast((entry) => entry.definition.kind === 'page');
   return (
     <NavigatorContext.Provider value={navigator}>
