@@ -2,7 +2,15 @@ import Check from '@mui/icons-material/Check';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
-import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { shownPictureSide } from '../lib/drawing';
 import { closeDecoded } from '../scene/decodedPhoto';
 import { usePlatform } from '../platform/PlatformContext';
@@ -390,7 +398,9 @@ export default function PhotoEditorScreen({ bytes }: { bytes: Uint8Array }) {
           return;
         }
         opened = pipeline;
-        setPreview(pipeline);
+        // The editor proper is a whole screen of controls: built in slices, shown once whole,
+        // with the screen's title and its spinner until then.
+        startTransition(() => setPreview(pipeline));
       },
       () => {
         // A photo that does not decode can be neither edited nor shown: close with no result.

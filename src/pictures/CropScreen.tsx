@@ -1,6 +1,6 @@
 import CropIcon from '@mui/icons-material/Crop';
 import Button from '@mui/material/Button';
-import { useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { Constant } from '../lib/colors';
 import { shownPictureSide } from '../lib/drawing';
@@ -81,7 +81,8 @@ export function CropScreen({ image }: { image: Uint8Array }) {
         if (!current) return ready.release();
         prepared = ready;
         controller.setPhoto(ready);
-        setPhoto(ready);
+        // The crop view is built in slices; the green ground shows until it is whole.
+        startTransition(() => setPhoto(ready));
       },
       () => {
         // Nothing to crop: leave the way the user would with back, so the flow changes nothing.
@@ -96,7 +97,7 @@ export function CropScreen({ image }: { image: Uint8Array }) {
     };
   }, [image, navigator, entry, controller, messages, display, workers, bitmaps]);
 
-  const onCrop = () => {
+  const onCrop = useCallback(() => {
     const cut = controller.crop();
     if (!cut) return;
     const indicator = LoadingView.onLoading(navigator);
@@ -112,12 +113,11 @@ export function CropScreen({ image }: { image: Uint8Array }) {
         messages.show(PHOTO_NOT_CUT);
       },
     );
-  };
+  }, [controller, navigator, entry, messages]);
 
-  return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
-    >
+  // Each move of the photo builds the screen again: the title bar stays as it was.
+  const titleBar = useMemo(
+    () => (
       <TitleBar
         title="Crop"
         actions={
@@ -141,6 +141,15 @@ export function CropScreen({ image }: { image: Uint8Array }) {
           </Button>
         }
       />
+    ),
+    [onCrop],
+  );
+
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
+    >
+      {titleBar}
       <div
         data-testid="crop-view"
         style={{
