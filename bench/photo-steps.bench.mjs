@@ -30,6 +30,7 @@ import {
   processMemory,
   profiling,
   range,
+  reach,
   repo,
   requireChromium,
   serveDist,
@@ -151,16 +152,18 @@ async function oneRun(browser, photo, rate) {
 
   await page.waitForTimeout(300);
   const cropped = watchStep(page, 'crop');
+  const cropAt = await reach(page.getByRole('button', { name: 'Crop', exact: true }));
   const crop = await slowed(cdp, rate, async () => {
-    await page.getByRole('button', { name: 'Crop', exact: true }).click();
+    await tap(page, cropAt);
     return cropped;
   });
   await page.getByRole('heading', { name: 'Crop' }).waitFor({ state: 'detached' });
   await settle(page);
   const placed = await processMemory(browser);
 
+  let at = await reach(page.getByRole('button', { name: 'Filters' }));
   const filters = await slowed(cdp, rate, async () => {
-    await tap(page, page.getByRole('button', { name: 'Filters' }));
+    await tap(page, at);
     await page.waitForFunction(
       () => {
         const canvas = document.querySelector('canvas[aria-label="Photo being edited"]');
@@ -177,8 +180,9 @@ async function oneRun(browser, photo, rate) {
   await page.getByRole('button', { name: 'Rotate right' }).click();
   await page.waitForTimeout(500);
   // The model's first load is part of the step, as a user meets it.
+  at = await reach(page.getByRole('button', { name: 'Cut out' }));
   const cutout = await slowed(cdp, rate, async () => {
-    await tap(page, page.getByRole('button', { name: 'Cut out' }));
+    await tap(page, at);
     const outcome = await page
       .waitForFunction(
         () => {
@@ -208,13 +212,15 @@ async function oneRun(browser, photo, rate) {
   await page.getByRole('button', { name: 'Apply' }).click();
   await page.waitForTimeout(500);
   const edited = watchStep(page, 'edit');
+  const doneAt = await reach(page.getByRole('button', { name: 'Done', exact: true }));
   const edit = await slowed(cdp, rate, async () => {
-    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await tap(page, doneAt);
     return edited;
   });
   await page.waitForTimeout(1000);
+  at = await reach(page.getByRole('button', { name: 'Save' }));
   const save = await slowed(cdp, rate, async () => {
-    await tap(page, page.getByRole('button', { name: 'Save' }));
+    await tap(page, at);
     await page.getByRole('button', { name: 'All Photos' }).waitFor({ timeout: 60_000 });
   });
   await settle(page);

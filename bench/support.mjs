@@ -440,13 +440,12 @@ export async function domCounters(cdp) {
 }
 
 /**
- * A finger's tap on the locator's centre, straight through CDP: Playwright's click adds listeners
- * of its own to check its target, which run inside the tap's task and are no part of the app's.
+ * Where a finger would tap the locator: its centre, once it is in view. A row that scrolls sideways
+ * may leave the target half under its edge's arrow: a finger would bring it in first. Found before
+ * a measured step, these looks (page scripts of the harness) stay out of the step's trace.
  */
-export async function tap(page, locator) {
+export async function reach(locator) {
   await locator.scrollIntoViewIfNeeded();
-  // A row that scrolls sideways may leave the target half under its edge's arrow: a finger would
-  // bring it in first.
   const covered = await locator.evaluate((element) => {
     const box = element.getBoundingClientRect();
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
@@ -460,7 +459,17 @@ export async function tap(page, locator) {
   }
   const box = await locator.boundingBox();
   if (!box) throw new Error('Nothing to tap: the target is not shown');
-  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A finger's tap on the locator's centre (or on a point `reach` found), straight through CDP:
+ * Playwright's click adds listeners of its own to check its target, which run inside the tap's
+ * task and are no part of the app's.
+ */
+export async function tap(page, target) {
+  const { x, y } = 'x' in target ? target : await reach(target);
+  const at = [{ x, y, id: 1 }];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
