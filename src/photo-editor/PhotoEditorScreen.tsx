@@ -219,11 +219,15 @@ function PhotoEditor({
         },
       );
       if (!stillWanted()) return;
-      setCutoutProgress(null);
       if (person) {
-        dispatch({ type: 'mask', mask });
+        // The cut's controls take the progress's place once built, in slices.
+        startTransition(() => {
+          setCutoutProgress(null);
+          dispatch({ type: 'mask', mask });
+        });
         return;
       }
+      setCutoutProgress(null);
       dispatch({ type: 'cancel' });
       setMessage(NO_PERSON);
     } catch (error) {

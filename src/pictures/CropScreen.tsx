@@ -2,6 +2,9 @@ import CropIcon from '@mui/icons-material/Crop';
 import Button from '@mui/material/Button';
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
+// With the screen's code, not written into the page by each crop view as it mounts: a style sheet
+// added while the view is built restyles the whole page in that task.
+import 'react-easy-crop/react-easy-crop.css';
 import { Constant } from '../lib/colors';
 import { shownPictureSide } from '../lib/drawing';
 import { usePlatform } from '../platform/PlatformContext';
@@ -169,6 +172,7 @@ export function CropScreen({ image }: { image: Uint8Array }) {
             aspect={1}
             cropShape="rect"
             showGrid={false}
+            disableAutomaticStylesInjection
             objectFit="contain"
             onCropChange={setCrop}
             onZoomChange={setZoom}
