@@ -82,6 +82,19 @@ describe('NavigatorView', () => {
     expect(document.querySelector('[data-route="editor"]')).toHaveTextContent('fresh');
   });
 
+  it('a route that clears the stack is left alone on it, and the pages it took off let go', async () => {
+    const { navigator, scope, mounted } = show();
+    act(() => void navigator.push(page('editor')));
+    act(() => scope.read(draftState).write('changed'));
+    act(() => void navigator.pushAndRemoveAll(page('saved')));
+    await act(async () => await Promise.resolve());
+    expect(mounted()).toEqual(['saved']);
+    expect(scope.has(draftState)).toBe(false);
+    const saved = document.querySelector('[data-route="saved"]')!;
+    expect(saved).not.toHaveAttribute('inert');
+    expect(saved).toHaveFocus();
+  });
+
   it('pages opened and closed again and again leave nothing mounted behind', () => {
     const { navigator, mounted } = show();
     for (let round = 0; round < 3; round++) {
