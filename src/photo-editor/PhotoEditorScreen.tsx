@@ -245,19 +245,22 @@ function PhotoEditor({
       dispatch({ type: 'operation', operation });
       return;
     }
-    setOpenedBy(action);
-    const shown = canvasRef.current;
-    if (action === 'filter' && shown) {
-      try {
-        // The tiles show the photo as it is now, which is what the canvas shows with no tool open.
-        setThumbnails(makeFilterThumbnails(shown, 128));
-      } catch {
-        // The tiles then show their names only; the looks still apply.
-        setThumbnails({});
+    // A panel of controls takes the tool row's place: built in slices, shown once whole.
+    startTransition(() => {
+      setOpenedBy(action);
+      const shown = canvasRef.current;
+      if (action === 'filter' && shown) {
+        try {
+          // The tiles show the photo as it is now, which is what the canvas shows with no tool open.
+          setThumbnails(makeFilterThumbnails(shown, 128));
+        } catch {
+          // The tiles then show their names only; the looks still apply.
+          setThumbnails({});
+        }
       }
-    }
-    dispatch({ type: 'open', tool: action as ActiveTool['kind'] });
-    if (action === 'cutout') void startCutout();
+      dispatch({ type: 'open', tool: action as ActiveTool['kind'] });
+      if (action === 'cutout') void startCutout();
+    });
   };
 
   const closeTool = (type: 'cancel' | 'apply') => {

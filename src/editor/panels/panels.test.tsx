@@ -154,6 +154,8 @@ describe('text entry dialog', () => {
     await closed;
     expect(textController.text).toBe('Hi <b>&amp;');
     expect(frameEffect.state.isTextEnable).toBe(false);
+    // Gone once its way out has played: the next opening is a dialog of its own.
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: 'Text' })).toBeNull());
 
     closed = open();
     expect(await screen.findByRole('textbox', { name: 'Text' })).toHaveValue('Hi <b>&amp;');

@@ -88,6 +88,7 @@ describe('NavigatorView', () => {
     act(() => scope.read(draftState).write('changed'));
     act(() => void navigator.pushAndRemoveAll(page('saved')));
     await act(async () => await Promise.resolve());
+    act(() => vi.advanceTimersByTime(0));
     expect(mounted()).toEqual(['saved']);
     expect(scope.has(draftState)).toBe(false);
     const saved = document.querySelector('[data-route="saved"]')!;
@@ -141,20 +142,26 @@ describe('NavigatorView', () => {
         </>
       );
     }
+    // The focus moves in a task of its own, once the screen is built.
+    const settle = () => act(() => vi.advanceTimersByTime(0));
     act(() => void navigator.push(screenWith('menu', () => <button>Frames</button>)));
+    settle();
     // No title: the first control.
     const opener = screen.getByRole('button', { name: 'Frames' });
     expect(opener).toHaveFocus();
     act(() => void navigator.push(screenWith('chooser', () => <Chooser />)));
+    settle();
     expect(screen.getByRole('heading', { name: 'Frames' })).toHaveFocus();
 
     // The focused control goes away: the focus goes to the screen's title, not the document.
     const apply = screen.getByRole('button', { name: 'Apply' });
     apply.focus();
     await act(async () => apply.click());
+    settle();
     expect(screen.getByRole('heading', { name: 'Frames' })).toHaveFocus();
 
     act(() => navigator.pop());
+    settle();
     expect(opener).toHaveFocus();
   });
 });

@@ -58,18 +58,36 @@ function useScreenFocus(pageRef: RefObject<HTMLDivElement | null>, onTop: boolea
   useEffect(() => {
     const page = pageRef.current;
     if (!page || !onTop) return;
-    const back = lastFocused.current;
-    if (back?.isConnected && page.contains(back)) back.focus({ preventScroll: true });
-    else focusScreen(page);
     const lost = () => {
       const focused = page.ownerDocument.activeElement;
       return focused === null || focused === page.ownerDocument.body;
     };
+    // A focus styles the page first; in a task of its own, so the build that changed the page
+    // and the styling of what it built do not add up to one long task.
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const soon = (focus: () => void) => {
+      clearTimeout(pending);
+      pending = setTimeout(focus, 0);
+    };
+    soon(() => {
+      // A control the user reached meanwhile keeps the focus.
+      if (!lost() && page.contains(page.ownerDocument.activeElement)) return;
+      const back = lastFocused.current;
+      if (back?.isConnected && page.contains(back)) back.focus({ preventScroll: true });
+      else focusScreen(page);
+    });
     const observer = new MutationObserver(() => {
-      if (lastFocused.current?.isConnected === false && lost()) focusScreen(page);
+      if (lastFocused.current?.isConnected === false && lost()) {
+        soon(() => {
+          if (lost()) focusScreen(page);
+        });
+      }
     });
     observer.observe(page, { childList: true, subtree: true });
-    return () => observer.disconnect();
+    return () => {
+      clearTimeout(pending);
+      observer.disconnect();
+    };
   }, [pageRef, onTop]);
   return (event: FocusEvent) => {
     if (event.target instanceof HTMLElement) lastFocused.current = event.target;
