@@ -272,7 +272,8 @@ function PhotoEditor({
   const finish = useCallback(async () => {
     if (finishingRef.current) return;
     finishingRef.current = true;
-    setFinishing(true);
+    // The ref already holds off a second tap; the disabled look can wait for a slice.
+    startTransition(() => setFinishing(true));
     const ops = finalOperations(latest.current);
     const { width, height } = preview.sourceSize;
     const indicator = LoadingView.onLoading(navigator);

@@ -274,6 +274,9 @@ export function HouseAdOverlay({ network }: { network: HouseAdNetwork }) {
     <Dialog
       open={showing !== undefined}
       fullScreen
+      // The page never scrolls (its screens do, inside it): locking it would only restyle the
+      // whole page as the ad comes up.
+      disableScrollLock
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') network.hide();
       }}

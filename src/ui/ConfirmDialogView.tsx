@@ -16,6 +16,9 @@ export function ConfirmDialogView({ route, title, buttons }: ConfirmDialogViewPr
   return (
     <Dialog
       open={route.open}
+      // The page never scrolls (its screens do, inside it): locking it would only restyle the
+      // whole page as the question comes up.
+      disableScrollLock
       onClose={(_event, reason) => {
         if (reason === 'backdropClick') route.close();
         // Escape, which the dialog keeps from the page: the back request it stands for.
