@@ -43,12 +43,40 @@ function onPerson(mask: PersonMask, face: Face): boolean {
 /** At most this many faces the mask missed are looked at again, the surest first. */
 const MAX_SECOND_LOOKS = 4;
 
-/** The sure faces the mask does not take as part of a person, the surest first. */
+/** The sure faces the mask has no person under, the surest first. */
 export function facesMissed(mask: PersonMask, faces: readonly Face[]): Face[] {
   return faces
-    .filter((face) => sureFace(face) && !onPerson(mask, face))
+    .filter((face) => sureFace(face) && maskOver(mask, face) < PERSON_LEVEL)
     .sort((a, b) => b.score - a.score)
     .slice(0, MAX_SECOND_LOOKS);
+}
+
+/**
+ * The mask with a second look at the photo around each sure face it missed. Such a face is mostly
+ * a small figure in a wider photo, which the person model (made for someone filling the picture)
+ * does not see; around the face, the figure fills the picture again. Only sure faces get one, so
+ * a second look never makes a person of what the face models were unsure of.
+ */
+async function lookAgain(
+  mask: PersonMask,
+  faces: readonly Face[],
+  snapshot: ImageBitmap,
+  segmenter: Segmenter,
+  make: MakeBitmap,
+): Promise<PersonMask> {
+  let whole = mask;
+  for (const face of facesMissed(mask, faces)) {
+    // A look around one face may have found the person under another already.
+    if (maskOver(whole, face) >= PERSON_LEVEL) continue;
+    const region = regionAround(face, snapshot);
+    const part = await make(snapshot, region.x, region.y, region.width, region.height, {
+      resizeWidth: MODEL_FRAME,
+      resizeHeight: MODEL_FRAME,
+      resizeQuality: 'high',
+    });
+    whole = withRegion(whole, await segmenter.segment(part), region, snapshot);
+  }
+  return whole;
 }
 
 /** What the search found: the mask, and whether a person is in it. */
@@ -108,19 +136,7 @@ export async function findPerson(
         report();
       }),
     ]);
-    let whole = mask;
-    // A face the models are sure of, with no person under it in the mask, is mostly a small
-    // figure in a wider photo: the person model looks again at the part of the photo around it.
-    for (const face of facesMissed(mask, found)) {
-      if (onPerson(whole, face)) continue;
-      const region = regionAround(face, snapshot);
-      const part = await make(snapshot, region.x, region.y, region.width, region.height, {
-        resizeWidth: MODEL_FRAME,
-        resizeHeight: MODEL_FRAME,
-        resizeQuality: 'high',
-      });
-      whole = withRegion(whole, await segmenter.segment(part), region, snapshot);
-    }
+    const whole = await lookAgain(mask, found, snapshot, segmenter, make);
     return { mask: whole, person: personIn(whole, found), faces: found };
   } finally {
     snapshot.close();

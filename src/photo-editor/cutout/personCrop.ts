@@ -6,7 +6,7 @@ import type { PersonMask } from '../operations';
 import type { Face } from './faceProtocol';
 
 /** The side of the square around a face, in face heights: head, shoulders and chest. */
-const CROP_FACES = 4;
+const CROP_FACES = 6;
 /** How far above the face's box the square starts, in face heights (a hat, hair). */
 const CROP_ABOVE = 0.75;
 
