@@ -111,6 +111,6 @@ describe('findPerson', () => {
       { ...small, x: 0.52, score: 0.85 },
     ];
     expect((await findPerson(picture(320, 240), double, finder(faces), make)).person).toBe(true);
-    expect(seen).toEqual(['256x256', '96x96']);
+    expect(seen).toEqual(['256x256', '96x144']);
   });
 });

@@ -13,27 +13,32 @@ const face = (x: number, y: number, width: number, height: number) => ({
 describe('regionAround', () => {
   it.each([
     {
-      name: 'a small face in the middle: a square a few faces across, from just above it',
-      face: face(0.45, 0.2, 0.05, 0.1),
-      region: { x: 80, y: 30, width: 144, height: 144 },
+      name: 'a small face in the middle: a few faces across, more down, from just above it',
+      face: face(0.45, 0.2, 0.05, 0.05),
+      region: { x: 80, y: 78, width: 144, height: 216 },
     },
     {
-      name: 'a face at the right edge: the square moved into the photo',
-      face: face(0.95, 0.2, 0.05, 0.1),
-      region: { x: 176, y: 30, width: 144, height: 144 },
+      name: 'a face at the right edge: the part moved into the photo',
+      face: face(0.95, 0.2, 0.05, 0.05),
+      region: { x: 176, y: 78, width: 144, height: 216 },
     },
     {
-      name: 'a face at the top: the square starts at the top',
-      face: face(0.45, 0, 0.05, 0.1),
-      region: { x: 80, y: 0, width: 144, height: 144 },
+      name: 'a face at the top: the part starts at the top',
+      face: face(0.45, 0, 0.05, 0.05),
+      region: { x: 80, y: 0, width: 144, height: 216 },
     },
     {
-      name: 'a face too large for the square: no larger than the photo',
-      face: face(0.3, 0.2, 0.4, 0.5),
-      region: { x: 40, y: 0, width: 240, height: 240 },
+      name: 'a face near the bottom: the part moved up into the photo',
+      face: face(0.45, 0.9, 0.05, 0.05),
+      region: { x: 80, y: 264, width: 144, height: 216 },
+    },
+    {
+      name: 'a face too large for the part: no larger than the photo',
+      face: face(0.3, 0.6, 0.4, 0.3),
+      region: { x: 0, y: 0, width: 320, height: 480 },
     },
   ])('$name', ({ face: f, region }) => {
-    expect(regionAround(f, { width: 320, height: 240 })).toEqual(region);
+    expect(regionAround(f, { width: 320, height: 480 })).toEqual(region);
   });
 });
 

@@ -5,28 +5,28 @@ import type { Rect, Size } from '../../lib/geometry';
 import type { PersonMask } from '../operations';
 import type { Face } from './faceProtocol';
 
-/** The side of the square around a face, in face heights: head, shoulders and chest. */
-const CROP_FACES = 6;
-/** How far above the face's box the square starts, in face heights (a hat, hair). */
+/** The width of the part around a face, in face heights: the shoulders and a little more. */
+const CROP_ACROSS = 6;
+/** Its height, in face heights: down to the knees of someone standing, and the fingers of the hands. */
+const CROP_DOWN = 9;
+/** How far above the face's box the part starts, in face heights (a hat, hair). */
 const CROP_ABOVE = 0.75;
 
 /**
- * The square of the photo (in its pixels) around a face where the person likely is: a few face
+ * The part of the photo (in its pixels) around a face where the person likely is: a few face
  * heights across, centred on the face and starting just above it, moved into the photo where it
  * would run past an edge, and smaller only where the photo itself is.
  */
 export function regionAround(face: Face, { width, height }: Size): Rect {
-  const faceHeight = face.height * height;
-  const side = Math.max(
-    1,
-    Math.round(Math.min(CROP_FACES * Math.max(faceHeight, face.width * width), width, height)),
-  );
+  const unit = Math.max(face.height * height, face.width * width);
+  const across = Math.max(1, Math.round(Math.min(CROP_ACROSS * unit, width)));
+  const down = Math.max(1, Math.round(Math.min(CROP_DOWN * unit, height)));
   const centre = (face.x + face.width / 2) * width;
-  const left = Math.round(Math.min(width - side, Math.max(0, centre - side / 2)));
+  const left = Math.round(Math.min(width - across, Math.max(0, centre - across / 2)));
   const top = Math.round(
-    Math.min(height - side, Math.max(0, face.y * height - CROP_ABOVE * faceHeight)),
+    Math.min(height - down, Math.max(0, face.y * height - CROP_ABOVE * face.height * height)),
   );
-  return { x: left, y: top, width: side, height: side };
+  return { x: left, y: top, width: across, height: down };
 }
 
 /**
