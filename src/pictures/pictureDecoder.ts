@@ -112,14 +112,14 @@ class WorkerDecoder {
       () => this.make(blob, resize ?? {}),
     );
 
-  thumbnail: MakeThumbnail = (bytes) =>
+  thumbnail: MakeThumbnail = (picture) =>
     this.#ask(
-      { kind: 'thumbnail', bytes },
+      { kind: 'thumbnail', picture },
       (reply) => {
         if (!('png' in reply)) throw new Error('The decoding worker sent no small copy');
         return reply.png;
       },
-      () => thumbnailMaker(this.make)(bytes),
+      () => thumbnailMaker(this.make)(picture),
     );
 }
 
@@ -148,7 +148,7 @@ export function pictureDecoder(workers: Workers, make: MakeBitmap): PictureDecod
     const free = () => pool.reduce((best, next) => (next.load < best.load ? next : best));
     decoder = {
       decode: (blob, resize) => free().decode(blob, resize),
-      thumbnail: (bytes) => free().thumbnail(bytes),
+      thumbnail: (picture) => free().thumbnail(picture),
     };
     decoders.set(workers, decoder);
   }
