@@ -205,7 +205,10 @@ async function decodeTable(page: Page): Promise<Row[]> {
       ];
       // The gallery's copy of a picture that came without one, for those small enough to keep their size.
       if (Math.max(width, height) <= 384)
-        encoders.push(['gallery copy', await png.thumbnailMaker(createImageBitmap)(new Blob([browserPng]))]);
+        encoders.push([
+          'gallery copy',
+          await png.thumbnailMaker(createImageBitmap)(new Blob([browserPng])),
+        ]);
       for (const [encoder, bytes] of encoders) {
         let error = '';
         let count = -1;

@@ -132,10 +132,11 @@ export interface PictureDecoder {
 
 /**
  * Workers that share the gallery's small copies: a copy is drawn and encoded on its worker's one
- * thread, and a first screen of tiles wants a score of them at once. Each is started only when
- * the others are busy, and ends once idle.
+ * thread, and a first screen of tiles wants a score of them at once: one worker for each copy the
+ * gallery makes at a time (see thumbnails.ts), so none waits behind another's encode. Each is
+ * started only when the others are busy, and ends once idle.
  */
-const WORKERS = 3;
+const WORKERS = 4;
 
 const decoders = new WeakMap<Workers, PictureDecoder>();
 

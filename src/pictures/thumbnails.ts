@@ -131,12 +131,12 @@ async function makeAndKeep(
     undecodable.add(key);
     return null;
   }
-  try {
-    await source.files.createDirectory(parentOf(thumbnailPath));
-    await source.files.writeFile(thumbnailPath, small);
-  } catch {
-    // A full disk only costs the next opening another decode; the tile still shows its picture.
-  }
+  // Shown as soon as it is made; kept meanwhile. A full disk only costs the next opening another
+  // decode.
+  const kept = source.files
+    .createDirectory(parentOf(thumbnailPath))
+    .then(() => source.files.writeFile(thumbnailPath, small));
+  kept.catch(() => undefined);
   return small;
 }
 
