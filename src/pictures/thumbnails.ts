@@ -121,11 +121,13 @@ async function makeAndKeep(
 ): Promise<Uint8Array | null> {
   let small: Uint8Array;
   try {
-    small = await decodeSlot(async () => {
-      // The file goes to the copy's maker unread: its bytes never pass the page's thread.
-      const picture = await source.files.openFile(path);
-      return noteThumbnail(await source.makeThumbnail(picture), baseName(path), picture.size);
-    }, signal);
+    // The file goes to the copy's maker unread, so its bytes never pass the page's thread; it is
+    // opened while the tile waits its turn, so a freed worker starts on it at once.
+    const picture = await source.files.openFile(path);
+    small = await decodeSlot(
+      async () => noteThumbnail(await source.makeThumbnail(picture), baseName(path), picture.size),
+      signal,
+    );
   } catch (error) {
     if (signal?.aborted) throw error;
     undecodable.add(key);
