@@ -25,8 +25,8 @@ const SKIMAGE_CC0 = 'CC0 (scikit-image data notes), package BSD-3-Clause';
 const GIMP_GFDL = 'GFDL 1.2+ with no invariant sections (GIMP manual)';
 
 /**
- * The photos. `crop` frames a part of the photo anew (left, top, width, height); `person` is what a
- * person looking at it says.
+ * The photos. `crop` frames a part of the photo anew (left, top, width, height); `bar` puts a black
+ * bar that high below it; `person` is what a person looking at it says.
  */
 export const photos = [
   {
@@ -99,6 +99,15 @@ export const photos = [
     file: 'tutorials/quickie-flip-example-source.jpg',
     licence: GIMP_GFDL,
     note: 'a band, small figures',
+  },
+  {
+    name: 'pipers-bar',
+    person: true,
+    from: gimp,
+    file: 'tutorials/quickie-flip-example-source.jpg',
+    bar: 80,
+    licence: GIMP_GFDL,
+    note: 'the band over a black bar, square (as e2e/fixtures/pipe-band.jpg)',
   },
   {
     name: 'pipers-two',
@@ -305,7 +314,13 @@ function unpacked(pkg) {
 /** The set's folder, made if missing; its manifest lists each photo's file beside its facts. */
 export async function ensureEvalSet() {
   const manifestFile = join(evalDir, 'photos', 'manifest.json');
-  if (existsSync(manifestFile)) return JSON.parse(readFileSync(manifestFile, 'utf8'));
+  if (existsSync(manifestFile)) {
+    const made = JSON.parse(readFileSync(manifestFile, 'utf8'));
+    // A set made from an older list of photos is made again.
+    if (made.length === photos.length && made.every((entry, i) => entry.name === photos[i].name)) {
+      return made;
+    }
+  }
   mkdirSync(join(evalDir, 'photos'), { recursive: true });
   const manifest = [];
   for (const photo of photos) {
@@ -315,6 +330,7 @@ export async function ensureEvalSet() {
       const [left, top, width, height] = photo.crop;
       image = image.extract({ left, top, width, height });
     }
+    if (photo.bar) image = image.extend({ bottom: photo.bar, background: '#000000' });
     const file = join(evalDir, 'photos', `${photo.name}.png`);
     const info = await image.png().toFile(file);
     manifest.push({
@@ -323,7 +339,7 @@ export async function ensureEvalSet() {
       file,
       width: info.width,
       height: info.height,
-      source: `${photo.from.pkg}: /${photo.from.dir}/${photo.file}${photo.crop ? ` cropped at ${photo.crop.join(', ')}` : ''}`,
+      source: `${photo.from.pkg}: /${photo.from.dir}/${photo.file}${photo.crop ? ` cropped at ${photo.crop.join(', ')}` : ''}${photo.bar ? `, a black bar ${photo.bar} px high below` : ''}`,
       licence: photo.licence,
       note: photo.note ?? '',
     });

@@ -12,6 +12,8 @@
 //   backdrop stands out from the new background (a pale rim does not show on white). At the same
 //   alpha the background cancels out of the comparison itself, leaving the cut's own colour
 //   against the backdrop's and the person's.
+// Also the time of each second look, where the check looked again around a face the mask missed
+// (the person model's pass over that part of the photo).
 // Run: node bench/cutout-eval.mjs [--json out.json]
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -55,7 +57,18 @@ import { cutOut } from '${repo}/src/photo-editor/cutout/cutoutRender';
 import { createOffscreenSurface } from '${repo}/src/photo-editor/surface';
 import { defaultPreferences } from '${repo}/src/photo-editor/tools';
 
-const segmenter = createSegmenter();
+const model = createSegmenter();
+// Counts the person model's passes: past the first, each is a second look around a face.
+let passes = [];
+const segmenter = {
+  segment: async (image, onProgress) => {
+    const started = performance.now();
+    const mask = await model.segment(image, onProgress);
+    passes.push(performance.now() - started);
+    return mask;
+  },
+  dispose: () => model.dispose(),
+};
 const faceFinder = createFaceFinder();
 const base64 = (bytes) => {
   let text = '';
@@ -73,8 +86,10 @@ window.evaluate = async (url, withCut) => {
     resizeQuality: 'high',
   });
   const started = performance.now();
+  passes = [];
   const { mask, person, faces } = await findPerson(small, segmenter, faceFinder, createImageBitmap);
   const checkMs = performance.now() - started;
+  const looks = passes.slice(1);
   const best = (found, range) =>
     Math.max(0, ...found.filter((f) => f.range === range).map((f) => f.score));
   const face = \`\${best(faces, 'near').toFixed(2)}/\${best(faces, 'far').toFixed(2)}\`;
@@ -95,7 +110,7 @@ window.evaluate = async (url, withCut) => {
     cut = base64(new Uint8Array(surface.ctx.getImageData(0, 0, width, height).data.buffer));
   }
   photo.close();
-  return { person, squarePerson: squared.person, squareFace: \`\${best(squared.faces, 'near').toFixed(2)}/\${best(squared.faces, 'far').toFixed(2)}\`, squareFaces: squared.faces, face, faces, checkMs, mask: { width: mask.width, height: mask.height, data: base64(mask.data) }, cut };
+  return { person, squarePerson: squared.person, squareFace: \`\${best(squared.faces, 'near').toFixed(2)}/\${best(squared.faces, 'far').toFixed(2)}\`, squareFaces: squared.faces, face, faces, checkMs, looks, mask: { width: mask.width, height: mask.height, data: base64(mask.data) }, cut };
 };
 `;
 
@@ -352,6 +367,7 @@ async function main() {
         face: answer.face,
         faces: answer.faces,
         checkMs: answer.checkMs,
+        looks: answer.looks,
         ...maskFigures(mask),
       };
       if (withCut) {
@@ -395,6 +411,17 @@ async function main() {
   console.log(
     `check right on ${right} of ${rows.length} (on centre squares ${rightSquare}); mask and faces (both workers, warm) median ` +
       `${checks[checks.length >> 1].toFixed(0)} ms, max ${checks.at(-1).toFixed(0)} ms`,
+  );
+  const looked = rows.filter((row) => row.looks.length > 0);
+  console.log(
+    `second looks around faces the mask missed: ${
+      looked
+        .map(
+          (row) =>
+            `${row.name} ${row.looks.length} (${row.looks.map((ms) => ms.toFixed(0)).join(' + ')} ms)`,
+        )
+        .join(', ') || 'none'
+    }`,
   );
   const out = process.argv.indexOf('--json');
   if (out > 0) writeFileSync(process.argv[out + 1], JSON.stringify(rows, null, 2));

@@ -45,6 +45,7 @@ const dist = process.env.BENCH_DIST ?? join(work, 'dist');
  * page's "save-tap" and "save-written" stamps (the save itself), and from there to "save-home"
  * (the switch to the home screen that follows it).
  */
+let traces = 0;
 async function mainThreadTasks(cdp, action) {
   const { result, events } = await traceOf(cdp, action);
   const stamp = (message) =>
@@ -83,6 +84,10 @@ async function mainThreadTasks(cdp, action) {
           return `${event.name}${where ? ` ${where}` : ''} ${(event.dur / 1000).toFixed(0)}`;
         })
     : [];
+  // BENCH_TRACE=<path> keeps each save's trace (<path>.1, .2, ...), to see where its time went.
+  if (process.env.BENCH_TRACE) {
+    writeFileSync(`${process.env.BENCH_TRACE}.${++traces}`, JSON.stringify(events));
+  }
   return { result, save: longestIn(tap, written), home: longestIn(written, home), parts };
 }
 

@@ -200,6 +200,35 @@ test('a photo with no person: a message, and the photo as it was', async ({ page
   for (const alpha of await alphaAt(done, [...BACKDROP, ...FACE])) expect(alpha).toBe(255);
 });
 
+// Small figures in a band, a black bar below them (GFDL): see fixtures/pipe-band.md. Over the
+// whole photo the person model finds nothing at their faces; around the faces it does.
+const band = {
+  name: 'pipe-band.jpg',
+  mimeType: 'image/jpeg',
+  buffer: readFileSync(new URL('./fixtures/pipe-band.jpg', import.meta.url)),
+};
+/** Two of the band's faces, and grass and a wall behind them, as fractions of the photo's sides. */
+const BAND_FACES = [
+  [0.59, 0.13],
+  [0.4, 0.19],
+] as const;
+const BAND_BACKDROP = [
+  [0.91, 0.66],
+  [0.08, 0.04],
+] as const;
+
+test('small figures in a wider photo: the people are found and kept, their backdrop cut away', async ({
+  page,
+}) => {
+  await openFinishingMode(page);
+  await importPhoto(page, band);
+  await openPhotoEditor(page);
+  await cutOut(page);
+  const cut = await finish(page);
+  for (const alpha of await alphaAt(cut, BAND_FACES)) expect(alpha).toBeGreaterThan(200);
+  for (const alpha of await alphaAt(cut, BAND_BACKDROP)) expect(alpha).toBeLessThan(30);
+});
+
 /** Pixels of the editor's canvas in a box (fractions of its sides), as [r, g, b, a] rows. */
 type Box = readonly [number, number, number, number];
 const WHOLE: Box = [0, 0, 1, 1];

@@ -65,7 +65,7 @@ async function decodeTable(page: Page): Promise<Row[]> {
         pixelBytes: 3 | 4,
       ): unknown;
       stripRows(height: number, count: number): { top: number; rows: number }[];
-      thumbnailMaker(make: typeof createImageBitmap): (bytes: Uint8Array) => Promise<Uint8Array>;
+      thumbnailMaker(make: typeof createImageBitmap): (picture: Blob) => Promise<Uint8Array>;
     };
     const png = (window as unknown as { appPng: Png }).appPng;
 
@@ -205,7 +205,10 @@ async function decodeTable(page: Page): Promise<Row[]> {
       ];
       // The gallery's copy of a picture that came without one, for those small enough to keep their size.
       if (Math.max(width, height) <= 384)
-        encoders.push(['gallery copy', await png.thumbnailMaker(createImageBitmap)(browserPng)]);
+        encoders.push([
+          'gallery copy',
+          await png.thumbnailMaker(createImageBitmap)(new Blob([browserPng])),
+        ]);
       for (const [encoder, bytes] of encoders) {
         let error = '';
         let count = -1;

@@ -4,10 +4,10 @@ import {
   openFrameEditor,
   openGallery,
   openHome,
-  pickPhoto,
   placePictures,
   settled,
   smallPhoto,
+  type PickedFixture,
 } from './support';
 
 // A journey repeated many times leaves nothing behind: what a round makes goes with it. The
@@ -30,6 +30,27 @@ async function countObjectUrls(page: Page): Promise<void> {
     };
     Object.assign(window, { __objectUrls: alive });
   });
+}
+
+/**
+ * Answers the app's file chooser inside the page with `photo`, with no chooser of the browser's:
+ * the driver's handle on a chooser's input keeps that input, and its nodes, for the page's life,
+ * which a count of what the app leaves must not see.
+ */
+async function answerChooserInPage(page: Page, photo: PickedFixture): Promise<void> {
+  await page.addInitScript(
+    ({ name, type, bytes }) => {
+      const click = HTMLInputElement.prototype.click;
+      HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+        if (this.type !== 'file') return click.call(this);
+        const transfer = new DataTransfer();
+        transfer.items.add(new File([new Uint8Array(bytes)], name, { type }));
+        this.files = transfer.files;
+        queueMicrotask(() => this.dispatchEvent(new Event('change')));
+      };
+    },
+    { name: photo.name, type: photo.mimeType, bytes: [...photo.buffer] },
+  );
 }
 
 interface Census {
@@ -110,14 +131,15 @@ test(`${VIEWER_OPENINGS} openings of the viewer leave the gallery as the first o
 test(`${SAVES} saves in a row leave home as the first one did`, async ({ page }) => {
   test.setTimeout(240_000);
   await countObjectUrls(page);
+  await answerChooserInPage(page, await smallPhoto());
   await closeAdsWhenInTheWay(page);
   await openHome(page);
-  const photo = await smallPhoto();
-  let first: Census | null = null;
+  const cdp = await page.context().newCDPSession(page);
+  let first: { census: Census; nodes: number } | null = null;
   for (let round = 0; round < SAVES; round++) {
     await openFrameEditor(page);
     await page.getByRole('button', { name: 'Done', exact: true }).click();
-    await pickPhoto(page, photo);
+    await page.getByRole('button', { name: 'Image' }).click();
     await page.getByRole('button', { name: 'Crop', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Crop' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Save' }).click();
@@ -128,10 +150,13 @@ test(`${SAVES} saves in a row leave home as the first one did`, async ({ page })
     // Counted from the second save: the first brings the one notice of where pictures are kept.
     if (round === 0) continue;
     if (!first) {
-      first = await census(page);
-      expect(first).toMatchObject({ pages: 1, canvases: 0, objectUrls: 0 });
+      first = { census: await census(page), nodes: await liveNodes(cdp) };
+      expect(first.census).toMatchObject({ pages: 1, canvases: 0, objectUrls: 0 });
       continue;
     }
-    await untilCensus(page, first);
+    await untilCensus(page, first.census);
   }
+  // Out of the document too: the frame chooser's preloaded tiles once stayed, 28 nodes a round.
+  const before = first!.nodes;
+  await expect.poll(() => liveNodes(cdp), { timeout: 15_000 }).toBeLessThanOrEqual(before + 20);
 });

@@ -19,7 +19,7 @@ self.onmessage = (event: MessageEvent<DecodeRequest>) => {
   const work =
     request.kind === 'bitmap'
       ? makeBitmap(request.blob, request.resize ?? {}).then((bitmap) => ({ id, bitmap }))
-      : makeThumbnail(request.bytes).then((png) => ({ id, png }));
+      : makeThumbnail(request.picture).then((png) => ({ id, png }));
   work.then(reply, (error: unknown) =>
     reply({ id, failed: error instanceof Error ? error.message : String(error) }),
   );

@@ -16,7 +16,7 @@ export type DecodeRequest =
       readonly resize?: DecodeSize;
     }
   /** The gallery's small copy of a picture, as PNG bytes. */
-  | { readonly id: number; readonly kind: 'thumbnail'; readonly bytes: Uint8Array };
+  | { readonly id: number; readonly kind: 'thumbnail'; readonly picture: Blob };
 
 export type DecodeReply =
   | { readonly id: number; readonly bitmap: ImageBitmap }

@@ -112,14 +112,14 @@ class WorkerDecoder {
       () => this.make(blob, resize ?? {}),
     );
 
-  thumbnail: MakeThumbnail = (bytes) =>
+  thumbnail: MakeThumbnail = (picture) =>
     this.#ask(
-      { kind: 'thumbnail', bytes },
+      { kind: 'thumbnail', picture },
       (reply) => {
         if (!('png' in reply)) throw new Error('The decoding worker sent no small copy');
         return reply.png;
       },
-      () => thumbnailMaker(this.make)(bytes),
+      () => thumbnailMaker(this.make)(picture),
     );
 }
 
@@ -132,10 +132,11 @@ export interface PictureDecoder {
 
 /**
  * Workers that share the gallery's small copies: a copy is drawn and encoded on its worker's one
- * thread, and a first screen of tiles wants a score of them at once. Each is started only when
- * the others are busy, and ends once idle.
+ * thread, and a first screen of tiles wants a score of them at once: one worker for each copy the
+ * gallery makes at a time (see thumbnails.ts), so none waits behind another's encode. Each is
+ * started only when the others are busy, and ends once idle.
  */
-const WORKERS = 3;
+const WORKERS = 4;
 
 const decoders = new WeakMap<Workers, PictureDecoder>();
 
@@ -148,7 +149,7 @@ export function pictureDecoder(workers: Workers, make: MakeBitmap): PictureDecod
     const free = () => pool.reduce((best, next) => (next.load < best.load ? next : best));
     decoder = {
       decode: (blob, resize) => free().decode(blob, resize),
-      thumbnail: (bytes) => free().thumbnail(bytes),
+      thumbnail: (picture) => free().thumbnail(picture),
     };
     decoders.set(workers, decoder);
   }

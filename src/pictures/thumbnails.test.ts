@@ -9,9 +9,10 @@ const text = (data: Uint8Array | null) => (data === null ? null : new TextDecode
 
 function setUp() {
   const files = new MemoryFiles();
-  const makeThumbnail = vi.fn(async (data: Uint8Array) => {
-    if (text(data) === 'broken') throw new Error('does not decode');
-    return bytes(`small ${text(data)}`);
+  const makeThumbnail = vi.fn(async (picture: Blob) => {
+    const data = await picture.text();
+    if (data === 'broken') throw new Error('does not decode');
+    return bytes(`small ${data}`);
   });
   const source: TilePictureSource = {
     files,

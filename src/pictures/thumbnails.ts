@@ -35,8 +35,11 @@ function isCopyOf(
 /** The longest side of a thumbnail made in the gallery; enough for a tile on a 3x screen. */
 export const THUMBNAIL_MAX_SIDE = 384;
 
-/** Turns the bytes of a picture into the bytes of a small copy; rejects when they do not decode. */
-export type MakeThumbnail = (bytes: Uint8Array) => Promise<Uint8Array>;
+/**
+ * Turns a picture's file (a blob, read where the copy is made) into the bytes of a small copy;
+ * rejects when it does not decode.
+ */
+export type MakeThumbnail = (picture: Blob) => Promise<Uint8Array>;
 
 export interface TilePictureSource {
   readonly files: FilesPort;
@@ -60,8 +63,8 @@ export function thumbnailSize(
 /** Decodes with the browser's bitmap maker, draws the small copy and encodes it as PNG. */
 export const thumbnailMaker =
   (makeBitmap: MakeBitmap): MakeThumbnail =>
-  async (bytes) => {
-    const full = await makeBitmap(new Blob([bytes as BlobPart]));
+  async (picture) => {
+    const full = await makeBitmap(picture);
     try {
       const size = thumbnailSize(full.width, full.height);
       const canvas = new OffscreenCanvas(size.width, size.height);
@@ -118,21 +121,24 @@ async function makeAndKeep(
 ): Promise<Uint8Array | null> {
   let small: Uint8Array;
   try {
-    small = await decodeSlot(async () => {
-      const bytes = await source.files.readFile(path);
-      return noteThumbnail(await source.makeThumbnail(bytes), baseName(path), bytes.length);
-    }, signal);
+    // The file goes to the copy's maker unread, so its bytes never pass the page's thread; it is
+    // opened while the tile waits its turn, so a freed worker starts on it at once.
+    const picture = await source.files.openFile(path);
+    small = await decodeSlot(
+      async () => noteThumbnail(await source.makeThumbnail(picture), baseName(path), picture.size),
+      signal,
+    );
   } catch (error) {
     if (signal?.aborted) throw error;
     undecodable.add(key);
     return null;
   }
-  try {
-    await source.files.createDirectory(parentOf(thumbnailPath));
-    await source.files.writeFile(thumbnailPath, small);
-  } catch {
-    // A full disk only costs the next opening another decode; the tile still shows its picture.
-  }
+  // Shown as soon as it is made; kept meanwhile. A full disk only costs the next opening another
+  // decode.
+  const kept = source.files
+    .createDirectory(parentOf(thumbnailPath))
+    .then(() => source.files.writeFile(thumbnailPath, small));
+  kept.catch(() => undefined);
   return small;
 }
 

@@ -276,6 +276,11 @@ export interface FilesPort {
    */
   listEntries(path: string): Promise<DirectoryEntry[] | null>;
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The file as a blob the browser keeps where the file is: nothing is read into memory until the
+   * blob is, and a blob of a file changed since then fails to read. Fails as readFile.
+   */
+  openFile(path: string): Promise<Blob>;
   /** Writes the whole file or nothing: an interrupted write never leaves a partial file. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /**

@@ -52,6 +52,21 @@ export function createWebFiles(
     await writes.whole(storedPath(path), path, bytes);
   }
 
+  async function openFile(path: string): Promise<Blob> {
+    const parsed = parsePath(path);
+    await pending.settled(path);
+    if (parsed.root === 'picked') {
+      const file = picked.get(path);
+      if (!file) throw new DOMException(`No picked file at ${path}`, 'NotFoundError');
+      return file;
+    }
+    const name = parsed.names.at(-1);
+    if (name === undefined) throw new Error(`Not a file path: ${path}`);
+    return inDirectory(parsed, parsed.names.length - 1, async (parent) =>
+      (await parent.getFileHandle(name)).getFile(),
+    );
+  }
+
   holdSessionLock(session, locks);
   const swept = folders
     .storageRoot()
@@ -138,20 +153,10 @@ export function createWebFiles(
     },
 
     async readFile(path) {
-      const parsed = parsePath(path);
-      await pending.settled(path);
-      if (parsed.root === 'picked') {
-        const file = picked.get(path);
-        if (!file) throw new DOMException(`No picked file at ${path}`, 'NotFoundError');
-        return new Uint8Array(await file.arrayBuffer());
-      }
-      const name = parsed.names.at(-1);
-      if (name === undefined) throw new Error(`Not a file path: ${path}`);
-      return inDirectory(parsed, parsed.names.length - 1, async (parent) => {
-        const file = await (await parent.getFileHandle(name)).getFile();
-        return new Uint8Array(await file.arrayBuffer());
-      });
+      return new Uint8Array(await (await openFile(path)).arrayBuffer());
     },
+
+    openFile,
 
     writeFile(path, bytes) {
       return pending.run(path, () => writeNow(path, bytes));

@@ -1,80 +1,171 @@
-import type { CanvasEnvironment } from '../platform/ports';
+import type { LoadedPicture } from '../lib/drawing';
 import type { PictureLoan } from './protocol';
 
-/** The decoders the page's canvas uses, as a worker has them. */
-export type PictureDecoders = Pick<CanvasEnvironment, 'loadAsset' | 'decodePhoto'>;
-
-/** Reads a picture as the page's canvas did: an asset from the app's origin, a file from its bytes. */
-async function load(
-  { loadAsset, decodePhoto }: PictureDecoders,
-  source: string,
-  loan: PictureLoan,
-): Promise<ImageBitmap> {
-  if (source.startsWith('asset:')) {
-    return (await loadAsset(source.slice('asset:'.length))).image;
-  }
-  if (!source.startsWith('file:')) throw new Error(`Unknown picture source: ${source}`);
-  if (loan.bitmap) return loan.bitmap;
-  if (!loan.bytes) throw new PictureUnreadable(`The page sent no bytes for ${source}`);
-  return (await decodePhoto(loan.bytes)).image;
+/** How a worker reads the pictures a scene draws: the app's own by path, files from their blobs. */
+export interface PictureDecoders {
+  loadAsset(path: string): Promise<LoadedPicture>;
+  decodeFile(file: Blob): Promise<LoadedPicture>;
 }
 
-/** A picture the worker could not read: the page sends the file's bytes with its next request. */
+/** A picture the worker could not read: the page sends the file with its next request. */
 export class PictureUnreadable extends Error {
   override name = 'PictureUnreadable';
 }
 
 /**
+ * A held picture: an asset decoded, a file as the page lent it (kept encoded, a blob the browser
+ * keeps on disk where the file is, until a render draws it), or a file already decoded that the
+ * page handed over.
+ */
+type Held =
+  | { readonly kind: 'decoded'; readonly picture: Promise<ImageBitmap> }
+  | { readonly kind: 'file'; readonly file: Blob };
+
+/** The pictures of a render, read, until the render lets them go. */
+export interface LookedUp {
+  get(source: string): ImageBitmap | undefined;
+  /** Frees what was decoded for the render alone; call once the render is over. */
+  release(): void;
+}
+
+/**
  * The pictures a worker holds or is reading, by loan key: those the page last named (in a render,
- * or ahead of one while the editor shows), so a save seldom waits for a decode.
+ * or ahead of one while the editor shows), so a save seldom waits for more than a decode. A photo
+ * is held as its file, not its pixels: decoded, a 12-megapixel photo weighs tens of megabytes,
+ * for the whole time the editor shows, while its decode at a save takes a fraction of the save.
  */
 export class HeldPictures {
-  readonly #bitmaps = new Map<string, Promise<ImageBitmap>>();
+  readonly #held = new Map<string, Held>();
+  /** Decoded pictures a render under way draws, by how many renders draw them. */
+  readonly #drawing = new Map<ImageBitmap, number>();
+  /** Pictures let go while a render drew them: closed when the last such render is over. */
+  readonly #retired = new Set<ImageBitmap>();
 
   constructor(private readonly decoders: PictureDecoders) {}
 
-  /** Keeps exactly the pictures of `pictures`, starting the reads of those not held yet. */
-  holdOnly(pictures: Readonly<Record<string, PictureLoan>>): Map<string, Promise<ImageBitmap>> {
-    const bitmaps = this.#bitmaps;
-    const wanted = new Map<string, Promise<ImageBitmap>>();
-    for (const [source, loan] of Object.entries(pictures)) {
-      let picture = bitmaps.get(loan.key);
-      // Held already: a decoded copy lent again is not needed.
-      if (picture) loan.bitmap?.close();
-      if (!picture) {
-        picture = load(this.decoders, source, loan);
-        // A failed read is tried again the next time the picture is named.
-        picture.catch(() => {
-          if (bitmaps.get(loan.key) === picture) bitmaps.delete(loan.key);
-        });
-      }
-      bitmaps.set(loan.key, picture);
-      wanted.set(source, picture);
-    }
-    const keep = new Set(wanted.values());
-    for (const [key, picture] of [...bitmaps]) {
-      if (keep.has(picture)) continue;
-      bitmaps.delete(key);
-      picture.then(
-        (bitmap) => bitmap.close(),
-        () => undefined,
-      );
-    }
-    return wanted;
+  #retire(held: Held): void {
+    if (held.kind !== 'decoded') return;
+    held.picture.then(
+      (bitmap) => {
+        if (this.#drawing.has(bitmap)) this.#retired.add(bitmap);
+        else bitmap.close();
+      },
+      () => undefined,
+    );
   }
 
-  /** The pictures of `pictures`, all read; fails with PictureUnreadable if one could not be. */
-  async lookup(pictures: Readonly<Record<string, PictureLoan>>) {
-    const wanted = this.holdOnly(pictures);
-    const sources = [...wanted.keys()];
-    const loaded = await Promise.allSettled(wanted.values());
+  #read(source: string, loan: PictureLoan): Held {
+    if (source.startsWith('asset:')) {
+      const path = source.slice('asset:'.length);
+      return { kind: 'decoded', picture: this.decoders.loadAsset(path).then((p) => p.image) };
+    }
+    if (!source.startsWith('file:')) throw new Error(`Unknown picture source: ${source}`);
+    if (loan.file) return { kind: 'file', file: loan.file };
+    if (loan.bitmap) return { kind: 'decoded', picture: Promise.resolve(loan.bitmap) };
+    throw new PictureUnreadable(`The page sent no file for ${source}`);
+  }
+
+  /**
+   * Keeps exactly the pictures of `pictures`, starting the reads of assets not held yet. A file
+   * lent again takes the place of what was held under its key (a decode, or a blob that may no
+   * longer read); a decoded copy lent again is not needed where the key is held.
+   */
+  holdOnly(pictures: Readonly<Record<string, PictureLoan>>): void {
+    const held = this.#held;
+    const wanted = new Map<string, Held>();
+    for (const [source, loan] of Object.entries(pictures)) {
+      let picture = held.get(loan.key);
+      if (picture && (loan.file || loan.bitmap)) {
+        if (loan.file) {
+          this.#retire(picture);
+          picture = undefined;
+        } else loan.bitmap?.close();
+      }
+      if (!picture) {
+        try {
+          picture = this.#read(source, loan);
+        } catch {
+          // Not held, and nothing to read it from: the render asks the page for the file.
+          continue;
+        }
+        if (picture.kind === 'decoded') {
+          const reading = picture;
+          // A failed read is tried again the next time the picture is named.
+          reading.picture.catch(() => {
+            if (held.get(loan.key) === reading) held.delete(loan.key);
+          });
+        }
+      }
+      wanted.set(loan.key, picture);
+    }
+    for (const [key, picture] of [...held]) {
+      if (wanted.get(key) === picture) continue;
+      held.delete(key);
+      this.#retire(picture);
+    }
+    for (const [key, picture] of wanted) held.set(key, picture);
+  }
+
+  /** The asset held under `source`'s key among `pictures`, once read; undefined for a file. */
+  decoded(
+    pictures: Readonly<Record<string, PictureLoan>>,
+    source: string,
+  ): Promise<ImageBitmap> | undefined {
+    const loan = pictures[source];
+    const picture = loan && this.#held.get(loan.key);
+    return picture?.kind === 'decoded' ? picture.picture : undefined;
+  }
+
+  /**
+   * The pictures of `pictures`, all read: files decoded now, for this render alone. Fails with
+   * PictureUnreadable if one could not be read.
+   */
+  async lookup(pictures: Readonly<Record<string, PictureLoan>>): Promise<LookedUp> {
+    this.holdOnly(pictures);
+    const entries = Object.entries(pictures);
+    const own: ImageBitmap[] = [];
+    const loaded = await Promise.allSettled(
+      entries.map(async ([, loan]) => {
+        const picture = this.#held.get(loan.key);
+        if (!picture) throw new PictureUnreadable(`No picture is held for ${loan.key}`);
+        if (picture.kind === 'decoded') return picture.picture;
+        const { image } = await this.decoders.decodeFile(picture.file);
+        own.push(image);
+        return image;
+      }),
+    );
     const ready = new Map<string, ImageBitmap>();
     loaded.forEach((result, at) => {
-      if (result.status === 'fulfilled') ready.set(sources[at]!, result.value);
+      if (result.status === 'fulfilled') ready.set(entries[at]![0], result.value);
     });
-    if (ready.size < sources.length) {
+    const shared = [...ready.values()].filter((bitmap) => !own.includes(bitmap));
+    for (const bitmap of shared) this.#drawing.set(bitmap, (this.#drawing.get(bitmap) ?? 0) + 1);
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      for (const bitmap of own) bitmap.close();
+      for (const bitmap of shared) {
+        const count = (this.#drawing.get(bitmap) ?? 1) - 1;
+        if (count > 0) {
+          this.#drawing.set(bitmap, count);
+          continue;
+        }
+        this.#drawing.delete(bitmap);
+        if (this.#retired.delete(bitmap)) bitmap.close();
+      }
+    };
+    if (ready.size < entries.length) {
+      release();
+      // A file that no longer reads (changed since it was lent) is not kept: the page lends it anew.
+      for (const [at, result] of loaded.entries()) {
+        const key = entries[at]![1].key;
+        if (result.status === 'rejected' && this.#held.get(key)?.kind === 'file') {
+          this.#held.delete(key);
+        }
+      }
       throw new PictureUnreadable('The save worker could not read every picture');
     }
-    return (source: string) => ready.get(source);
+    return { get: (source) => ready.get(source), release };
   }
 }

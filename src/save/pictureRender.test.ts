@@ -159,6 +159,27 @@ describe('renderPicture', () => {
     },
   );
 
+  it('draws the small copy only once the strip workers hold their first strips', async () => {
+    // Their pictures are cut on this thread: a small copy drawn first would hold the cuts back.
+    let handOut = () => {};
+    const handedOutLater = new Promise<void>((resolve) => (handOut = resolve));
+    const inner = pool({});
+    const strips: StripSource = {
+      strips: inner.strips,
+      async render(scene, at, pictures, pixelBytes, jobs, onStrip, cancelled, handedOut) {
+        await handedOutLater;
+        handedOut?.();
+        await inner.render(scene, at, pictures, pixelBytes, jobs, onStrip, cancelled);
+      },
+    };
+    const { done, thumbnail } = await render(strips);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(thumbnail()).toBeNull();
+    handOut();
+    await done;
+    expect(thumbnail()).not.toBeNull();
+  });
+
   it('stops when the picture is let go while it is made, with no end to the file', async () => {
     const { done, pieces } = await render(pool({}), { cancelAfter: 1 });
     await done;

@@ -86,6 +86,8 @@ export async function renderPicture(
       sent++;
     }
   };
+  let handedOut = () => {};
+  const stripsStarted = new Promise<void>((resolve) => (handedOut = resolve));
   const drawing = strips
     ? strips.render(
         scene,
@@ -101,9 +103,13 @@ export async function renderPicture(
           }
         },
         cancelled,
+        handedOut,
       )
     : (left.push(...jobs.keys()), Promise.resolve());
-  // Drawn here while the strip workers draw; a failure here must not leave theirs unhandled.
+  // Drawn here while the strip workers draw, once their first strips are under way: the cuts of
+  // the pictures they are sent with are finished on this thread, and would wait behind it.
+  await Promise.race([stripsStarted, drawing.catch(() => undefined)]);
+  // A failure here must not leave the strip workers' unhandled.
   try {
     sink.thumbnail(renderThumbnail(scene, lookup, target, makeCanvas));
   } catch (error) {

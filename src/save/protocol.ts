@@ -5,13 +5,13 @@ import type { StripPictures } from './stripPictures';
 
 /**
  * A picture the scene draws, by a key that changes whenever its pixels may have. A worker reads
- * an asset itself (same origin); a file's bytes come from the page, which reads them through the
- * files port, with the first request that names the key to a worker that does not hold it yet.
+ * an asset itself (same origin); a file comes from the page, which opens it through the files
+ * port, with the first request that names the key to a worker that does not hold it yet.
  */
 export interface PictureLoan {
   readonly key: string;
-  /** The encoded file, for a picture that is a file. */
-  readonly bytes?: Uint8Array;
+  /** The file, unread, for a picture that is a file: the worker keeps it so until it draws it. */
+  readonly file?: Blob;
   /** The file's picture already decoded at its own size, handed over in place of its bytes. */
   readonly bitmap?: ImageBitmap;
 }

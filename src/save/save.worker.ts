@@ -1,5 +1,5 @@
 import type { PieceMessage } from '../platform/ports';
-import { loadAsset, decodePhoto } from '../platform/display/decodePicture';
+import { loadAsset, decodeFile } from '../platform/display/decodePicture';
 import { makeBitmap } from '../platform/makeBitmap';
 import { logicalProcessors } from '../platform/processors';
 import { webWorkers } from '../platform/workers';
@@ -14,7 +14,7 @@ import { warmEncoder } from '../lib/png/strips';
 import { reusedCanvases } from './workerCanvas';
 
 // This worker's platform: the same decoders as the page's canvas, its workers and bitmaps.
-const pictures = new HeldPictures({ loadAsset, decodePhoto });
+const pictures = new HeldPictures({ loadAsset, decodeFile });
 // Started with the worker, so the strip workers are warm by the first save.
 const pool = StripPool.start(webWorkers, logicalProcessors());
 // This worker encodes the small copy of every save, and the strips where there are no strip
@@ -94,7 +94,8 @@ const routes = new Map<number, PieceRoute>();
 
 async function render(request: Extract<SaveRequest, { kind: 'render' }>): Promise<void> {
   const { id, scene, target } = request;
-  const lookup = await pictures.lookup(request.pictures);
+  const looked = await pictures.lookup(request.pictures);
+  const lookup = looked.get;
   const frame = request.pictures[scene.frame.source];
   const renderer: PictureRenderer = {
     strips: pool?.usable ? pool : null,
@@ -134,6 +135,7 @@ async function render(request: Extract<SaveRequest, { kind: 'render' }>): Promis
     throw error;
   } finally {
     drawn?.close();
+    looked.release();
   }
 }
 
@@ -166,9 +168,10 @@ async function handle(request: SaveRequest): Promise<void> {
       return;
     }
     case 'prepare': {
-      const reading = pictures.holdOnly(request.pictures);
+      pictures.holdOnly(request.pictures);
       // Looked at while the editor shows, so a save seldom waits for it.
-      const frame = request.frame === undefined ? undefined : reading.get(request.frame);
+      const frame =
+        request.frame === undefined ? undefined : pictures.decoded(request.pictures, request.frame);
       void frame?.then(pictureIsOpaque, () => undefined);
       return;
     }

@@ -191,26 +191,34 @@ function loanKey(name: string, bitmap: ImageBitmap): string {
 }
 
 /**
- * The pictures of the scene the canvas has, for the worker: by key, and for files, where
- * `withBytes`, their content too: the picture decoded at its own size where the canvas has that
- * to hand over, else the bytes, read through the files port.
+ * What a loan carries: the key alone; the file besides, for a read ahead, after which the canvas
+ * lets go of the photo's full-size decode (the worker decodes the file when it draws); or, for a
+ * render, the full-size decode where the canvas still has it (a photo just cut, whose file may not
+ * be written yet), else the file.
  */
-export async function lend(scene: Scene, source: CaptureSource, withBytes: boolean) {
+export type LoanContent = 'keys' | 'ahead' | 'render';
+
+/** The pictures of the scene the canvas has, for the worker, by key, with `content`. */
+export async function lend(scene: Scene, source: CaptureSource, content: LoanContent) {
   const pictures: Record<string, PictureLoan> = {};
   for (const name of sceneSources(scene)) {
     const bitmap = source.picture(name);
     if (!bitmap) continue;
     const key = loanKey(name, bitmap);
-    if (withBytes && name.startsWith('file:')) {
-      const full = source.takeFull(name);
-      if (full) {
-        pictures[name] = { key, bitmap: full };
-        continue;
-      }
-      const path = name.slice('file:'.length);
-      parsePath(path);
-      pictures[name] = { key, bytes: await source.readFile(path) };
-    } else pictures[name] = { key };
+    if (content === 'keys' || !name.startsWith('file:')) {
+      pictures[name] = { key };
+      continue;
+    }
+    const full = content === 'render' ? source.takeFull(name) : undefined;
+    if (full) {
+      pictures[name] = { key, bitmap: full };
+      continue;
+    }
+    const path = name.slice('file:'.length);
+    parsePath(path);
+    pictures[name] = { key, file: await source.openFile(path) };
+    // The worker holds the file now: a decode of the whole photo on the page is no longer needed.
+    if (content === 'ahead') source.takeFull(name)?.close();
   }
   return pictures;
 }
@@ -306,8 +314,7 @@ function onPage(
       if (!name.startsWith('file:') || !source.picture(name)) continue;
       let full = source.takeFull(name);
       if (!full) {
-        const bytes = await source.readFile(name.slice('file:'.length));
-        full = await source.bitmaps.make(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        full = await source.bitmaps.make(await source.openFile(name.slice('file:'.length)));
       }
       own.set(name, full);
     }
@@ -327,7 +334,7 @@ function onPage(
  * save worker where the browser has OffscreenCanvas, else on the page. Gives the picture at once,
  * its pieces following as they are made, so that its folder is looked at and its file opened
  * while it is drawn. A worker that cannot start, or that lacks a picture's file, fails before the
- * first piece, and the picture is then made another way: again with the files' bytes, or on the
+ * first piece, and the picture is then made another way: again with the files, or on the
  * page. Fails when no canvas is shown.
  */
 export async function renderCapture(key: CaptureBoundary, ratio: number): Promise<CaptureResult> {
@@ -351,13 +358,13 @@ export async function renderCapture(key: CaptureBoundary, ratio: number): Promis
     if (saveWorker) {
       try {
         try {
-          return await attempt(saveWorker, await lend(scene, source, false));
+          return await attempt(saveWorker, await lend(scene, source, 'keys'));
         } catch (error) {
           // A worker started afresh, or one whose read ahead failed, has not got the files.
           const reason = error instanceof NotStarted ? error.reason : null;
           if (!(reason instanceof DOMException && reason.name === 'PictureUnreadable')) throw error;
         }
-        return await attempt(saveWorker, await lend(scene, source, true));
+        return await attempt(saveWorker, await lend(scene, source, 'render'));
       } catch (error) {
         if (!(error instanceof NotStarted)) throw error;
         if (!(error.reason instanceof WorkerUnavailable)) throw error.reason;
@@ -413,7 +420,7 @@ function releaseSaveWorker(saveWorker: SaveWorkerLink): void {
 
 /**
  * Starts the save worker if this browser can have one, and while the canvas is shown tells it now
- * and then which pictures the canvas draws, with the bytes of new files, so it reads them ahead
+ * and then which pictures the canvas draws, with new files (unread blobs), so it reads them ahead
  * of a save. Gives the stop, after which, once no canvas is shown, the worker is let go; never
  * fails.
  */
@@ -427,11 +434,11 @@ export function warmSaveWorker(source: CaptureSource): () => void {
   const prepare = async () => {
     try {
       const scene = source.scene();
-      const keys = await lend(scene, source, false);
+      const keys = await lend(scene, source, 'keys');
       const now = JSON.stringify(keys);
       if (now === named) return;
       named = now;
-      const pictures = await lend(scene, source, true);
+      const pictures = await lend(scene, source, 'ahead');
       if (stopped) {
         for (const bitmap of loanedBitmaps(pictures)) bitmap.close();
         return;

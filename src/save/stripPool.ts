@@ -101,6 +101,11 @@ export interface StripSource {
     jobs: readonly StripJob[],
     onStrip: (index: number, strip: EncodedStrip | null) => void,
     cancelled: () => boolean,
+    /**
+     * Called once the first strips are in the workers' hands: this thread may then take on work of
+     * its own without holding back the cutting of the pictures those strips wait for.
+     */
+    handedOut?: () => void,
   ): Promise<void>;
 }
 
@@ -155,6 +160,7 @@ export class StripPool implements StripSource {
     jobs: readonly StripJob[],
     onStrip: (index: number, strip: EncodedStrip | null) => void,
     cancelled: () => boolean,
+    handedOut: () => void = () => undefined,
   ): Promise<void> {
     // More strips than workers, each worker taking the next one when done, and two asked of a
     // worker at a time, so the next one already waits in its queue while this worker's last reply
@@ -165,25 +171,38 @@ export class StripPool implements StripSource {
     let next = 0;
     const stop: { failure: NotOpaque | null } = { failure: null };
     const lanes = Array.from({ length: STRIPS_IN_FLIGHT }, () => this.#workers).flat();
+    let waiting = lanes.length;
+    const laneStarted = () => {
+      if (--waiting === 0) handedOut();
+    };
     await Promise.all(
       lanes.map(async (worker) => {
+        let first = true;
+        const started = () => {
+          if (first) laneStarted();
+          first = false;
+        };
         while (next < jobs.length && !stop.failure && !cancelled()) {
           const i = next++;
           const job = jobs[i]!;
           let reply: StripReply | null;
           try {
-            reply = this.#broken
-              ? null
-              : await worker.call({
-                  scene,
-                  target,
-                  pictures: await pictures(job.top, job.rows),
-                  ...job,
-                  pixelBytes,
-                });
+            if (this.#broken) reply = null;
+            else {
+              const call = worker.call({
+                scene,
+                target,
+                pictures: await pictures(job.top, job.rows),
+                ...job,
+                pixelBytes,
+              });
+              started();
+              reply = await call;
+            }
           } catch {
             reply = null;
           }
+          started();
           if (reply && !reply.ok && reply.name === 'NotOpaque') {
             stop.failure = new NotOpaque(reply.message);
             return;
@@ -192,6 +211,7 @@ export class StripPool implements StripSource {
           // worker; one that died has broken the pool.
           onStrip(i, reply?.ok && reply.strip ? reply.strip : null);
         }
+        started();
       }),
     );
     if (stop.failure) throw stop.failure;

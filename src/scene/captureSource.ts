@@ -10,8 +10,8 @@ export interface CaptureSource {
   picture(source: string): ImageBitmap | undefined;
   /** The picture at its own size, handed on once, where the canvas has it (a photo just cut). */
   takeFull(source: string): ImageBitmap | undefined;
-  /** The bytes of a file the canvas shows, through the files port. */
-  readFile(path: string): Promise<Uint8Array>;
+  /** A file the canvas shows, unread (see the files port's openFile). */
+  openFile(path: string): Promise<Blob>;
   readonly workers: Workers;
   readonly bitmaps: Pick<Bitmaps, 'make' | 'pageCanvas'>;
 }

@@ -152,6 +152,10 @@ export class MemoryFiles implements FilesPort {
     return file.bytes.slice();
   }
 
+  async openFile(path: string): Promise<Blob> {
+    return new Blob([(await this.readFile(path)) as Uint8Array<ArrayBuffer>]);
+  }
+
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
     return this.#pending.run(path, async () => this.#write(path, bytes));
   }

@@ -21,7 +21,7 @@ export function useSaveSource(
         scene: () => scene.current.scene,
         picture: (source) => pictures.get(source)?.image,
         takeFull: (source) => pictures.takeFull(source),
-        readFile: (path) => files.readFile(path),
+        openFile: (path) => files.openFile(path),
         workers,
         bitmaps,
       }),

@@ -5,7 +5,10 @@
  * as long, which made the save bench's save 1.5 times as slow (its level 5 still 1.3 times, for
  * files up to 1.13 times zlib's); the browser's CompressionStream has no flush, so strips cannot
  * be joined, and one stream over the whole picture took longer than the whole save, for files up
- * to 1.22 times zlib's.
+ * to 1.22 times zlib's. fflate, tried on the same corpus in the same strips (its sync flush joins
+ * them from 0.8.4 on; 0.8.3's writes a broken stored block), took as long as pako at level 6, for
+ * files up to 1.23 times zlib's, and half as long again at level 7 (up to 1.11 times); node's
+ * native zlib at level 6 itself takes 1.4 times this encoder's time there.
  *
  * Runs alone (runBlocks.ts, distance 1 only, as zlib's run-length strategy) make a photo's rows as
  * small as zlib 6 does, in a third of the time a match search (matchBlocks.ts) takes, but drawn

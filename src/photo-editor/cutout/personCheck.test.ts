@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { personIn } from './personCheck';
+import type { MakeBitmap } from '../../platform/ports';
+import type { Face, FaceFinder } from './faceFinder';
+import { findPerson, personIn } from './personCheck';
+import type { Segmenter } from './segmenter';
 
 /** A 10 x 10 mask, sure of the person in the given columns, of nothing elsewhere. */
 function mask(columns: readonly [number, number]) {
@@ -51,5 +54,63 @@ describe('personIn', () => {
         { range: 'near' as const, score: 0.9, x: 1.2, y: 0, width: 0.3, height: 1 },
       ]),
     ).toBe(false);
+  });
+});
+
+describe('findPerson', () => {
+  /** A picture that only has a size: the doubles never read pixels. */
+  const picture = (width: number, height: number) =>
+    ({ width, height, close: () => undefined }) as unknown as ImageBitmap;
+  const make = (async (_image: ImageBitmap, ...args: unknown[]) => {
+    const cut = args.length >= 4 ? (args as number[]) : null;
+    return cut ? picture(cut[2]!, cut[3]!) : picture(256, 256);
+  }) as MakeBitmap;
+  /** The whole photo's mask finds nothing; a look at a part finds the person all over it. */
+  function segmenter() {
+    const seen: string[] = [];
+    const double: Segmenter = {
+      segment: async (image) => {
+        seen.push(`${image.width}x${image.height}`);
+        const whole = seen.length === 1;
+        return {
+          id: `m${seen.length}`,
+          width: 16,
+          height: 16,
+          data: new Uint8Array(256).fill(whole ? 0 : 255),
+        };
+      },
+      dispose: () => undefined,
+    };
+    return { double, seen };
+  }
+  const finder = (found: Face[]): FaceFinder => ({
+    find: async () => found,
+    dispose: () => undefined,
+  });
+  const small = { range: 'far' as const, x: 0.5, y: 0.2, width: 0.05, height: 0.06 };
+
+  it.each([
+    {
+      name: 'a sure small face gets a second look, and the person',
+      score: 0.86,
+      looks: 2,
+      person: true,
+    },
+    { name: 'a face the models are unsure of gets none', score: 0.7, looks: 1, person: false },
+  ])('$name', async ({ score, looks, person }) => {
+    const { double, seen } = segmenter();
+    const found = await findPerson(picture(320, 240), double, finder([{ ...small, score }]), make);
+    expect(seen).toHaveLength(looks);
+    expect(found.person).toBe(person);
+  });
+
+  it('looks once for faces one look covers, and not at all where the mask has them', async () => {
+    const { double, seen } = segmenter();
+    const faces = [
+      { ...small, score: 0.9 },
+      { ...small, x: 0.52, score: 0.85 },
+    ];
+    expect((await findPerson(picture(320, 240), double, finder(faces), make)).person).toBe(true);
+    expect(seen).toEqual(['256x256', '96x144']);
   });
 });

@@ -64,6 +64,11 @@ export async function loadAsset(path: string, maxSide?: number): Promise<LoadedP
   return (await decodeShown(bytes, maxSide)) ?? decode(new Blob([bytes]));
 }
 
+/** A picture's file, decoded at its own size (within the decoded side's limit). */
+export function decodeFile(file: Blob): Promise<LoadedPicture> {
+  return decode(file);
+}
+
 /** A photo's bytes, decoded, no larger than `maxSide` where given; on the page and in a worker alike. */
 export async function decodePhoto(bytes: Uint8Array, maxSide?: number): Promise<LoadedPicture> {
   const shown = maxSide === undefined ? null : await decodeShown(bytes, maxSide);
