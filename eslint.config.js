@@ -70,6 +70,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-ads-retry',
+      'dist-bench-photo-steps',
       'dev-dist',
       'node_modules',
       'test-results',
