@@ -1,18 +1,9 @@
 // @vitest-environment node
 import { constants, deflateRawSync, inflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { noise } from '../../test/noise';
 import { Deflater, deflateRaw } from './deflate';
 import { codeLengths } from './huffman';
-
-function noise(length: number, seed = 1): Uint8Array {
-  const out = new Uint8Array(length);
-  let s = seed;
-  for (let i = 0; i < length; i++) {
-    s = (Math.imul(s, 1103515245) + 12345) >>> 0;
-    out[i] = s >>> 24;
-  }
-  return out;
-}
 
 /** Words of a small vocabulary strung together at random: matches everywhere, each short. */
 function words(length: number): Uint8Array {

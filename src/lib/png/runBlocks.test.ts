@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { inflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { noise } from '../../test/noise';
 import { BitWriter, LENGTH_SYMBOL, LITERALS, MAX_MATCH, MIN_MATCH } from './huffman';
 import { RunBlocks, countSymbols } from './runBlocks';
 
@@ -23,16 +24,6 @@ function plainCounts(data: Uint8Array, previous: number): Uint32Array {
     i++;
   }
   return freq;
-}
-
-function noise(length: number, seed: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let s = seed;
-  for (let i = 0; i < length; i++) {
-    s = (Math.imul(s, 1103515245) + 12345) >>> 0;
-    out[i] = s >>> 24;
-  }
-  return out;
 }
 
 /** Runs of every length from 1 to 600 of one byte, each after a byte of another value. */
