@@ -1,4 +1,4 @@
-import { warmEncoder } from '../lib/png/strips';
+import { keepStripBuffers, warmEncoder } from '../lib/png/strips';
 import { describeFailure } from '../platform/failures';
 import type { StripReply, StripRequest } from './protocol';
 import type { RowPart } from './rowParts';
@@ -6,6 +6,8 @@ import { drawStrip } from './saveRender';
 import { reusedCanvases } from './workerCanvas';
 
 const canvases = reusedCanvases();
+// This worker's strips are all of about one size, one after another.
+keepStripBuffers();
 // Before any strip is asked for, while the editor is open; a strip asked for waits behind it.
 setTimeout(warmEncoder, 0);
 

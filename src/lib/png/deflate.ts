@@ -42,8 +42,9 @@ export class Deflater {
   #adler = 1;
   #length = 0;
 
-  constructor(capacity: number, rowBytes = 0, pixelBytes = 1) {
-    this.#out = new BitWriter(capacity);
+  /** `buffer`, where given, is written over for the stream: its bytes are no one else's. */
+  constructor(capacity: number, rowBytes = 0, pixelBytes = 1, buffer?: Uint8Array) {
+    this.#out = new BitWriter(capacity, buffer);
     this.#matches = new MatchBlocks(rowBytes, pixelBytes);
   }
 

@@ -119,8 +119,9 @@ export class BitWriter {
   #bits = 0;
   #count = 0;
 
-  constructor(capacity: number) {
-    this.out = new Uint8Array(capacity);
+  /** `buffer`, where given, is written over from its start: its bytes are no one else's. */
+  constructor(capacity: number, buffer?: Uint8Array) {
+    this.out = buffer && buffer.length >= capacity ? buffer : new Uint8Array(capacity);
   }
 
   /** Makes room for `bytes` more bytes. */

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { assemblePng } from './assemble';
 import { adler32, adler32Combine, crc32 } from './checksums';
-import { allOpaque, encodeStrip, stripRows, type PixelBytes } from './strips';
+import { allOpaque, encodeStrip, keepStripBuffers, stripRows, type PixelBytes } from './strips';
 
 /** RGBA pixels with flat areas, gradients, noise and see-through parts, as a saved frame has. */
 function picture(width: number, height: number, seed = 7): Uint8Array {
@@ -263,5 +263,28 @@ describe('checksums', () => {
     expect(
       strips.every((strip, i) => i === 0 || strip.top === strips[i - 1]!.top + strips[i - 1]!.rows),
     ).toBe(true);
+  });
+});
+
+describe('strips encoded one after another with kept buffers', () => {
+  it('gives each strip the bytes a fresh encoder gives it, and leaves earlier strips as they were', () => {
+    // Larger, then smaller, then larger again: left-over bytes of a bigger strip lie past the end.
+    const strips = [
+      { pixels: picture(300, 90, 3), width: 300, rows: 90, last: false, bpp: 4 },
+      { pixels: opaque(picture(200, 20, 5)), width: 200, rows: 20, last: false, bpp: 3 },
+      { pixels: new Uint8Array(250 * 40 * 4).fill(9), width: 250, rows: 40, last: false, bpp: 4 },
+      { pixels: opaque(picture(320, 100, 11)), width: 320, rows: 100, last: true, bpp: 3 },
+    ] as const;
+    const encodeAll = () =>
+      strips.map((s) => encodeStrip(s.pixels, s.width, s.rows, s.last, s.bpp));
+    const fresh = encodeAll();
+    keepStripBuffers();
+    const kept = encodeAll();
+    const copies = kept.map((strip) => strip.deflated.slice());
+    encodeAll();
+    kept.forEach((strip, i) => {
+      expect(strip).toEqual(fresh[i]);
+      expect(strip.deflated).toEqual(copies[i]);
+    });
   });
 });

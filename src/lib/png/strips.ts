@@ -1,6 +1,7 @@
 import { Deflater } from './deflate';
 import { crc32 } from './checksums';
 import { RowFilter } from './filter';
+import { KeptBytes } from './keptBytes';
 
 /** Bytes a pixel takes in the file: 3 (RGB) for a picture opaque all over, else 4 (RGBA). */
 export type PixelBytes = 3 | 4;
@@ -27,6 +28,20 @@ export interface EncodedStrip {
 const FILTER_BYTES = 1 << 17;
 
 const IDAT = new Uint8Array([0x49, 0x44, 0x41, 0x54]);
+
+/** Larger buffers are not kept: a strip of the largest saved picture needs less. */
+const KEPT_LIMIT = 8 << 20;
+const filteredBytes = new KeptBytes(KEPT_LIMIT);
+const streamBytes = new KeptBytes(KEPT_LIMIT);
+
+/**
+ * From now on this thread keeps the buffers of one strip's filtered rows and stream for the next
+ * strip: for a thread that encodes strips one after another, as a strip worker does.
+ */
+export function keepStripBuffers(): void {
+  filteredBytes.keep();
+  streamBytes.keep();
+}
 
 /** Whether every pixel of the RGBA pixels has full alpha. */
 export function allOpaque(pixels: Uint8Array | Uint8ClampedArray): boolean {
@@ -58,15 +73,21 @@ export function encodeStrip(
   if (pixels.length < stride * rows) throw new Error('The strip has fewer pixels than its size');
   const rowBytes = width * pixelBytes + 1;
   const blockRows = Math.max(1, Math.floor(FILTER_BYTES / rowBytes));
-  const filtered = new Uint8Array(rows * rowBytes);
+  // Every byte of it is written before it is read.
+  const filtered = filteredBytes.take(rows * rowBytes);
   const filter = new RowFilter(width, pixelBytes);
-  const deflater = new Deflater(Math.ceil((rows * rowBytes) / 3) + 1024, rowBytes, pixelBytes);
+  const capacity = Math.ceil((rows * rowBytes) / 3) + 1024;
+  const deflater = new Deflater(capacity, rowBytes, pixelBytes, streamBytes.take(capacity));
   for (let y0 = 0; y0 < rows; y0 += blockRows) {
     const y1 = Math.min(rows, y0 + blockRows);
     for (let y = y0; y < y1; y++) filter.row(pixels, y, filtered, y * rowBytes);
     deflater.push(filtered, y0 * rowBytes, y1 * rowBytes);
   }
-  const deflated = deflater.finish(last);
+  const stream = deflater.finish(last);
+  // A copy of its own, to be handed on, so the stream's buffer may serve the next strip.
+  const deflated = stream.slice();
+  streamBytes.give(stream);
+  filteredBytes.give(filtered);
   return {
     pixelBytes,
     deflated,
