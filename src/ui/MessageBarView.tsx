@@ -1,13 +1,6 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import {
-  cloneElement,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type ReactElement,
-  type Ref,
-} from 'react';
+import { cloneElement, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { useWatch, useRead } from '../state';
 import { Constant } from '../lib/colors';
 import { messageBarState } from './messageBar';
@@ -24,9 +17,10 @@ const EXIT_MS = 195;
 
 interface RiseProps {
   readonly in?: boolean;
-  readonly children: ReactElement<{ className?: string; ref?: Ref<HTMLElement> }>;
-  readonly onEnter?: (node: HTMLElement | null, appearing: boolean) => void;
-  readonly onExited?: (node: HTMLElement | null) => void;
+  readonly children: ReactElement<{ className?: string }>;
+  // Called without the element: neither the bar nor this view needs it.
+  readonly onEnter?: () => void;
+  readonly onExited?: () => void;
 }
 
 /**
@@ -35,7 +29,6 @@ interface RiseProps {
  * built, in the same task. An animation starts from its first frame without it.
  */
 function Rise({ in: shown = false, children, onEnter, onExited }: RiseProps) {
-  const node = useRef<HTMLElement>(null);
   const callbacks = useRef({ onEnter, onExited });
   useLayoutEffect(() => {
     callbacks.current = { onEnter, onExited };
@@ -43,18 +36,18 @@ function Rise({ in: shown = false, children, onEnter, onExited }: RiseProps) {
   const appeared = useRef(false);
   useLayoutEffect(() => {
     if (shown) {
-      callbacks.current.onEnter?.(node.current, !appeared.current);
+      callbacks.current.onEnter?.();
       appeared.current = true;
       return;
     }
     if (!appeared.current) return;
-    const timer = setTimeout(() => callbacks.current.onExited?.(node.current), EXIT_MS);
+    const timer = setTimeout(() => callbacks.current.onExited?.(), EXIT_MS);
     return () => clearTimeout(timer);
   }, [shown]);
   const className = [children.props.className, shown ? 'kbm-message-in' : 'kbm-message-out']
     .filter(Boolean)
     .join(' ');
-  return cloneElement(children, { className, ref: node });
+  return cloneElement(children, { className });
 }
 
 /**
