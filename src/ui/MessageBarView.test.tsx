@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ProviderScope, Scope } from '../state';
 import { messageBarState } from './messageBar';
 import { MessageBarView } from './MessageBarView';
@@ -15,6 +15,25 @@ function setup() {
 }
 
 describe('MessageBarView', () => {
+  it('comes in without laying the page out first, and slides out before the next one', async () => {
+    const bar = setup();
+    // Reading an element's scroll position is what makes the browser lay the page out at once.
+    const layout = vi.spyOn(Element.prototype, 'scrollTop', 'get');
+    let first = 0;
+    act(() => void (first = bar.show('Link copied')));
+    const alert = await screen.findByRole('alert');
+    expect(layout).not.toHaveBeenCalled();
+    layout.mockRestore();
+    expect(alert).toHaveClass('kbm-message-in');
+
+    act(() => void bar.show('Picture saved'));
+    // The first is on its way out, still there; the new one waits for it to be gone.
+    expect(screen.getByRole('alert')).toHaveClass('kbm-message-out');
+    expect(bar.state.queue[0]?.id).toBe(first);
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Picture saved'));
+    expect(bar.state.queue).toHaveLength(1);
+  });
+
   it('goes on to the next message when one is cut short before it came up', async () => {
     const bar = setup();
     // An offer that comes back as the save leaves the editor, and the save's own message, in one go.

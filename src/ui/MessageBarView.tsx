@@ -1,15 +1,54 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useRef } from 'react';
+import { cloneElement, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { useWatch, useRead } from '../state';
 import { Constant } from '../lib/colors';
 import { messageBarState } from './messageBar';
+import './messageBar.css';
 
 /** Room kept below the bar for the bottom tool bar or the banner, whichever the screen has. */
 const PORTRAIT_CLEAR = 78;
 /** In landscape only the banner is below; the editor's tool bar stands at the right. */
 const LANDSCAPE_CLEAR = 62;
 const SIDE_BAR = 78;
+
+/** How long the bar takes to go out; its entry runs by itself (see messageBar.css). */
+const EXIT_MS = 195;
+
+interface RiseProps {
+  readonly in?: boolean;
+  readonly children: ReactElement<{ className?: string }>;
+  // Called without the element: neither the bar nor this view needs it.
+  readonly onEnter?: () => void;
+  readonly onExited?: () => void;
+}
+
+/**
+ * The bar's way in and out. The stock one lays the whole page out as the bar mounts, so that its
+ * transition starts from the closed look: with the save's message that is the home screen just
+ * built, in the same task. An animation starts from its first frame without it.
+ */
+function Rise({ in: shown = false, children, onEnter, onExited }: RiseProps) {
+  const callbacks = useRef({ onEnter, onExited });
+  useLayoutEffect(() => {
+    callbacks.current = { onEnter, onExited };
+  });
+  const appeared = useRef(false);
+  useLayoutEffect(() => {
+    if (shown) {
+      callbacks.current.onEnter?.();
+      appeared.current = true;
+      return;
+    }
+    if (!appeared.current) return;
+    const timer = setTimeout(() => callbacks.current.onExited?.(), EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  const className = [children.props.className, shown ? 'kbm-message-in' : 'kbm-message-out']
+    .filter(Boolean)
+    .join(' ');
+  return cloneElement(children, { className });
+}
 
 /**
  * Shows the message bar's first message. It stands above the bottom tool bar and the banner (and,
@@ -47,6 +86,7 @@ export function MessageBarView() {
         if (reason !== 'clickaway' && reason !== 'escapeKeyDown') bar.close(message.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      slots={{ transition: Rise }}
       slotProps={{ transition: { onExited: () => bar.gone(message.id) } }}
       action={
         action && (
