@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { settleWithin } from '../lib/settleWithin';
+import { whenIdle, type IdleScheduler } from '../lib/whenIdle';
 import { TitleBar } from '../ui/TitleBar';
 import type { AllImage } from './AllImage';
 import { ScreenLayout } from '../ui/ScreenLayout';
@@ -37,24 +38,6 @@ export function loadGallery(): Promise<GalleryCode> {
 export function prepareGallery(): Promise<void> {
   return settleWithin(loadGallery(), 250);
 }
-
-type IdleScheduler = (work: () => void) => () => void;
-
-/** How long after the home screen shows before the gallery's code is fetched: its own come first. */
-const PREFETCH_AFTER_MS = 1500;
-
-const whenIdle: IdleScheduler = (work) => {
-  let cancelIdle = () => undefined as void;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback !== 'function') return work();
-    const id = requestIdleCallback(work, { timeout: 3000 });
-    cancelIdle = () => cancelIdleCallback(id);
-  }, PREFETCH_AFTER_MS);
-  return () => {
-    clearTimeout(timer);
-    cancelIdle();
-  };
-};
 
 /**
  * Fetches the gallery's code once the page has nothing else to do, so that the first opening does

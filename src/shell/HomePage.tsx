@@ -5,6 +5,7 @@ import { config } from '../config';
 import { isCancelled } from '../lib/storageErrors';
 import { usePlatform } from '../platform/PlatformContext';
 import { prefetchGalleryWhenIdle } from '../pictures/galleryRoute';
+import { prefetchMessageBarWhenIdle } from './MessageBarSlot';
 import { useRead } from '../state';
 import { askYesNo } from '../ui/ConfirmDialog';
 import { messageBarState } from '../ui/messageBar';
@@ -27,7 +28,14 @@ export function HomePage() {
 
   useBackHandler(() => askYesNo(navigator, 'Do you want to close this App'));
   // The gallery is the likeliest next screen: its code is fetched while the user looks at this one.
-  useEffect(() => prefetchGalleryWhenIdle(), []);
+  useEffect(() => {
+    const cancelGallery = prefetchGalleryWhenIdle();
+    const cancelBar = prefetchMessageBarWhenIdle();
+    return () => {
+      cancelGallery();
+      cancelBar();
+    };
+  }, []);
 
   const openWithPermission = useCallback(
     (routeName: 'FrameScreen' | 'allImageScreen') => {

@@ -5,10 +5,10 @@ import { interstitialCover } from '../ads/interstitial';
 import { HouseAdNetwork, HouseAdOverlay } from '../platform/houseAds';
 import { useRead } from '../state';
 import { messageBarState } from '../ui/messageBar';
-import { MessageBarView } from '../ui/MessageBarView';
 import { usePlatform } from '../platform/PlatformContext';
 import { Navigator } from '../ui/navigator/navigator';
 import { NavigatorView } from '../ui/navigator/NavigatorView';
+import { MessageBarSlot } from './MessageBarSlot';
 import { routeGeneratorFor } from './routeTable';
 import { SplashScreen } from './SplashScreen';
 import { theme } from '../ui/theme';
@@ -66,7 +66,7 @@ export function MyApp({
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <NavigatorView navigator={navigator} />
-      <MessageBarView />
+      <MessageBarSlot />
       {platform.ads instanceof HouseAdNetwork && <HouseAdOverlay network={platform.ads} />}
     </ThemeProvider>
   );
