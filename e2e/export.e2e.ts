@@ -88,7 +88,10 @@ test('"Picture saved" waits until the interstitial the save brought is closed, t
   await interstitial(page).locator('button[aria-label="Close advertisement"]').click();
   await expect(interstitial(page)).toHaveCount(0);
   await expect(messageBar(page)).toContainText('Picture saved');
-  // Its button takes a finger: 44 x 44 at the least.
+  // Its button takes a finger: 44 x 44 at the least, once the bar has grown to its size.
+  await messageBar(page).evaluate((bar) =>
+    Promise.all(bar.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
   const view = (await messageBar(page).getByRole('button', { name: 'View' }).boundingBox())!;
   expect(Math.min(view.width, view.height)).toBeGreaterThanOrEqual(44);
   await page.clock.runFor(7_000);
