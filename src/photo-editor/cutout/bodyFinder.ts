@@ -1,0 +1,33 @@
+import type { Workers } from '../../platform/ports';
+import bodyScript from './bodyDetection.worker.ts?worker&url';
+import type { Body, BodiesFound, BodyRequest } from './bodyProtocol';
+import { ModelWorker, type ModelProgress } from './modelWorker';
+
+export type { Body };
+
+/**
+ * Finds whole people in a photo, on the device, in a worker of its own. Its model and runtime
+ * (some 9 MB compressed) load from the app's own origin on the first call; `prepare` loads them
+ * without a photo, so that they are there offline later. A call rejects with a `CutoutError`, on
+ * the same terms as the segmenter's.
+ */
+export interface BodyFinder {
+  prepare(onProgress?: (progress: ModelProgress) => void): Promise<void>;
+  find(image: ImageBitmap, onProgress?: (progress: ModelProgress) => void): Promise<Body[]>;
+  dispose(): void;
+}
+
+export function createBodyFinder(workers: Workers): BodyFinder {
+  const worker = new ModelWorker<BodyRequest, BodiesFound, Body[]>(
+    () => workers.start(bodyScript),
+    (reply) => [...reply.bodies],
+    'The body worker',
+  );
+  return {
+    prepare: async (onProgress) => {
+      await worker.run((id) => ({ type: 'prepare', id }), onProgress);
+    },
+    find: (image, onProgress) => worker.run((id) => ({ type: 'find', id, image }), onProgress),
+    dispose: () => worker.dispose(),
+  };
+}
