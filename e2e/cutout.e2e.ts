@@ -544,12 +544,6 @@ test.describe('first use without the network', () => {
         page.context().route(FACE_FILES, (route) => route.abort('internetdisconnected')),
       restore: (page: Page) => page.context().unroute(FACE_FILES),
     },
-    {
-      name: 'the body files refused by the network',
-      cutOff: (page: Page) =>
-        page.context().route(BODY_FILES, (route) => route.abort('internetdisconnected')),
-      restore: (page: Page) => page.context().unroute(BODY_FILES),
-    },
   ];
   for (const { name, cutOff, restore } of cases) {
     test(`${name}: the message says what is missing, and online again the cut works`, async ({
@@ -564,6 +558,23 @@ test.describe('first use without the network', () => {
       await cutOut(page);
     });
   }
+});
+
+test('without the body files a portrait is still cut; a small figure gets the message, and the cut once online', async ({
+  page,
+}) => {
+  await page.context().route(BODY_FILES, (route) => route.abort('internetdisconnected'));
+  await openFinishingMode(page);
+  await importPhoto(page);
+  await openPhotoEditor(page);
+  await cutOut(page);
+  await finish(page);
+  await openFinishingMode(page);
+  await importPhoto(page, closeBand);
+  await openPhotoEditor(page);
+  await expectModelMissing(page);
+  await page.context().unroute(BODY_FILES);
+  await cutOut(page);
 });
 
 test('a download that stalls ends with the message after 15 s without a byte; the next try works', async ({

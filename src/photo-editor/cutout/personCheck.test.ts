@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MakeBitmap } from '../../platform/ports';
 import type { Body, BodyFinder } from './bodyFinder';
 import type { Face, FaceFinder } from './faceFinder';
+import type { ModelProgress } from './modelWorker';
 import { bodyIn, findPerson, personIn } from './personCheck';
 import { regionAroundBody } from './personCrop';
 import type { Segmenter } from './segmenter';
@@ -148,7 +149,7 @@ describe('findPerson', () => {
     expect(found.person).toBe(looks === 2);
   });
 
-  it('asks the body model nothing where a sure face is on the person', async () => {
+  it('a portrait waits for no body model, nor shows its download once answered', async () => {
     const covering: Segmenter = {
       segment: async () => ({
         id: 'm',
@@ -159,10 +160,25 @@ describe('findPerson', () => {
       dispose: () => undefined,
     };
     const bodies = bodyFinder([figure]);
+    let bodyProgress: ((progress: ModelProgress) => void) | undefined;
+    // Its files still downloading, and never done.
+    bodies.double.prepare = (onProgress) => {
+      bodyProgress = onProgress;
+      return new Promise(() => undefined);
+    };
+    const shown: ModelProgress[] = [];
     const faces = [{ ...small, range: 'near' as const, score: 0.9 }];
-    const found = await findPerson(picture(320, 240), models(covering, faces, bodies.double), make);
+    const found = await findPerson(
+      picture(320, 240),
+      models(covering, faces, bodies.double),
+      make,
+      (progress) => shown.push(progress),
+    );
     expect(found.person).toBe(true);
     expect(bodies.asked).toEqual([]);
+    const before = shown.length;
+    bodyProgress?.({ phase: 'loading', loaded: 10, total: 100 });
+    expect(shown).toHaveLength(before);
   });
 });
 

@@ -177,8 +177,9 @@ export interface PersonModels {
  * (the size its model works at, and the runtime's one size, see MODEL_FRAME); the mask, drawn
  * over the whole photo, is stretched back. Where no sure face is on the person, the body model
  * has the last word: it finds a small figure whose face is too few pixels for the face models.
- * Its files load with the others on first use (the bytes of all are reported together), so that
- * a later photo finds them offline; it runs only where the faces said no.
+ * Its files start loading with the others on first use (the bytes of all are reported together
+ * while they load), so that a later photo finds them offline; it runs only where the faces said
+ * no, and only that waits for it.
  */
 export async function findPerson(
   snapshot: ImageBitmap,
@@ -220,20 +221,24 @@ export async function findPerson(
         : { phase: 'finding' },
     );
   };
+  // Whether the search still shows progress: not once its answer is given.
+  let listening = true;
   const progressOf = (part: keyof typeof loading) => (progress: ModelProgress) => {
     if (progress.phase === 'loading') loading[part] = progress;
     else loading[part] = { loaded: loading[part].total, total: loading[part].total };
-    report();
+    if (listening) report();
   };
   try {
+    // The body model's files come with the first cut, so that a later photo finds them offline,
+    // but a portrait does not wait for them: a failed load is tried again where it is needed.
+    bodies.prepare(progressOf('bodies')).catch(() => undefined);
     const [mask, found] = await Promise.all([
       segmenter.segment(square, progressOf('mask')),
       faces.find(forFaces, progressOf('faces')),
-      bodies.prepare(progressOf('bodies')),
     ]);
     const whole = await lookAgain(mask, found, snapshot, segmenter, make);
     if (personIn(whole, found)) return { mask: whole, person: true, faces: found, bodies: [] };
-    const people = await bodies.find(await make(snapshot));
+    const people = await bodies.find(await make(snapshot), progressOf('bodies'));
     const withBodies = await lookAroundBodies(whole, people, snapshot, segmenter, make);
     return {
       mask: withBodies,
@@ -242,6 +247,7 @@ export async function findPerson(
       bodies: people,
     };
   } finally {
+    listening = false;
     snapshot.close();
   }
 }
