@@ -149,7 +149,7 @@ describe('findPerson', () => {
     expect(found.person).toBe(looks === 2);
   });
 
-  it('a portrait waits for no body model, nor shows its download once answered', async () => {
+  it('a portrait waits for no body model, nor shows its download', async () => {
     const covering: Segmenter = {
       segment: async () => ({
         id: 'm',
@@ -160,12 +160,8 @@ describe('findPerson', () => {
       dispose: () => undefined,
     };
     const bodies = bodyFinder([figure]);
-    let bodyProgress: ((progress: ModelProgress) => void) | undefined;
     // Its files still downloading, and never done.
-    bodies.double.prepare = (onProgress) => {
-      bodyProgress = onProgress;
-      return new Promise(() => undefined);
-    };
+    bodies.double.prepare = () => new Promise(() => undefined);
     const shown: ModelProgress[] = [];
     const faces = [{ ...small, range: 'near' as const, score: 0.9 }];
     const found = await findPerson(
@@ -176,9 +172,52 @@ describe('findPerson', () => {
     );
     expect(found.person).toBe(true);
     expect(bodies.asked).toEqual([]);
-    const before = shown.length;
-    bodyProgress?.({ phase: 'loading', loaded: 10, total: 100 });
-    expect(shown).toHaveLength(before);
+    expect(shown.filter((progress) => progress.phase === 'loading')).toEqual([]);
+  });
+});
+
+describe('findPerson progress', () => {
+  const picture = { width: 64, height: 64, close: () => undefined } as unknown as ImageBitmap;
+  const make = (async () => picture) as MakeBitmap;
+
+  it('shows the bytes of the models it waits for together, the total once every one is known', async () => {
+    const shown: ModelProgress[] = [];
+    const segmenter: Segmenter = {
+      segment: async (_image, onProgress) => {
+        onProgress?.({ phase: 'loading', loaded: 100, total: 200 });
+        await Promise.resolve();
+        onProgress?.({ phase: 'loading', loaded: 200, total: 200 });
+        onProgress?.({ phase: 'finding' });
+        return { id: 'm', width: 4, height: 4, data: new Uint8Array(16).fill(255) };
+      },
+      dispose: () => undefined,
+    };
+    const faces: FaceFinder = {
+      find: async (_image, onProgress) => {
+        onProgress?.({ phase: 'loading', loaded: 50, total: 0 });
+        await Promise.resolve();
+        onProgress?.({ phase: 'loading', loaded: 100, total: 100 });
+        onProgress?.({ phase: 'finding' });
+        return [{ range: 'near', score: 0.9, x: 0.25, y: 0.25, width: 0.5, height: 0.5 }];
+      },
+      dispose: () => undefined,
+    };
+    const bodies: BodyFinder = {
+      prepare: () => new Promise(() => undefined),
+      find: async () => [],
+      dispose: () => undefined,
+    };
+    await findPerson(picture, { segmenter, faces, bodies }, make, (p) => shown.push(p));
+    expect(shown).toEqual([
+      { phase: 'loading', loaded: 100, total: 200 },
+      // The faces' total not known yet: neither is the whole.
+      { phase: 'loading', loaded: 150, total: 0 },
+      { phase: 'loading', loaded: 250, total: 0 },
+      // The mask's files are in, the faces' still coming.
+      { phase: 'loading', loaded: 250, total: 0 },
+      { phase: 'finding' },
+      { phase: 'finding' },
+    ]);
   });
 });
 

@@ -177,9 +177,8 @@ export interface PersonModels {
  * (the size its model works at, and the runtime's one size, see MODEL_FRAME); the mask, drawn
  * over the whole photo, is stretched back. Where no sure face is on the person, the body model
  * has the last word: it finds a small figure whose face is too few pixels for the face models.
- * Its files start loading with the others on first use (the bytes of all are reported together
- * while they load), so that a later photo finds them offline; it runs only where the faces said
- * no, and only that waits for it.
+ * Its files start loading with the others on first use, so that a later photo finds them offline;
+ * it runs only where the faces said no, and only that waits for it (its bytes then shown too).
  */
 export async function findPerson(
   snapshot: ImageBitmap,
@@ -204,34 +203,36 @@ export async function findPerson(
     snapshot.close();
     throw error;
   }
-  const loading = {
-    mask: { loaded: 0, total: 0 },
-    faces: { loaded: 0, total: 0 },
-    bodies: { loaded: 0, total: 0 },
-  };
+  type Part = 'mask' | 'faces' | 'bodies';
+  /** What each model the search waits for has loaded, and whether its files are all in. */
+  const loading: Partial<Record<Part, { loaded: number; total: number; done: boolean }>> = {};
   const report = () => {
-    const parts = [loading.mask, loading.faces, loading.bodies];
+    const parts = Object.values(loading);
     const loaded = parts.reduce((sum, part) => sum + part.loaded, 0);
-    const total = parts.every((part) => part.total > 0)
-      ? parts.reduce((sum, part) => sum + part.total, 0)
-      : 0;
+    const known = parts.every((part) => part.done || part.total > 0);
+    const total = known ? parts.reduce((sum, part) => sum + part.total, 0) : 0;
     onProgress?.(
       loaded > 0 && (total === 0 || loaded < total)
         ? { phase: 'loading', loaded, total }
         : { phase: 'finding' },
     );
   };
-  // Whether the search still shows progress: not once its answer is given.
+  // Whether the search still shows progress: not once its answer is given, nor after a failure
+  // while another model still loads.
   let listening = true;
-  const progressOf = (part: keyof typeof loading) => (progress: ModelProgress) => {
-    if (progress.phase === 'loading') loading[part] = progress;
-    else loading[part] = { loaded: loading[part].total, total: loading[part].total };
+  const progressOf = (part: Part) => (progress: ModelProgress) => {
+    const before = loading[part];
+    loading[part] =
+      progress.phase === 'loading'
+        ? { loaded: progress.loaded, total: progress.total, done: false }
+        : { loaded: before?.loaded ?? 0, total: before?.loaded ?? 0, done: true };
     if (listening) report();
   };
   try {
     // The body model's files come with the first cut, so that a later photo finds them offline,
-    // but a portrait does not wait for them: a failed load is tried again where it is needed.
-    bodies.prepare(progressOf('bodies')).catch(() => undefined);
+    // but a portrait does not wait for them, and the progress shows only what the cut waits for.
+    // A failed load is tried again where it is needed.
+    bodies.prepare().catch(() => undefined);
     const [mask, found] = await Promise.all([
       segmenter.segment(square, progressOf('mask')),
       faces.find(forFaces, progressOf('faces')),
