@@ -56,13 +56,23 @@ function isModelFile(value: unknown): value is ModelFile {
   );
 }
 
+/** The files the model needs here: its graph, its weights and the runtime's wasm for this browser. */
+const files = () => [modelUrl, weightsUrl, simdSupported() ? simdWasmUrl : wasmUrl] as const;
+
+/**
+ * Downloads the files and keeps them for offline use, without starting the runtime: started, it
+ * holds some 100 MB, which a photo whose person a face settles never needs.
+ */
+const prepared = startOnce(async () => {
+  const urls = files();
+  await loader.fetchAhead(urls);
+  loader.loaded();
+  await loader.keepForOffline(BODY_CACHE, [self.location.href, ...urls]);
+});
+
 async function start(): Promise<GraphModel> {
-  const simd = simdSupported();
-  const [model, weights] = await loader.fetchAhead([
-    modelUrl,
-    weightsUrl,
-    simd ? simdWasmUrl : wasmUrl,
-  ]);
+  const urls = files();
+  const [model, weights] = await loader.fetchAhead(urls);
   loader.loaded();
   // Threads would need a worker made from a blob, which the app's policy refuses.
   env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
@@ -85,12 +95,7 @@ async function start(): Promise<GraphModel> {
         weightData: weights,
       }),
   });
-  loader.keepForOffline(BODY_CACHE, [
-    self.location.href,
-    modelUrl,
-    weightsUrl,
-    simd ? simdWasmUrl : wasmUrl,
-  ]);
+  void loader.keepForOffline(BODY_CACHE, [self.location.href, ...urls]);
   return graph;
 }
 
@@ -133,8 +138,8 @@ async function find(graph: GraphModel, image: ImageBitmap): Promise<Body[]> {
 
 async function handle(request: BodyRequest): Promise<void> {
   try {
-    const graph = await started();
-    const bodies = request.type === 'find' ? await find(graph, request.image) : [];
+    if (request.type === 'prepare') await prepared();
+    const bodies = request.type === 'find' ? await find(await started(), request.image) : [];
     scope.postMessage({ type: 'bodies', id: request.id, bodies });
   } catch (error) {
     scope.postMessage(failure(request.id, error));

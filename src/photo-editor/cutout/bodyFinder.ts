@@ -7,9 +7,9 @@ export type { Body };
 
 /**
  * Finds whole people in a photo, on the device, in a worker of its own. Its model and runtime
- * (some 9 MB compressed) load from the app's own origin on the first call; `prepare` loads them
- * without a photo, so that they are there offline later. A call rejects with a `CutoutError`, on
- * the same terms as the segmenter's.
+ * (some 9 MB compressed) load from the app's own origin on the first call; `prepare` downloads
+ * them without a photo and keeps them, so that they are there offline later, and starts no
+ * runtime. A call rejects with a `CutoutError`, on the same terms as the segmenter's.
  */
 export interface BodyFinder {
   prepare(onProgress?: (progress: ModelProgress) => void): Promise<void>;
@@ -23,9 +23,20 @@ export function createBodyFinder(workers: Workers): BodyFinder {
     (reply) => [...reply.bodies],
     'The body worker',
   );
+  // Once per finder: the files are then kept, and the worker that fetched them is let go.
+  let prepared: Promise<void> | null = null;
   return {
-    prepare: async (onProgress) => {
-      await worker.run((id) => ({ type: 'prepare', id }), onProgress);
+    prepare: (onProgress) => {
+      if (!prepared) {
+        const attempt = worker
+          .run((id) => ({ type: 'prepare', id }), onProgress)
+          .then(() => worker.release());
+        attempt.catch(() => {
+          if (prepared === attempt) prepared = null;
+        });
+        prepared = attempt;
+      }
+      return prepared;
     },
     find: (image, onProgress) => worker.run((id) => ({ type: 'find', id, image }), onProgress),
     dispose: () => worker.dispose(),

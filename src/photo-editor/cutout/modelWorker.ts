@@ -93,6 +93,14 @@ export class ModelWorker<Request extends ModelRequest, Answer extends ModelAnswe
     });
   }
 
+  /**
+   * Ends the worker where it has nothing to do, and with it the memory its runtime holds; the
+   * next request starts a new one.
+   */
+  release(): void {
+    if (this.#pending.size === 0) this.#stop();
+  }
+
   dispose(): void {
     this.#stop();
     this.#fail(new CutoutError('model', 'The editor closed'));
