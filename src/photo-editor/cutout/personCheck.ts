@@ -109,10 +109,10 @@ async function lookAgain(
 
 /**
  * How sure the body model must be of a person, and how tall the person must stand in the photo.
- * Measured on real photos and their centre squares (bench/cutout-eval.mjs): small figures the
- * face models could not tell apart (faces of 15 to 20 px) scored 0.36 to 0.45, and what was no
- * person at most 0.16 (a cup, a rocket, a duck). A figure under a quarter of the photo's height
- * (passers-by before a building) is no one to cut out.
+ * Measured on real photos and their centre squares (bench/cutout-eval.mjs), where no face was
+ * sure: small figures (faces of 15 to 20 px) scored 0.36 to 0.49, what was no person at most 0.16
+ * (a rocket, a cup, a duck). The bar sits nearer the people: where unsure, the check says no. A
+ * figure under a quarter of the photo's height (passers-by before a building) is no one to cut out.
  */
 export const BODY_SCORE = 0.3;
 export const BODY_HEIGHT = 0.25;
