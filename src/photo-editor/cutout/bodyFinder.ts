@@ -38,7 +38,14 @@ export function createBodyFinder(workers: Workers): BodyFinder {
       }
       return prepared;
     },
-    find: (image, onProgress) => worker.run((id) => ({ type: 'find', id, image }), onProgress),
+    // The runtime holds some 150 MB while it lives, and a photo asks it once: it goes with the
+    // answer, so the editor comes back to what it held before; a later photo starts it anew.
+    find: (image, onProgress) => {
+      const found = worker.run((id) => ({ type: 'find', id, image }), onProgress);
+      const letGo = () => worker.release();
+      found.then(letGo, letGo);
+      return found;
+    },
     dispose: () => worker.dispose(),
   };
 }

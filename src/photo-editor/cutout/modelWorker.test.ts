@@ -239,13 +239,18 @@ describe('model workers', () => {
 
     const figure = { score: 0.4, x: 0.1, y: 0.1, width: 0.3, height: 0.8 };
     const found = finder.find(image());
-    // A photo starts a worker of its own, which stays, its runtime warm for the next.
+    // A photo starts a worker of its own, ended with its answer: its runtime holds much memory.
     const working = FakeWorker.made[1]!;
     working.reply({ type: 'loaded' });
     working.reply({ type: 'bodies', id: 2, bodies: [figure] });
     expect(await found).toEqual([figure]);
-    expect(working.terminated).toBe(false);
-    expect(FakeWorker.made).toHaveLength(2);
+    expect(working.terminated).toBe(true);
+
+    const refused = outcome(finder.find(image()));
+    const next = FakeWorker.made[2]!;
+    next.reply({ type: 'failed', id: 3, reason: 'model', message: 'no' });
+    expect(await refused).toBe('model');
+    expect(next.terminated).toBe(true);
     finder.dispose();
   });
 
