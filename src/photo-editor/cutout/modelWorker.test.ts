@@ -63,7 +63,13 @@ interface Client {
 }
 
 /** The two model workers of the cut-out, each with its own request and answer. */
-const clients: { name: string; start: () => Client; answer: (id: number) => Reply }[] = [
+const clients: {
+  name: string;
+  start: () => Client;
+  answer: (id: number) => Reply;
+  /** Whether its worker goes with every answer, or stays warm for the next photo. */
+  endsEachTime?: boolean;
+}[] = [
   {
     name: 'segmenter',
     start: () => {
@@ -87,6 +93,7 @@ const clients: { name: string; start: () => Client; answer: (id: number) => Repl
       return { run: () => finder.find(image()), dispose: () => finder.dispose() };
     },
     answer: (id: number): BodyReply => ({ type: 'bodies', id, bodies: [] }),
+    endsEachTime: true,
   },
 ];
 
@@ -200,10 +207,11 @@ describe('model workers', () => {
       ended: true,
     },
   ];
-  describe.each(clients)('the $name', ({ start, answer }) => {
+  describe.each(clients)('the $name', ({ start, answer, endsEachTime = false }) => {
     it.each(firstUses)(
       'when $name: a $reason failure, and the next try works',
-      async ({ run, reason, ended }) => {
+      async ({ run, reason, ended: endedByFailure }) => {
+        const ended = endedByFailure || endsEachTime;
         vi.useFakeTimers();
         vi.stubGlobal('Worker', FakeWorker);
         const client = start();
