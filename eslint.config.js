@@ -149,6 +149,8 @@ export default tseslint.config(
       'src/photo-editor/cutout/segmentation.worker.ts',
       'src/photo-editor/cutout/faceFinder.ts',
       'src/photo-editor/cutout/faceDetection.worker.ts',
+      // A module worker, but its runtime loader answers the wasm's fetch the same way.
+      'src/photo-editor/cutout/bodyDetection.worker.ts',
     ],
     rules: { 'platform/browser-globals': 'off' },
   },

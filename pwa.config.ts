@@ -1,5 +1,7 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import {
+  BODY_CACHE,
+  BODY_FILES,
   CUTOUT_CACHE,
   CUTOUT_FILES,
   FACE_CACHE,
@@ -37,12 +39,15 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   },
   workbox: {
     globPatterns: ['**/*.{js,wasm,css,html,png,jpg,webp,ico,svg,woff2}'],
-    // The cut-out's models and runtimes (some 12 MB) load on its first use only, and are kept then.
+    // The cut-out's models and runtimes (some 22 MB) load on its first use only, and are kept then.
     globIgnores: [
       '**/static/selfie_segmentation*',
       '**/static/segmentation.worker*',
       '**/static/face_detection*',
       '**/static/faceDetection.worker*',
+      '**/static/movenet-multipose*',
+      '**/static/tfjs-backend-wasm*',
+      '**/static/bodyDetection.worker*',
     ],
     runtimeCaching: [
       {
@@ -55,6 +60,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
         options: { cacheName: CUTOUT_CACHE },
       },
       { urlPattern: FACE_FILES, handler: 'CacheFirst', options: { cacheName: FACE_CACHE } },
+      { urlPattern: BODY_FILES, handler: 'CacheFirst', options: { cacheName: BODY_CACHE } },
     ],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: '/index.html',

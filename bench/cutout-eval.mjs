@@ -51,6 +51,8 @@ function referenceOf(name) {
 const entry = `
 import { createSegmenter } from '${repo}/src/photo-editor/cutout/segmenter';
 import { createFaceFinder } from '${repo}/src/photo-editor/cutout/faceFinder';
+import { createBodyFinder } from '${repo}/src/photo-editor/cutout/bodyFinder';
+import { webWorkers } from '${repo}/src/platform/workers';
 import { findPerson } from '${repo}/src/photo-editor/cutout/personCheck';
 import { MODEL_INPUT_SIDE } from '${repo}/src/photo-editor/cutout/personMask';
 import { cutOut } from '${repo}/src/photo-editor/cutout/cutoutRender';
@@ -70,6 +72,8 @@ const segmenter = {
   dispose: () => model.dispose(),
 };
 const faceFinder = createFaceFinder();
+const bodyFinder = createBodyFinder(webWorkers);
+const models = { segmenter, faces: faceFinder, bodies: bodyFinder };
 const base64 = (bytes) => {
   let text = '';
   for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -87,12 +91,14 @@ window.evaluate = async (url, withCut) => {
   });
   const started = performance.now();
   passes = [];
-  const { mask, person, faces } = await findPerson(small, segmenter, faceFinder, createImageBitmap);
+  const { mask, person, faces, bodies } = await findPerson(small, models, createImageBitmap);
   const checkMs = performance.now() - started;
   const looks = passes.slice(1);
   const best = (found, range) =>
     Math.max(0, ...found.filter((f) => f.range === range).map((f) => f.score));
   const face = \`\${best(faces, 'near').toFixed(2)}/\${best(faces, 'far').toFixed(2)}\`;
+  // The surest person the body model found, where it was asked ('-' where a face settled it).
+  const body = (found) => found.length ? Math.max(...found.map((b) => b.score)).toFixed(2) + ' h' + found.reduce((a, b) => (b.score > a.score ? b : a)).height.toFixed(2) : '-';
   // The photo as the app's crop screen hands it over by default: its largest centred square.
   const side = Math.min(width, height);
   const square = await createImageBitmap(photo, (width - side) >> 1, (height - side) >> 1, side, side, {
@@ -100,7 +106,7 @@ window.evaluate = async (url, withCut) => {
     resizeHeight: Math.min(side, MODEL_INPUT_SIDE),
     resizeQuality: 'high',
   });
-  const squared = await findPerson(square, segmenter, faceFinder, createImageBitmap);
+  const squared = await findPerson(square, models, createImageBitmap);
   let cut = null;
   if (withCut) {
     const surface = createOffscreenSurface({ width, height });
@@ -110,7 +116,7 @@ window.evaluate = async (url, withCut) => {
     cut = base64(new Uint8Array(surface.ctx.getImageData(0, 0, width, height).data.buffer));
   }
   photo.close();
-  return { person, squarePerson: squared.person, squareFace: \`\${best(squared.faces, 'near').toFixed(2)}/\${best(squared.faces, 'far').toFixed(2)}\`, squareFaces: squared.faces, face, faces, checkMs, looks, mask: { width: mask.width, height: mask.height, data: base64(mask.data) }, cut };
+  return { person, body: body(bodies), squareBody: body(squared.bodies), squarePerson: squared.person, squareFace: \`\${best(squared.faces, 'near').toFixed(2)}/\${best(squared.faces, 'far').toFixed(2)}\`, squareFaces: squared.faces, face, faces, checkMs, looks, mask: { width: mask.width, height: mask.height, data: base64(mask.data) }, cut };
 };
 `;
 
@@ -365,6 +371,8 @@ async function main() {
         squareFace: answer.squareFace,
         squareFaces: answer.squareFaces,
         face: answer.face,
+        body: answer.body,
+        squareBody: answer.squareBody,
         faces: answer.faces,
         checkMs: answer.checkMs,
         looks: answer.looks,
@@ -393,16 +401,18 @@ async function main() {
   }
 
   console.log(
-    '| photo | person | check said | best face near/far | on its centre square | mask share | sure share | IoU | edge 3 px | inside see-through | outside left | halo red | halo white |',
+    '| photo | person | check said | best face near/far | best body | on its centre square (face; body) | mask share | sure share | IoU | edge 3 px | inside see-through | outside left | halo red | halo white |',
   );
-  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  console.log(
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+  );
   for (const row of rows) {
     const cut =
       row.iou === undefined
         ? '| | | | | | |'
         : `| ${row.iou.toFixed(3)} | ${pct(row.edge)} | ${pct(row.inside)} | ${pct(row.outside)} | ${pct(row.haloRed)} | ${pct(row.haloWhite)} |`;
     console.log(
-      `| ${row.name} | ${row.person ? 'yes' : 'no'} | ${row.said ? 'person' : 'no person'} | ${row.face} | ${row.saidSquare ? 'person' : 'no person'} (${row.squareFace}) | ${pct(row.share)} | ${pct(row.sure)} ${cut}`,
+      `| ${row.name} | ${row.person ? 'yes' : 'no'} | ${row.said ? 'person' : 'no person'} | ${row.face} | ${row.body} | ${row.saidSquare ? 'person' : 'no person'} (${row.squareFace}; ${row.squareBody}) | ${pct(row.share)} | ${pct(row.sure)} ${cut}`,
     );
   }
   const right = rows.filter((row) => row.person === row.said).length;

@@ -10,6 +10,8 @@
 // - reopened: a new editor (a new worker) with the files in the browser's cache;
 // - Done with the cut: from the tap on Done to the full-size PNG, against Done with no cut on the
 //   same photo (the difference is the full-size cut itself);
+// - small figures: the cut of a photo whose faces are too small to be sure of, where the check
+//   asks the body model (its first run in the page, then again);
 // - the longest main-thread task during each.
 // Goals: warm cut under 1 s; no main-thread task over 50 ms.
 // Run: node bench/cutout.bench.mjs
@@ -20,7 +22,16 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { faceGlueWithoutEval } from '../scripts/faceGlue.mjs';
-import { makePersonPhoto, median, repo, requireChromium, serveDist, traceOf } from './support.mjs';
+import sharp from 'sharp';
+import {
+  makePersonPhoto,
+  makePhoto,
+  median,
+  repo,
+  requireChromium,
+  serveDist,
+  traceOf,
+} from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4216);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -56,8 +67,8 @@ createRoot(document.getElementById('root')).render(
   </PlatformProvider>,
 );
 
-window.openEditor = async () => {
-  const bytes = new Uint8Array(await (await fetch('/photo.jpg')).arrayBuffer());
+window.openEditor = async (photo = '/photo.jpg') => {
+  const bytes = new Uint8Array(await (await fetch(photo)).arrayBuffer());
   const result = navigator.push({
     kind: 'page',
     name: 'imageEditorPlusScreen',
@@ -99,6 +110,22 @@ async function buildPage() {
   });
   mkdirSync(dist, { recursive: true });
   writeFileSync(join(dist, 'photo.jpg'), await makePersonPhoto(WIDTH, HEIGHT));
+  writeFileSync(join(dist, 'figures.jpg'), await makeFiguresPhoto(WIDTH, HEIGHT));
+}
+
+/**
+ * Small figures, whose faces are too few pixels for the face models (the cut then asks the body
+ * model): e2e/fixtures/pipers-close.jpg made as tall as the photo, over the same made-up backdrop.
+ */
+async function makeFiguresPhoto(width, height) {
+  const backdrop = await makePhoto(width, height);
+  const figures = await sharp(join(repo, 'e2e/fixtures/pipers-close.jpg'))
+    .resize(height, height)
+    .toBuffer();
+  return sharp(backdrop)
+    .composite([{ input: figures, left: Math.round((width - height) / 2), top: 0 }])
+    .jpeg({ quality: 90 })
+    .toBuffer();
 }
 
 /** The action's result, and the longest task meanwhile on the page's main thread, in ms. */
@@ -122,8 +149,8 @@ async function withLongestTask(page, cdp, action) {
   return { result, longest };
 }
 
-async function openEditor(page) {
-  await page.evaluate(() => window.openEditor());
+async function openEditor(page, photo) {
+  await page.evaluate((url) => window.openEditor(url), photo);
   await page.getByRole('button', { name: 'Cut out' }).waitFor();
   await page.waitForFunction(() => {
     const canvas = [...document.querySelectorAll('canvas[aria-label="Photo being edited"]')].at(-1);
@@ -313,6 +340,22 @@ async function main() {
     const reopened = await withLongestTask(page, cdp, () => cut(page, plain));
     console.log(
       `reopened editor, files cached: ${ms(reopened.result)}; longest main-thread task ${ms(reopened.longest)}`,
+    );
+
+    // No face sure enough: the check asks the body model, and looks again around the figure.
+    await openEditor(page, '/figures.jpg');
+    const figuresPlain = await page.evaluate(backdropPixel);
+    const figures = [];
+    let figuresTask = 0;
+    for (let i = 0; i < RUNS; i++) {
+      if (i > 0) await page.getByRole('button', { name: 'Cancel' }).click();
+      const run = await withLongestTask(page, cdp, () => cut(page, figuresPlain));
+      figures.push(run.result);
+      figuresTask = Math.max(figuresTask, run.longest);
+    }
+    console.log(
+      `small figures (the body model asked): first ${ms(figures[0])}, then ${range(figures.slice(1))}; ` +
+        `longest main-thread task ${ms(figuresTask)}`,
     );
   } finally {
     await browser.close();

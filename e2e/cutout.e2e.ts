@@ -229,6 +229,35 @@ test('small figures in a wider photo: the people are found and kept, their backd
   for (const alpha of await alphaAt(cut, BAND_BACKDROP)) expect(alpha).toBeLessThan(30);
 });
 
+// A closer square of the same band (GFDL): see fixtures/pipers-close.md. The faces there are too
+// few pixels for the face models to be sure of any; the body model finds the man in the middle.
+const closeBand = {
+  name: 'pipers-close.jpg',
+  mimeType: 'image/jpeg',
+  buffer: readFileSync(new URL('./fixtures/pipers-close.jpg', import.meta.url)),
+};
+/** His chest and kilt, and grass and a tent behind him, as fractions of the photo's sides. */
+const CLOSE_FIGURE = [
+  [0.4, 0.35],
+  [0.42, 0.6],
+] as const;
+const CLOSE_BACKDROP = [
+  [0.8, 0.8],
+  [0.92, 0.12],
+] as const;
+
+test('a figure whose face is too small to be sure of: found by the body, kept, its backdrop cut away', async ({
+  page,
+}) => {
+  await openFinishingMode(page);
+  await importPhoto(page, closeBand);
+  await openPhotoEditor(page);
+  await cutOut(page);
+  const cut = await finish(page);
+  for (const alpha of await alphaAt(cut, CLOSE_FIGURE)) expect(alpha).toBeGreaterThan(200);
+  for (const alpha of await alphaAt(cut, CLOSE_BACKDROP)) expect(alpha).toBeLessThan(30);
+});
+
 /** Pixels of the editor's canvas in a box (fractions of its sides), as [r, g, b, a] rows. */
 type Box = readonly [number, number, number, number];
 const WHOLE: Box = [0, 0, 1, 1];
@@ -439,6 +468,11 @@ test('after one use the cut works with the network off', async ({ page, context 
       page.evaluate(async () => (await (await caches.open('cutout-faces')).keys()).length),
     )
     .toBe(8);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await (await caches.open('cutout-bodies')).keys()).length),
+    )
+    .toBe(4);
 
   await context.setOffline(true);
   await openFinishingMode(page);
@@ -453,6 +487,14 @@ test('after one use the cut works with the network off', async ({ page, context 
     points.map(([fx, fy]) => [1 - fy, fx] as const);
   for (const alpha of await alphaAt(cut, turned(BACKDROP))) expect(alpha).toBeLessThan(20);
   for (const alpha of await alphaAt(cut, turned(FACE))) expect(alpha).toBeGreaterThan(245);
+
+  // The body model came with the first use too: a small figure is found offline.
+  await openFinishingMode(page);
+  await importPhoto(page, closeBand);
+  await openPhotoEditor(page);
+  await cutOut(page);
+  const figure = await finish(page);
+  for (const alpha of await alphaAt(figure, CLOSE_FIGURE)) expect(alpha).toBeGreaterThan(200);
 });
 
 const MODEL_MISSING =
@@ -463,6 +505,9 @@ const MODEL_FILES = '**/static/selfie_segmentation*';
 
 /** The face check's model and runtime (its worker aside). */
 const FACE_FILES = '**/static/face_detection*';
+
+/** The body model and its runtime's wasm (its worker aside). */
+const BODY_FILES = '**/static/{movenet-multipose,tfjs-backend-wasm}*';
 
 /** Tries the cut on a first use that cannot download: the message, and the editor as it was. */
 async function expectModelMissing(page: Page, timeout = 10_000): Promise<void> {
@@ -513,6 +558,23 @@ test.describe('first use without the network', () => {
       await cutOut(page);
     });
   }
+});
+
+test('without the body files a portrait is still cut; a small figure gets the message, and the cut once online', async ({
+  page,
+}) => {
+  await page.context().route(BODY_FILES, (route) => route.abort('internetdisconnected'));
+  await openFinishingMode(page);
+  await importPhoto(page);
+  await openPhotoEditor(page);
+  await cutOut(page);
+  await finish(page);
+  await openFinishingMode(page);
+  await importPhoto(page, closeBand);
+  await openPhotoEditor(page);
+  await expectModelMissing(page);
+  await page.context().unroute(BODY_FILES);
+  await cutOut(page);
 });
 
 test('a download that stalls ends with the message after 15 s without a byte; the next try works', async ({

@@ -31,6 +31,7 @@ import {
   photoEditorReducer,
   type PhotoEditorState,
 } from './editorState';
+import { createBodyFinder, type BodyFinder } from './cutout/bodyFinder';
 import { createFaceFinder, type FaceFinder } from './cutout/faceFinder';
 import { findPerson } from './cutout/personCheck';
 import { MODEL_INPUT_SIDE } from './cutout/personMask';
@@ -151,13 +152,14 @@ function PhotoEditor({
   canvasRef: RefObject<HTMLCanvasElement | null>;
 }) {
   const { navigator, entry } = useRoute('imageEditorPlusScreen');
-  const { display, bitmaps } = usePlatform();
+  const { display, bitmaps, workers } = usePlatform();
   const [state, dispatch] = useReducer(photoEditorReducer, preview.sourceSize, initialEditorState);
   const [finishing, setFinishing] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [cutoutProgress, setCutoutProgress] = useState<ModelProgress | null>(null);
   const segmenter = useRef<Segmenter | null>(null);
   const faceFinder = useRef<FaceFinder | null>(null);
+  const bodyFinder = useRef<BodyFinder | null>(null);
   // Each cut started counts up; an answer for one that was cancelled meanwhile is let go.
   const cutRun = useRef(0);
   const [thumbnails, setThumbnails] = useState<FilterThumbnails>({});
@@ -196,6 +198,8 @@ function PhotoEditor({
       segmenter.current = null;
       faceFinder.current?.dispose();
       faceFinder.current = null;
+      bodyFinder.current?.dispose();
+      bodyFinder.current = null;
     },
     [],
   );
@@ -209,10 +213,10 @@ function PhotoEditor({
       const image = await preview.snapshot(activeOperations(state.history), MODEL_INPUT_SIDE);
       segmenter.current ??= createSegmenter();
       faceFinder.current ??= createFaceFinder();
+      bodyFinder.current ??= createBodyFinder(workers);
       const { mask, person } = await findPerson(
         image,
-        segmenter.current,
-        faceFinder.current,
+        { segmenter: segmenter.current, faces: faceFinder.current, bodies: bodyFinder.current },
         bitmaps.make,
         (progress) => {
           if (stillWanted()) setCutoutProgress(progress);

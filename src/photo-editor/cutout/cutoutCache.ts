@@ -11,3 +11,9 @@ export const CUTOUT_FILES = /\/static\/(selfie_segmentation|segmentation\.worker
 export const FACE_CACHE = 'cutout-faces';
 
 export const FACE_FILES = /\/static\/(face_detection|faceDetection\.worker)[^/]*$/;
+
+/** The body model and its runtime, kept by their own worker too. */
+export const BODY_CACHE = 'cutout-bodies';
+
+export const BODY_FILES =
+  /\/static\/(movenet-multipose|tfjs-backend-wasm|bodyDetection\.worker)[^/]*$/;

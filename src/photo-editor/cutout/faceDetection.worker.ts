@@ -95,7 +95,12 @@ function takeLatest(model: Model): readonly Detection[] {
  */
 function askWebGl2(): void {
   const proto = OffscreenCanvas.prototype as unknown as Record<string, unknown>;
-  const getContext = OffscreenCanvas.prototype.getContext;
+  // One signature, not the overloads (a GPU context's among them) that `call` would take the last of.
+  const getContext = OffscreenCanvas.prototype.getContext as (
+    this: OffscreenCanvas,
+    kind: OffscreenRenderingContextId,
+    attributes?: Record<string, unknown>,
+  ) => OffscreenRenderingContext | null;
   const upgraded = function (
     this: OffscreenCanvas,
     kind: string,

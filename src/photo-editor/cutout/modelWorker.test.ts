@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Workers } from '../../platform/ports';
+import { createBodyFinder } from './bodyFinder';
+import type { BodyReply, BodyRequest } from './bodyProtocol';
 import { createFaceFinder } from './faceFinder';
 import type { FaceReply, FaceRequest } from './faceProtocol';
 import { CutoutError, SILENCE_MS, STALL_MS, type ModelProgress } from './modelWorker';
 import { createSegmenter } from './segmenter';
 import type { SegmentationReply, SegmentationRequest } from './segmentationProtocol';
 
-type Reply = SegmentationReply | FaceReply;
-type Request = SegmentationRequest | FaceRequest;
+type Reply = SegmentationReply | FaceReply | BodyReply;
+type Request = SegmentationRequest | FaceRequest | BodyRequest;
 
 /** A worker double: it records what it is sent and answers when the test says so. */
 class FakeWorker {
@@ -60,7 +63,13 @@ interface Client {
 }
 
 /** The two model workers of the cut-out, each with its own request and answer. */
-const clients: { name: string; start: () => Client; answer: (id: number) => Reply }[] = [
+const clients: {
+  name: string;
+  start: () => Client;
+  answer: (id: number) => Reply;
+  /** Whether its worker goes with every answer, or stays warm for the next photo. */
+  endsEachTime?: boolean;
+}[] = [
   {
     name: 'segmenter',
     start: () => {
@@ -77,7 +86,19 @@ const clients: { name: string; start: () => Client; answer: (id: number) => Repl
     },
     answer: (id: number): FaceReply => ({ type: 'faces', id, faces: [] }),
   },
+  {
+    name: 'body finder',
+    start: () => {
+      const finder = createBodyFinder(workers);
+      return { run: () => finder.find(image()), dispose: () => finder.dispose() };
+    },
+    answer: (id: number): BodyReply => ({ type: 'bodies', id, bodies: [] }),
+    endsEachTime: true,
+  },
 ];
+
+/** The workers port, starting the global Worker (a double in these tests) as the browser's would. */
+const workers: Workers = { canDraw: true, start: (script) => new Worker(script) };
 
 describe('model workers', () => {
   afterEach(() => {
@@ -186,10 +207,11 @@ describe('model workers', () => {
       ended: true,
     },
   ];
-  describe.each(clients)('the $name', ({ start, answer }) => {
+  describe.each(clients)('the $name', ({ start, answer, endsEachTime = false }) => {
     it.each(firstUses)(
       'when $name: a $reason failure, and the next try works',
-      async ({ run, reason, ended }) => {
+      async ({ run, reason, ended: endedByFailure }) => {
+        const ended = endedByFailure || endsEachTime;
         vi.useFakeTimers();
         vi.stubGlobal('Worker', FakeWorker);
         const client = start();
@@ -208,6 +230,36 @@ describe('model workers', () => {
         client.dispose();
       },
     );
+  });
+
+  it('the body finder fetches its files once without a photo, and lets that worker go', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const finder = createBodyFinder(workers);
+    const first = finder.prepare();
+    const again = finder.prepare();
+    const fetching = FakeWorker.made[0]!;
+    expect(fetching.sent).toEqual([{ type: 'prepare', id: 1 }]);
+    fetching.reply({ type: 'loaded' });
+    fetching.reply({ type: 'bodies', id: 1, bodies: [] });
+    await Promise.all([first, again]);
+    // Its runtime never started: the worker and what it fetched are let go.
+    expect(fetching.terminated).toBe(true);
+
+    const figure = { score: 0.4, x: 0.1, y: 0.1, width: 0.3, height: 0.8 };
+    const found = finder.find(image());
+    // A photo starts a worker of its own, ended with its answer: its runtime holds much memory.
+    const working = FakeWorker.made[1]!;
+    working.reply({ type: 'loaded' });
+    working.reply({ type: 'bodies', id: 2, bodies: [figure] });
+    expect(await found).toEqual([figure]);
+    expect(working.terminated).toBe(true);
+
+    const refused = outcome(finder.find(image()));
+    const next = FakeWorker.made[2]!;
+    next.reply({ type: 'failed', id: 3, reason: 'model', message: 'no' });
+    expect(await refused).toBe('model');
+    expect(next.terminated).toBe(true);
+    finder.dispose();
   });
 
   it('lets a slow download run as long as bytes keep coming, and the pass a minute', async () => {

@@ -32,10 +32,10 @@ export const STALL_MS = 15_000;
 /** Once the files are here, no word from the worker for this long is taken as a worker that hangs. */
 export const SILENCE_MS = 60_000;
 
-/** A request to a model worker: a photo, which is handed over to it. */
+/** A request to a model worker: mostly a photo, which is handed over to it. */
 export interface ModelRequest {
   readonly id: number;
-  readonly image: ImageBitmap;
+  readonly image?: ImageBitmap;
 }
 
 /** A model worker's answer to one request. */
@@ -89,8 +89,16 @@ export class ModelWorker<Request extends ModelRequest, Answer extends ModelAnswe
         this.#loading ? { phase: 'loading', loaded: 0, total: 0 } : { phase: 'finding' },
       );
       const message = request(id);
-      worker.postMessage(message, [message.image]);
+      worker.postMessage(message, message.image ? [message.image] : []);
     });
+  }
+
+  /**
+   * Ends the worker where it has nothing to do, and with it the memory its runtime holds; the
+   * next request starts a new one.
+   */
+  release(): void {
+    if (this.#pending.size === 0) this.#stop();
   }
 
   dispose(): void {

@@ -3,6 +3,7 @@
 // the face. Given the part of the photo around that face, the figure fills the picture again.
 import type { Rect, Size } from '../../lib/geometry';
 import type { PersonMask } from '../operations';
+import type { Body } from './bodyProtocol';
 import type { Face } from './faceProtocol';
 
 /** The width of the part around a face, in face heights: the shoulders and a little more. */
@@ -27,6 +28,32 @@ export function regionAround(face: Face, { width, height }: Size): Rect {
     Math.min(height - down, Math.max(0, face.y * height - CROP_ABOVE * face.height * height)),
   );
   return { x: left, y: top, width: across, height: down };
+}
+
+/** How much room is left around a person's box, as a share of its height, on every side. */
+const BODY_MARGIN = 0.1;
+
+/**
+ * The part of the photo (in its pixels) around a person the body model found: a square about its
+ * box, with a little room around it. The person model is given its parts stretched to a square,
+ * and a figure standing in a narrow part would come out three times as wide as it is; so the
+ * square runs past the photo's edges where it must, and the picture there is empty.
+ */
+export function regionAroundBody(body: Body, { width, height }: Size): Rect {
+  const side = Math.max(
+    1,
+    Math.round(
+      Math.max(body.width * width, body.height * height) + 2 * BODY_MARGIN * body.height * height,
+    ),
+  );
+  const centreX = (body.x + body.width / 2) * width;
+  const centreY = (body.y + body.height / 2) * height;
+  return {
+    x: Math.round(centreX - side / 2),
+    y: Math.round(centreY - side / 2),
+    width: side,
+    height: side,
+  };
 }
 
 /**

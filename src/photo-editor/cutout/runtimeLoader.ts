@@ -175,15 +175,15 @@ export class RuntimeLoader {
    * go of any other version's. A page the service worker does not control yet (the first visit)
    * loads them past it, so the worker does this itself rather than leaving it to the service
    * worker. The files fetched ahead are not fetched twice. Offline use is a bonus: a full or
-   * refused cache leaves the model working online.
+   * refused cache leaves the model working online. Done once the files are kept, or given up.
    */
-  keepForOffline(cacheName: string, urls: readonly string[]): void {
+  keepForOffline(cacheName: string, urls: readonly string[]): Promise<void> {
     const wanted = new Set(urls.map((url) => this.absolute(url)));
     const fetched = new Map<string, () => Response>();
     for (const [url, bytes] of this.#fetched) {
       if (wanted.has(url)) fetched.set(url, () => knownFile(url, bytes));
     }
-    this.#downloads.keep(cacheName, wanted, fetched).catch(() => undefined);
+    return this.#downloads.keep(cacheName, wanted, fetched).catch(() => undefined);
   }
 
   #import(urls: string[]): void {
