@@ -675,3 +675,76 @@ export async function importPickedPhoto(page) {
   await page.getByRole('button', { name: 'Crop', exact: true }).click();
   await page.getByRole('heading', { name: 'Crop' }).waitFor({ state: 'detached' });
 }
+
+/**
+ * The browser's own account of each renderer's memory (a detailed memory-infra dump): for each
+ * renderer, its allocators' sizes in MB by name ("malloc", "cc/image_memory/...", ...). Names
+ * nest, so a parent's size holds its children's.
+ */
+export async function memoryDump(browser) {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
+  const renderers = new Set(processInfo.filter((p) => p.type === 'renderer').map((p) => p.id));
+  const events = [];
+  const onData = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['disabled-by-default-memory-infra'],
+      excludedCategories: ['*'],
+      memoryDumpConfig: { triggers: [] },
+    },
+    transferMode: 'ReportEvents',
+  });
+  const { success } = await cdp.send('Tracing.requestMemoryDump', {
+    deterministic: true,
+    levelOfDetail: 'detailed',
+  });
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', onData);
+  await cdp.detach();
+  if (!success) throw new Error('The browser made no memory dump');
+  const byProcess = new Map();
+  for (const event of events) {
+    const allocators = event.ph === 'v' ? event.args?.dumps?.allocators : undefined;
+    if (!allocators || !renderers.has(event.pid)) continue;
+    const sizes = byProcess.get(event.pid) ?? {};
+    for (const [name, { attrs }] of Object.entries(allocators)) {
+      const size = attrs?.size;
+      if (size?.units !== 'bytes') continue;
+      sizes[name] = (sizes[name] ?? 0) + parseInt(size.value, 16) / 1048576;
+    }
+    byProcess.set(event.pid, sizes);
+  }
+  return [...byProcess.values()];
+}
+
+/** All renderers' allocators added up, names shortened to `depth` parts (ids of objects dropped). */
+export function dumpTotals(dumps, depth = 3) {
+  const totals = {};
+  for (const sizes of dumps) {
+    for (const [name, mb] of Object.entries(sizes)) {
+      const parts = name.split('/');
+      if (parts.length > depth) continue;
+      const key = parts.map((part) => part.replace(/0x[0-9a-f]+|\d+/g, '#')).join('/');
+      totals[key] = (totals[key] ?? 0) + mb;
+    }
+  }
+  return totals;
+}
+
+/** The `count` allocators that changed most from `before` to `after`, as lines of text. */
+export function dumpChanges(before, after, count = 14) {
+  const names = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...names]
+    .map((name) => ({ name, was: before[name] ?? 0, now: after[name] ?? 0 }))
+    .filter(({ was, now }) => Math.abs(now - was) >= 0.5)
+    .sort((a, b) => Math.abs(b.now - b.was) - Math.abs(a.now - a.was))
+    .slice(0, count)
+    .map(
+      ({ name, was, now }) =>
+        `${name.padEnd(58)} ${was.toFixed(1).padStart(7)} -> ${now.toFixed(1).padStart(7)} MB (${now - was >= 0 ? '+' : ''}${(now - was).toFixed(1)})`,
+    );
+}
