@@ -16,7 +16,7 @@
 // Run: node bench/photo-steps.bench.mjs  (RUNS=3 by default). PROFILE=1 builds the app unminified
 // and prints what each step's longest task holds (PROFILE=samples: its functions too). DUMPS=1
 // prints, for each run at x1, where the renderers' memory went between the three readings (the
-// browser's memory dumps, the allocators that changed most), and the empty editor's largest.
+// browser's memory dumps, by part).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -278,11 +278,19 @@ async function journeys(photoFile) {
       }
       const grown = rows.map((r) => r.saved.renderers - r.placed.renderers);
       console.log(`${'renderers, after Save less before it'.padEnd(40)} ${each(grown)} MB`);
+      console.log(
+        "the same, less the renderers' share of mapped files (code shared machine-wide):",
+      );
+      for (const [name, key] of [
+        ['  editor, no photo', 'empty'],
+        ['  photo in its shape', 'placed'],
+        ['  after Save, home', 'saved'],
+      ]) {
+        console.log(`${name.padEnd(40)} ${each(rows.map((r) => r[key].renderersOwn))} MB`);
+      }
       rows.forEach(({ dumps }, run) => {
         if (!dumps) return;
-        console.log(`run ${run + 1}, memory dumps: the empty editor's largest`);
-        for (const line of dumpChanges({}, dumps.empty, 16)) console.log(`  ${line}`);
-        console.log(`run ${run + 1}, empty editor -> photo in its shape`);
+        console.log(`run ${run + 1}, memory dumps, empty editor -> photo in its shape`);
         for (const line of dumpChanges(dumps.empty, dumps.placed)) console.log(`  ${line}`);
         console.log(`run ${run + 1}, photo in its shape -> after Save, home`);
         for (const line of dumpChanges(dumps.placed, dumps.saved)) console.log(`  ${line}`);

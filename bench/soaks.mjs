@@ -272,7 +272,8 @@ function soakReport(title, rows, wanted) {
   const slope = (key) =>
     rows.map((r) => (at(r, to)[key] - at(r, from)[key]) / Math.max(1, to - from));
   console.log(
-    `  from ${from} to ${to}: renderers ${each(slope('renderers'), 1)} MB a round, ` +
+    `  from ${from} to ${to}: renderers ${each(slope('renderers'), 1)} MB a round ` +
+      `(less their share of mapped files: ${each(slope('renderersOwn'), 1)}), ` +
       `DOM nodes ${each(slope('nodes'), 1)} a round`,
   );
   console.log(
