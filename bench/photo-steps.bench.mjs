@@ -14,7 +14,9 @@
 // first screen's JavaScript, the gallery's first opening of 500 pictures without small copies,
 // 30 viewer openings and 50 saves in a row (SOAKS=0 leaves them out).
 // Run: node bench/photo-steps.bench.mjs  (RUNS=3 by default). PROFILE=1 builds the app unminified
-// and prints what each step's longest task holds (PROFILE=samples: its functions too).
+// and prints what each step's longest task holds (PROFILE=samples: its functions too). DUMPS=1
+// prints, for each run at x1, where the renderers' memory went between the three readings (the
+// browser's memory dumps, by part).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -23,9 +25,12 @@ import { chromium } from 'playwright-core';
 import { soaks } from './soaks.mjs';
 import {
   buildApp,
+  dumpChanges,
+  dumpTotals,
   longestMainThreadTask,
   makePersonPhoto,
   median,
+  memoryDump,
   phonePage,
   processMemory,
   profiling,
@@ -46,6 +51,7 @@ const rates = (process.env.RATES ?? '1,4').split(',').map(Number);
 // BENCH_DIST names a build to measure as it is (an older one, say), which is then left in place.
 const given = process.env.BENCH_DIST;
 const dist = given ? resolve(given) : join(repo, 'dist-bench-photo-steps');
+const dumping = process.env.DUMPS === '1';
 
 /**
  * In the page: from the next `start` event on `selector` (capture phase) to the first frame in
@@ -139,6 +145,7 @@ async function oneRun(browser, photo, rate) {
   await page.getByRole('button', { name: 'Image' }).waitFor();
   await settle(page);
   const empty = await processMemory(browser);
+  const dumps = dumping && rate === 1 ? { empty: dumpTotals(await memoryDump(browser)) } : null;
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Image' }).click();
@@ -160,6 +167,7 @@ async function oneRun(browser, photo, rate) {
   await page.getByRole('heading', { name: 'Crop' }).waitFor({ state: 'detached' });
   await settle(page);
   const placed = await processMemory(browser);
+  if (dumps) dumps.placed = dumpTotals(await memoryDump(browser));
 
   let at = await reach(page.getByRole('button', { name: 'Filters' }));
   const filters = await slowed(cdp, rate, async () => {
@@ -225,8 +233,9 @@ async function oneRun(browser, photo, rate) {
   });
   await settle(page);
   const saved = await processMemory(browser);
+  if (dumps) dumps.saved = dumpTotals(await memoryDump(browser));
   await context.close();
-  return { empty, placed, saved, pick, crop, filters, cutout, edit, save };
+  return { empty, placed, saved, dumps, pick, crop, filters, cutout, edit, save };
 }
 
 /** The top items of a step's longest task (PROFILE=1). */
@@ -269,6 +278,23 @@ async function journeys(photoFile) {
       }
       const grown = rows.map((r) => r.saved.renderers - r.placed.renderers);
       console.log(`${'renderers, after Save less before it'.padEnd(40)} ${each(grown)} MB`);
+      console.log(
+        "the same, less the renderers' share of mapped files (code shared machine-wide):",
+      );
+      for (const [name, key] of [
+        ['  editor, no photo', 'empty'],
+        ['  photo in its shape', 'placed'],
+        ['  after Save, home', 'saved'],
+      ]) {
+        console.log(`${name.padEnd(40)} ${each(rows.map((r) => r[key].renderersOwn))} MB`);
+      }
+      rows.forEach(({ dumps }, run) => {
+        if (!dumps) return;
+        console.log(`run ${run + 1}, memory dumps, empty editor -> photo in its shape`);
+        for (const line of dumpChanges(dumps.empty, dumps.placed)) console.log(`  ${line}`);
+        console.log(`run ${run + 1}, photo in its shape -> after Save, home`);
+        for (const line of dumpChanges(dumps.placed, dumps.saved)) console.log(`  ${line}`);
+      });
     }
     for (const [name, key] of [
       ['pick -> crop screen shows the photo', 'pick'],

@@ -15,6 +15,8 @@ import { chromium } from 'playwright-core';
 import {
   answerChooserInPage,
   domCounters,
+  dumpChanges,
+  dumpTotals,
   fillFolder,
   importPickedPhoto,
   longestMainThreadTask,
@@ -24,6 +26,7 @@ import {
   phonePage,
   phoneProfile,
   pickInPage,
+  memoryDump,
   processMemory,
   range,
   removeThumbnails,
@@ -63,14 +66,19 @@ function countObjectUrls(context) {
   });
 }
 
+// DUMPS=1: the saves soak prints where the renderers' memory went between its last two marks.
+const dumping = process.env.DUMPS === '1';
+
 /** What a journey may leave behind: nodes, object URLs, mounted pages, and the memory. */
-async function leftovers(browser, page, cdp) {
+async function leftovers(browser, page, cdp, dump = false) {
   const counters = await domCounters(cdp);
   const page_ = await page.evaluate(() => ({
     objectUrls: window.__objectUrls?.size ?? -1,
     pages: document.querySelectorAll('[data-route]').length,
   }));
-  return { ...(await processMemory(browser)), nodes: counters.nodes, ...page_ };
+  const memory = await processMemory(browser);
+  const dumps = dump ? dumpTotals(await memoryDump(browser)) : undefined;
+  return { ...memory, nodes: counters.nodes, ...page_, dumps };
 }
 
 async function skipSplash(page, port) {
@@ -243,7 +251,8 @@ async function savesRun(port, work, run, photoFile) {
       await tap(page, page.getByRole('button', { name: 'Save' }));
       await page.getByRole('button', { name: 'All Photos' }).waitFor({ timeout: 60_000 });
       await settle(page, 1000);
-      after.push(await leftovers(context.browser(), page, cdp));
+      const marked = i + 1 === Math.min(10, SAVES) || i + 1 === SAVES;
+      after.push(await leftovers(context.browser(), page, cdp, dumping && marked));
     }
     return { before, after };
   } finally {
@@ -272,12 +281,19 @@ function soakReport(title, rows, wanted) {
   const slope = (key) =>
     rows.map((r) => (at(r, to)[key] - at(r, from)[key]) / Math.max(1, to - from));
   console.log(
-    `  from ${from} to ${to}: renderers ${each(slope('renderers'), 1)} MB a round, ` +
+    `  from ${from} to ${to}: renderers ${each(slope('renderers'), 1)} MB a round ` +
+      `(less their share of mapped files: ${each(slope('renderersOwn'), 1)}), ` +
       `DOM nodes ${each(slope('nodes'), 1)} a round`,
   );
   console.log(
     `  renderers after each round, run 1: ${rows[0].after.map((a) => a.renderers.toFixed(0)).join(' ')}`,
   );
+  rows.forEach((row, run) => {
+    const [was, now] = [at(row, from).dumps, at(row, to).dumps];
+    if (!was || !now) return;
+    console.log(`  run ${run + 1}, memory dumps, after ${from} -> after ${to}:`);
+    for (const line of dumpChanges(was, now)) console.log(`    ${line}`);
+  });
 }
 
 export async function soaks({ port, runs, photoFile, work }) {

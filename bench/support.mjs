@@ -402,25 +402,30 @@ export async function makePersonPhoto(width = 4032, height = 3024) {
 
 /**
  * PSS in MB of the browser's processes, read from /proc: the renderers together, the GPU
- * process, and all of them.
+ * process, and all of them; and the renderers' PSS less their share of mapped files
+ * (`renderersOwn`): the browser's code is shared with every Chromium on the machine, so its share
+ * moves with what else runs, while the rest is the page's own.
  */
 export async function processMemory(browser) {
   const cdp = await browser.newBrowserCDPSession();
   const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
   await cdp.detach();
   const byType = {};
+  let renderersOwn = 0;
+  const kB = (rollup, field) =>
+    Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0) / 1024;
   for (const { id, type } of processInfo) {
-    let pss;
+    let rollup;
     try {
-      const rollup = readFileSync(`/proc/${id}/smaps_rollup`, 'utf8');
-      pss = Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) / 1024;
+      rollup = readFileSync(`/proc/${id}/smaps_rollup`, 'utf8');
     } catch {
       continue;
     }
-    byType[type] = (byType[type] ?? 0) + pss;
+    byType[type] = (byType[type] ?? 0) + kB(rollup, 'Pss');
+    if (type === 'renderer') renderersOwn += kB(rollup, 'Pss') - kB(rollup, 'Pss_File');
   }
   const all = Object.values(byType).reduce((sum, mb) => sum + mb, 0);
-  return { renderers: byType.renderer ?? 0, gpu: byType.GPU ?? 0, all };
+  return { renderers: byType.renderer ?? 0, renderersOwn, gpu: byType.GPU ?? 0, all };
 }
 
 /** Waits `ms` with the page left alone, collecting its garbage half-way and at the end. */
@@ -674,4 +679,83 @@ export async function importPickedPhoto(page) {
   await page.getByRole('img', { name: 'Photo to crop' }).waitFor();
   await page.getByRole('button', { name: 'Crop', exact: true }).click();
   await page.getByRole('heading', { name: 'Crop' }).waitFor({ state: 'detached' });
+}
+
+/**
+ * The browser's own account of each renderer's memory (a detailed memory-infra dump): for each
+ * renderer, its allocators' sizes in MB by name ("malloc", "cc/image_memory/...", ...). Names
+ * nest, so a parent's size holds its children's.
+ */
+export async function memoryDump(browser) {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
+  const renderers = new Set(processInfo.filter((p) => p.type === 'renderer').map((p) => p.id));
+  const events = [];
+  const onData = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['disabled-by-default-memory-infra'],
+      excludedCategories: ['*'],
+      memoryDumpConfig: { triggers: [] },
+    },
+    transferMode: 'ReportEvents',
+  });
+  const { success } = await cdp.send('Tracing.requestMemoryDump', {
+    deterministic: true,
+    levelOfDetail: 'detailed',
+  });
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', onData);
+  await cdp.detach();
+  if (!success) throw new Error('The browser made no memory dump');
+  const byProcess = new Map();
+  for (const event of events) {
+    const allocators = event.ph === 'v' ? event.args?.dumps?.allocators : undefined;
+    if (!allocators || !renderers.has(event.pid)) continue;
+    const sizes = byProcess.get(event.pid) ?? {};
+    for (const [name, { attrs }] of Object.entries(allocators)) {
+      const size = attrs?.size;
+      if (size?.units !== 'bytes') continue;
+      sizes[name] = (sizes[name] ?? 0) + parseInt(size.value, 16) / 1048576;
+    }
+    byProcess.set(event.pid, sizes);
+  }
+  return [...byProcess.values()];
+}
+
+/**
+ * The dumps' allocators added up over the renderers, in the few parts that say where memory goes.
+ * The discardable segments (the browser's decoded pictures and their smaller levels) are shared
+ * memory too: shown apart, and left out of the shared memory's own line.
+ */
+export function dumpTotals(dumps) {
+  const sum = (name) => dumps.reduce((total, sizes) => total + (sizes[name] ?? 0), 0);
+  const arrayBuffers = sum('partition_alloc/partitions/array_buffer');
+  return {
+    'ordinary allocations (malloc)': sum('malloc'),
+    'array buffers': arrayBuffers,
+    'other partitions (DOM, layout, strings)': sum('partition_alloc') - arrayBuffers,
+    'JavaScript heaps, page': sum('v8/main'),
+    'JavaScript heaps, workers': sum('v8/workers'),
+    'image cache (decoded <img> pictures)': sum('cc/image_memory'),
+    'screen tiles': sum('cc/tile_memory'),
+    'discardable (decodes, picture levels)': sum('discardable'),
+    'shared memory besides (canvases, frames)': sum('shared_memory') - sum('discardable'),
+    'graphics caches (skia)': sum('skia'),
+    'DOM objects (blink heap)': sum('blink_gc'),
+  };
+}
+
+/** Each part of `after` with its change from `before`, the largest change first, as text. */
+export function dumpChanges(before, after) {
+  return Object.keys(after)
+    .map((name) => ({ name, was: before[name] ?? 0, now: after[name] }))
+    .sort((a, b) => Math.abs(b.now - b.was) - Math.abs(a.now - a.was))
+    .map(
+      ({ name, was, now }) =>
+        `${name.padEnd(44)} ${was.toFixed(1).padStart(6)} -> ${now.toFixed(1).padStart(6)} MB (${now - was >= 0 ? '+' : ''}${(now - was).toFixed(1)})`,
+    );
 }

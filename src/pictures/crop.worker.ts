@@ -1,3 +1,4 @@
+import { drawShrunk } from '../lib/shrink';
 import { makeBitmap } from '../platform/makeBitmap';
 import { shownSize } from '../scene/decodedPhoto';
 import { drawCut, encodeCut, type CropReply, type CropRequest } from './cutPhoto';
@@ -17,15 +18,15 @@ async function cut(request: Extract<CropRequest, { kind: 'cut' }>): Promise<void
   source.close();
   photo = null;
   const { width, height } = canvas;
-  const shown = shownSize(width, height, request.shownSide);
-  const [full, small] = await Promise.all([
-    makeBitmap(canvas),
-    makeBitmap(canvas, {
-      resizeWidth: shown.width,
-      resizeHeight: shown.height,
-      resizeQuality: 'high',
-    }),
-  ]);
+  // Shrunk by halves: the browser's own high-quality resize would leave the cut's smaller levels
+  // (a third of the cut's size) in the page's process after this worker ends.
+  const shrunk = drawShrunk(
+    canvas,
+    shownSize(width, height, request.shownSide),
+    (w, h) => new OffscreenCanvas(w, h),
+  );
+  const full = await makeBitmap(canvas);
+  const small = shrunk ? shrunk.transferToImageBitmap() : await makeBitmap(canvas);
   // The cut goes to the page at once; its PNG follows.
   reply({ kind: 'cut', full, shown: small, width, height }, [full, small]);
   const png = (await encodeCut(canvas)).buffer as ArrayBuffer;

@@ -17,9 +17,8 @@ function setUp() {
     decoded.push(image);
     return { image, width: 2, height: 2 };
   });
-  const frame = bitmap('frame');
-  const loadAsset = vi.fn(async () => ({ image: frame, width: 2, height: 2 }));
-  return { held: new HeldPictures({ loadAsset, decodeFile }), decodeFile, decoded, frame };
+  const readAsset = vi.fn(async (path: string) => new Blob([`asset ${path}`]));
+  return { held: new HeldPictures({ readAsset, decodeFile }), decodeFile, readAsset, decoded };
 }
 
 const PHOTO = 'file:/tmp/1cut';
@@ -59,7 +58,7 @@ describe('HeldPictures', () => {
   });
 
   it('closes a handed decode that its file replaces only once the render drawing it is over', async () => {
-    const { held, frame } = setUp();
+    const { held } = setUp();
     const handed = bitmap('handed');
     const looked = await held.lookup({
       [PHOTO]: { key: 'p#1', bitmap: handed },
@@ -72,10 +71,41 @@ describe('HeldPictures', () => {
     expect(handed.close).not.toHaveBeenCalled();
     looked.release();
     expect(handed.close).toHaveBeenCalledTimes(1);
-    // The frame stays decoded while it is named, and goes when it is not.
-    expect(frame.close).not.toHaveBeenCalled();
+  });
+
+  it('reads an asset once while it is named, and decodes it only for a render or a look', async () => {
+    const { held, readAsset, decodeFile, decoded } = setUp();
+    held.holdOnly({ [FRAME]: { key: FRAME } });
+    held.holdOnly({ [FRAME]: { key: FRAME } });
+    expect(readAsset).toHaveBeenCalledTimes(1);
+    expect(readAsset).toHaveBeenCalledWith('kestroBack/1.png');
+    expect(decodeFile).not.toHaveBeenCalled();
+    const look = await held.decodeOnce({ [FRAME]: { key: FRAME } }, FRAME);
+    expect(look).toMatchObject({ name: 'asset kestroBack/1.png' });
+    for (let render = 1; render <= 2; render++) {
+      const looked = await held.lookup({ [FRAME]: { key: FRAME } });
+      expect(looked.get(FRAME)).toBe(decoded[render]);
+      looked.release();
+      expect(decoded[render]!.close).toHaveBeenCalledTimes(1);
+    }
+    expect(readAsset).toHaveBeenCalledTimes(1);
+    // Let go, it is read afresh when named again.
     held.holdOnly({});
-    await Promise.resolve();
-    expect(frame.close).toHaveBeenCalledTimes(1);
+    held.holdOnly({ [FRAME]: { key: FRAME } });
+    expect(readAsset).toHaveBeenCalledTimes(2);
+    expect(await held.decodeOnce({ [PHOTO]: { key: 'p#1' } }, PHOTO)).toBeUndefined();
+  });
+
+  it('reads an asset again after a failed read', async () => {
+    const { held, readAsset } = setUp();
+    readAsset.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    held.holdOnly({ [FRAME]: { key: FRAME } });
+    await expect(held.lookup({ [FRAME]: { key: FRAME } })).rejects.toBeInstanceOf(
+      PictureUnreadable,
+    );
+    const looked = await held.lookup({ [FRAME]: { key: FRAME } });
+    expect(looked.get(FRAME)).toMatchObject({ name: 'asset kestroBack/1.png' });
+    looked.release();
+    expect(readAsset).toHaveBeenCalledTimes(2);
   });
 });

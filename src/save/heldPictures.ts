@@ -1,9 +1,9 @@
 import type { LoadedPicture } from '../lib/drawing';
 import type { PictureLoan } from './protocol';
 
-/** How a worker reads the pictures a scene draws: the app's own by path, files from their blobs. */
+/** How a worker reads the pictures a scene draws: the app's own files by path, and decodes them. */
 export interface PictureDecoders {
-  loadAsset(path: string): Promise<LoadedPicture>;
+  readAsset(path: string): Promise<Blob>;
   decodeFile(file: Blob): Promise<LoadedPicture>;
 }
 
@@ -13,13 +13,12 @@ export class PictureUnreadable extends Error {
 }
 
 /**
- * A held picture: an asset decoded, a file as the page lent it (kept encoded, a blob the browser
- * keeps on disk where the file is, until a render draws it), or a file already decoded that the
- * page handed over.
+ * A held picture: a file as the page lent it or an asset as read (kept encoded, a blob, until a
+ * render draws it), or a file already decoded that the page handed over.
  */
 type Held =
   | { readonly kind: 'decoded'; readonly picture: Promise<ImageBitmap> }
-  | { readonly kind: 'file'; readonly file: Blob };
+  | { readonly kind: 'file'; readonly file: Blob | Promise<Blob> };
 
 /** The pictures of a render, read, until the render lets them go. */
 export interface LookedUp {
@@ -30,9 +29,10 @@ export interface LookedUp {
 
 /**
  * The pictures a worker holds or is reading, by loan key: those the page last named (in a render,
- * or ahead of one while the editor shows), so a save seldom waits for more than a decode. A photo
- * is held as its file, not its pixels: decoded, a 12-megapixel photo weighs tens of megabytes,
- * for the whole time the editor shows, while its decode at a save takes a fraction of the save.
+ * or ahead of one while the editor shows), so a save waits for no more than their decodes. They
+ * are held as their files, not their pixels: decoded, a 12-megapixel photo weighs tens of
+ * megabytes and a frame over ten, for the whole time the editor shows, while a save decodes them
+ * side by side in a fraction of the save.
  */
 export class HeldPictures {
   readonly #held = new Map<string, Held>();
@@ -56,8 +56,7 @@ export class HeldPictures {
 
   #read(source: string, loan: PictureLoan): Held {
     if (source.startsWith('asset:')) {
-      const path = source.slice('asset:'.length);
-      return { kind: 'decoded', picture: this.decoders.loadAsset(path).then((p) => p.image) };
+      return { kind: 'file', file: this.decoders.readAsset(source.slice('asset:'.length)) };
     }
     if (!source.startsWith('file:')) throw new Error(`Unknown picture source: ${source}`);
     if (loan.file) return { kind: 'file', file: loan.file };
@@ -88,10 +87,11 @@ export class HeldPictures {
           // Not held, and nothing to read it from: the render asks the page for the file.
           continue;
         }
-        if (picture.kind === 'decoded') {
-          const reading = picture;
-          // A failed read is tried again the next time the picture is named.
-          reading.picture.catch(() => {
+        const reading = picture;
+        const read = reading.kind === 'decoded' ? reading.picture : reading.file;
+        // A failed read is tried again the next time the picture is named.
+        if (read instanceof Promise) {
+          read.catch(() => {
             if (held.get(loan.key) === reading) held.delete(loan.key);
           });
         }
@@ -106,14 +106,18 @@ export class HeldPictures {
     for (const [key, picture] of wanted) held.set(key, picture);
   }
 
-  /** The asset held under `source`'s key among `pictures`, once read; undefined for a file. */
-  decoded(
+  /**
+   * The picture held under `source`'s key among `pictures`, decoded for the caller, who closes it;
+   * undefined where none is held.
+   */
+  async decodeOnce(
     pictures: Readonly<Record<string, PictureLoan>>,
     source: string,
-  ): Promise<ImageBitmap> | undefined {
+  ): Promise<ImageBitmap | undefined> {
     const loan = pictures[source];
     const picture = loan && this.#held.get(loan.key);
-    return picture?.kind === 'decoded' ? picture.picture : undefined;
+    if (picture?.kind !== 'file') return undefined;
+    return (await this.decoders.decodeFile(await picture.file)).image;
   }
 
   /**
@@ -129,7 +133,7 @@ export class HeldPictures {
         const picture = this.#held.get(loan.key);
         if (!picture) throw new PictureUnreadable(`No picture is held for ${loan.key}`);
         if (picture.kind === 'decoded') return picture.picture;
-        const { image } = await this.decoders.decodeFile(picture.file);
+        const { image } = await this.decoders.decodeFile(await picture.file);
         own.push(image);
         return image;
       }),

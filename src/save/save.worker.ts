@@ -1,5 +1,6 @@
 import type { PieceMessage } from '../platform/ports';
-import { loadAsset, decodeFile } from '../platform/display/decodePicture';
+import { fetchAsset } from '../platform/appAssets';
+import { decodeFile } from '../platform/display/decodePicture';
 import { makeBitmap } from '../platform/makeBitmap';
 import { logicalProcessors } from '../platform/processors';
 import { webWorkers } from '../platform/workers';
@@ -7,14 +8,14 @@ import { describeFailure } from '../platform/failures';
 import { HeldPictures } from './heldPictures';
 import { renderPicture, type PictureRenderer } from './pictureRender';
 import type { SaveReply, SaveRequest } from './protocol';
-import { pictureIsOpaque, rememberSeeThrough, sceneIsOpaque } from './sceneOpacity';
+import { opacityKnown, pictureIsOpaque, rememberSeeThrough, sceneIsOpaque } from './sceneOpacity';
 import { SavePictures } from './stripPictures';
 import { StripPool } from './stripPool';
 import { warmEncoder } from '../lib/png/strips';
 import { reusedCanvases } from './workerCanvas';
 
 // This worker's platform: the same decoders as the page's canvas, its workers and bitmaps.
-const pictures = new HeldPictures({ loadAsset, decodeFile });
+const pictures = new HeldPictures({ readAsset, decodeFile });
 // Started with the worker, so the strip workers are warm by the first save.
 const pool = StripPool.start(webWorkers, logicalProcessors());
 // This worker encodes the small copy of every save, and the strips where there are no strip
@@ -26,6 +27,12 @@ const rendering = new Set<number>();
 const cancelled = new Set<number>();
 /** Releases waiting for the renders under way, and their pieces, to be done with. */
 const idleWaiters: (() => void)[] = [];
+
+async function readAsset(path: string): Promise<Blob> {
+  const response = await fetchAsset(path);
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  return response.blob();
+}
 
 function busy(): boolean {
   return rendering.size > 0 || routes.size > 0;
@@ -169,10 +176,18 @@ async function handle(request: SaveRequest): Promise<void> {
     }
     case 'prepare': {
       pictures.holdOnly(request.pictures);
-      // Looked at while the editor shows, so a save seldom waits for it.
-      const frame =
-        request.frame === undefined ? undefined : pictures.decoded(request.pictures, request.frame);
-      void frame?.then(pictureIsOpaque, () => undefined);
+      // Looked at while the editor shows, so a save seldom waits for it; remembered by the frame's
+      // key, since the save decodes the frame anew.
+      const key = request.frame === undefined ? undefined : request.pictures[request.frame]?.key;
+      if (request.frame === undefined || key === undefined || opacityKnown(key)) return;
+      void pictures.decodeOnce(request.pictures, request.frame).then(
+        (frame) => {
+          if (!frame) return;
+          pictureIsOpaque(frame, key);
+          frame.close();
+        },
+        () => undefined,
+      );
       return;
     }
     case 'release':

@@ -45,6 +45,10 @@ export function frameEdgeLines(scene: Scene, target: CaptureTarget): EdgeLines |
 }
 
 const known = new WeakMap<ImageBitmap, boolean>();
+/**
+ * The same, by loan key (which changes with the pixels), for pictures decoded anew for each save.
+ */
+const knownByKey = new Map<string, boolean>();
 /** Rows of a picture looked at for see-through pixels at a time. */
 const OPACITY_BAND = 128;
 const layouts = new Map<string, boolean>();
@@ -53,13 +57,14 @@ const MAX_LAYOUTS = 64;
 
 /**
  * Whether every pixel of the picture has full alpha, read from its pixels once and remembered for
- * as long as the picture is held. A picture that cannot be read counts as see-through.
+ * as long as the picture is held, and under `key` where given. A picture that cannot be read
+ * counts as see-through.
  */
-export function pictureIsOpaque(picture: CanvasImageSource | undefined): boolean {
+export function pictureIsOpaque(picture: CanvasImageSource | undefined, key?: string): boolean {
   if (!(picture instanceof ImageBitmap) || picture.width === 0 || picture.height === 0) {
     return false;
   }
-  const remembered = known.get(picture);
+  const remembered = known.get(picture) ?? (key === undefined ? undefined : knownByKey.get(key));
   if (remembered !== undefined) return remembered;
   let opaque = false;
   // Read in bands, and the canvas let go at once: this runs while the editor shows, and a whole
@@ -83,7 +88,16 @@ export function pictureIsOpaque(picture: CanvasImageSource | undefined): boolean
     canvas.height = 0;
   }
   known.set(picture, opaque);
+  if (key !== undefined) {
+    if (knownByKey.size >= MAX_LAYOUTS) knownByKey.clear();
+    knownByKey.set(key, opaque);
+  }
   return opaque;
+}
+
+/** Whether the picture under this loan key was looked at already. */
+export function opacityKnown(key: string): boolean {
+  return knownByKey.has(key);
 }
 
 /**
@@ -137,7 +151,7 @@ export function sceneIsOpaque(
   if (remembered !== undefined) return remembered;
   let opaque = false;
   const edges = frameEdgeLines(scene, target);
-  if (edges && pictureIsOpaque(lookup(scene.frame.source))) {
+  if (edges && pictureIsOpaque(lookup(scene.frame.source), frameKey)) {
     try {
       opaque =
         edges.rows.every((row) => frameLineIsOpaque(scene, lookup, target, { row })) &&

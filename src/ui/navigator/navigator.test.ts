@@ -28,6 +28,19 @@ describe('Navigator', () => {
     expect(names(nav)).toEqual(['home']);
   });
 
+  it("lets go of a route's result once the route is forgotten, the push still giving it", async () => {
+    const nav = new Navigator();
+    nav.push(page('home'));
+    const result = nav.push<Uint8Array>(page('crop'));
+    const entry = nav.top!;
+    const bytes = new Uint8Array(8);
+    nav.remove(entry, bytes);
+    await expect(entry.result).resolves.toBe(bytes);
+    nav.forget(entry);
+    await expect(entry.result).resolves.toBeUndefined();
+    await expect(result).resolves.toBe(bytes);
+  });
+
   it('push-with-removal leaves exactly one route and settles the removed ones with nothing', async () => {
     const nav = new Navigator();
     nav.push(page('home'));

@@ -84,20 +84,27 @@ export function leavingBoundMs(definition: RouteDefinition): number {
  * is what the route may close with (`remove` checks it); an entry whose route is not known gives
  * `unknown`.
  */
+const FORGOTTEN = Promise.resolve(undefined);
+
 export class RouteEntry<Result = unknown> {
   static #nextId = 1;
   readonly id = RouteEntry.#nextId++;
   #backHandler: BackHandler | undefined;
   #onStack = true;
   readonly #settle: (result: unknown) => void;
-  readonly result: Promise<Result | undefined>;
+  #result: Promise<Result | undefined>;
 
   constructor(readonly definition: RouteDefinition) {
     let settle!: (result: unknown) => void;
-    this.result = new Promise<unknown>((resolve) => (settle = resolve)) as Promise<
+    this.#result = new Promise<unknown>((resolve) => (settle = resolve)) as Promise<
       Result | undefined
     >;
     this.#settle = settle;
+  }
+
+  /** What the route closed with, once it leaves the stack; nothing once it is forgotten. */
+  get result(): Promise<Result | undefined> {
+    return this.#result;
   }
 
   get backHandler(): BackHandler | undefined {
@@ -121,6 +128,15 @@ export class RouteEntry<Result = unknown> {
     if (!this.#onStack) return;
     this.#onStack = false;
     this.#settle(result);
+  }
+
+  /**
+   * @internal used by the navigator only: the route is off the screen too. Whoever waits for its
+   * result has it by now, while the views may hold on to the entry until they are next built: a
+   * result as large as a cut photo's file must not stay with it.
+   */
+  letGo(): void {
+    if (!this.#onStack) this.#result = FORGOTTEN;
   }
 }
 
@@ -249,6 +265,7 @@ export class Navigator extends StateHolder<NavigatorState> {
   forget(entry: RouteEntry): void {
     if (!this.state.leaving.includes(entry)) return;
     this.publish({ ...this.state, leaving: this.state.leaving.filter((route) => route !== entry) });
+    entry.letGo();
   }
 
   /**
