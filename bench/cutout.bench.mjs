@@ -11,7 +11,8 @@
 // - Done with the cut: from the tap on Done to the full-size PNG, against Done with no cut on the
 //   same photo (the difference is the full-size cut itself);
 // - small figures: the cut of a photo whose faces are too small to be sure of, where the check
-//   asks the body model (its first run in the page, then again);
+//   asks the body model (its first run in the page, then again), and the renderers' memory (PSS,
+//   idle 3 s) with that photo in the editor before the cut and after the last;
 // - the longest main-thread task during each.
 // Goals: warm cut under 1 s; no main-thread task over 50 ms.
 // Run: node bench/cutout.bench.mjs
@@ -27,9 +28,11 @@ import {
   makePersonPhoto,
   makePhoto,
   median,
+  processMemory,
   repo,
   requireChromium,
   serveDist,
+  settle,
   traceOf,
 } from './support.mjs';
 
@@ -344,6 +347,8 @@ async function main() {
 
     // No face sure enough: the check asks the body model, and looks again around the figure.
     await openEditor(page, '/figures.jpg');
+    await settle(page);
+    const beforeFigures = (await processMemory(browser)).renderers;
     const figuresPlain = await page.evaluate(backdropPixel);
     const figures = [];
     let figuresTask = 0;
@@ -356,6 +361,12 @@ async function main() {
     console.log(
       `small figures (the body model asked): first ${ms(figures[0])}, then ${range(figures.slice(1))}; ` +
         `longest main-thread task ${ms(figuresTask)}`,
+    );
+    await settle(page);
+    const afterFigures = (await processMemory(browser)).renderers;
+    console.log(
+      `renderers' memory with the small figures' photo: before its cut ${beforeFigures.toFixed(0)} MB, ` +
+        `after the last ${afterFigures.toFixed(0)} MB`,
     );
   } finally {
     await browser.close();
