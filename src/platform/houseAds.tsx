@@ -392,10 +392,14 @@ function holdTheFocus(layer: HTMLElement, dialog: HTMLElement): () => void {
     doc.removeEventListener('focusin', onFocusIn);
     for (const node of hidden) node.removeAttribute('aria-hidden');
     for (const node of inert) node.inert = false;
-    if (returnTo instanceof HTMLElement && returnTo.isConnected) {
-      returnTo.focus({ preventScroll: true });
-    } else if (layer.contains(doc.activeElement)) {
-      (doc.activeElement as HTMLElement).blur();
-    }
+    // As on the way in: the focus styles the page, not in the task that took the ad down.
+    setTimeout(() => {
+      if (!layer.contains(doc.activeElement)) return;
+      if (returnTo instanceof HTMLElement && returnTo.isConnected) {
+        returnTo.focus({ preventScroll: true });
+      } else {
+        (doc.activeElement as HTMLElement).blur();
+      }
+    }, 0);
   };
 }
