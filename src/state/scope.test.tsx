@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ProviderScope, Scope, StateHolder, provider, useRead, useWatch, useWatchField } from '.';
 
 class Counter extends StateHolder<{ readonly n: number }> {
@@ -132,9 +132,9 @@ describe('Scope', () => {
       }
     }
     const pairState = provider('pairState', () => new Pair({ a: 0, b: 0 }));
-    let builds = 0;
+    const built = vi.fn();
     function FieldA() {
-      builds += 1;
+      built();
       return <span>{`a:${useWatchField(pairState, 'a')}`}</span>;
     }
     const scope = new Scope();
@@ -146,9 +146,9 @@ describe('Scope', () => {
     const pair = scope.read(pairState);
     act(() => pair.set(0, 1));
     act(() => pair.set(0, 2));
-    expect(builds).toBe(1);
+    expect(built).toHaveBeenCalledTimes(1);
     act(() => pair.set(3, 2));
     expect(screen.getByText('a:3')).toBeInTheDocument();
-    expect(builds).toBe(2);
+    expect(built).toHaveBeenCalledTimes(2);
   });
 });
