@@ -137,9 +137,10 @@ const PHONE = {
 
 async function phoneTab(context) {
   const page = context.pages()[0] ?? (await context.newPage());
-  // Located by class: under an open dialog the ad may sit inside an aria-hidden tree.
+  // Located by class: under an open dialog the ad may sit inside an aria-hidden tree. Closed by a
+  // finger's tap: a harness click's own listeners would run in the page's tasks of the step.
   await page.addLocatorHandler(page.locator('.kbm-interstitial'), async () => {
-    await page.locator('.kbm-interstitial-close').click();
+    await tap(page, page.locator('.kbm-interstitial-close'));
   });
   return page;
 }

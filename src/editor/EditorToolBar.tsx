@@ -16,7 +16,7 @@ import { darkGreen, midGreen } from '../lib/colors';
 import { customActionButton } from '../ui/controls';
 import { messageBarState } from '../ui/messageBar';
 import { useRoute } from '../ui/navigator/RouteContext';
-import { useRead, useWatch } from '../state';
+import { useRead, useWatchField } from '../state';
 import type { EditorLayout } from './editorLayout';
 import type { EditorFlow, EditorFlowContext } from './flows/editorFlows';
 import type { EditorModes } from './editorModes';
@@ -58,7 +58,8 @@ export function EditorToolBar({
   showSizingMessage: () => void;
   textController: TextController;
 }) {
-  const { selectAction, isDragEnable } = useWatch(frameEditorState);
+  const selectAction = useWatchField(frameEditorState, 'selectAction');
+  const isDragEnable = useWatchField(frameEditorState, 'isDragEnable');
   const frameEffect = useRead(frameEditorState);
   const handedPhotos = useRead(handedPhotoState);
   const captureKey = useRead(globalKeyForFrameEditorImage);

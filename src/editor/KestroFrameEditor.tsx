@@ -8,7 +8,7 @@ import { Constant } from '../lib/colors';
 import { messageBarState } from '../ui/messageBar';
 import type { RouteEntry } from '../ui/navigator/navigator';
 import { useBackHandler, useRoute } from '../ui/navigator/RouteContext';
-import { useRead, useWatch } from '../state';
+import { useRead, useWatchField } from '../state';
 import { EditorToolBar } from './EditorToolBar';
 import { EditorTopArea } from './EditorTopArea';
 import { FrameCanvasHost } from './canvas/FrameCanvasHost';
@@ -29,7 +29,7 @@ const HISTORY_INSET = 8;
 
 /** The portrait top strip watches the mode on its own, so the rest of the screen need not. */
 function ModeButton({ height, modes }: { height: number; modes: EditorModes }) {
-  const { isDragEnable } = useWatch(frameEditorState);
+  const isDragEnable = useWatchField(frameEditorState, 'isDragEnable');
   return (
     <EditorTopArea
       height={height}

@@ -15,11 +15,12 @@ import Undo from '@mui/icons-material/Undo';
 import Wallpaper from '@mui/icons-material/Wallpaper';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { peekingToolWidth } from './rowPeek';
 import { useElementSize } from './useElementSize';
 import { darkGreen } from '../lib/colors';
 import type { ToolKind } from './tools';
+import { usePlatform } from '../platform/PlatformContext';
 
 export type RowAction = ToolKind | 'flip' | 'rotateLeft' | 'rotateRight';
 
@@ -81,8 +82,14 @@ function RowButton({
   );
 }
 
-/** Whether a row that scrolls sideways has more of itself before and after what shows. */
-function useScrollEnds(ref: RefObject<HTMLElement | null>, width: number) {
+/**
+ * Whether a row that scrolls sideways has more of itself before and after what shows. Measured
+ * once the row's first layout has given its width, and then just before the next frame, which
+ * lays the page out anyway: a measure in the build's commit would lay the whole screen out inside
+ * the task that built it.
+ */
+function useScrollEnds(ref: RefObject<HTMLElement | null>, width: number, laidOut: boolean) {
+  const { display } = usePlatform();
   const [ends, setEnds] = useState({ before: false, after: false });
   const measure = useCallback(() => {
     const element = ref.current;
@@ -91,7 +98,9 @@ function useScrollEnds(ref: RefObject<HTMLElement | null>, width: number) {
     const after = element.scrollLeft + element.clientWidth < element.scrollWidth - 1;
     setEnds((old) => (old.before === before && old.after === after ? old : { before, after }));
   }, [ref]);
-  useLayoutEffect(measure, [measure, width]);
+  useEffect(() => {
+    return laidOut ? display.nextFrame(measure) : undefined;
+  }, [measure, width, laidOut, display]);
   return { ends, measure };
 }
 
@@ -153,7 +162,7 @@ export function ToolRow({
   const shown = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(shown);
   const toolWidth = peekingToolWidth(width - ROW_PADDING, listed.length);
-  const { ends, measure } = useScrollEnds(scroller, toolWidth);
+  const { ends, measure } = useScrollEnds(scroller, toolWidth, width > 0);
   const page = (direction: 1 | -1) => {
     const element = scroller.current;
     if (element)

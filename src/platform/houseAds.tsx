@@ -1,18 +1,8 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import type { DialogProps } from '@mui/material/Dialog';
+import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { createPortal } from 'react-dom';
 import type { AdsFill } from '../settings';
 import type { AdService, BannerViewProps, InterstitialListener, Launcher } from './ports';
 import './houseAds.css';
-
-// The network is made before the first paint, which needs no component library; the interstitial's
-// dialog arrives with the app's shell, long before any interstitial can be shown.
-
-let dialogCode: ComponentType<DialogProps> | null = null;
-
-/** The dialog's code, fetched once, and again after a failed fetch. */
-function loadDialog(): Promise<ComponentType<DialogProps>> {
-  return import('@mui/material/Dialog').then((code) => (dialogCode = code.default));
-}
 
 interface Creative {
   readonly headline: string;
@@ -243,72 +233,173 @@ function HouseBanner({
 /**
  * The interstitial, full screen over the whole app while one is shown. It is a modal of its own, so
  * it stands above any dialog already open, takes the focus, and hides the rest from assistive
- * technology until it is closed.
+ * technology until it is closed. The component library's dialog did the same at the cost of a
+ * long task on a slow phone both as it came (its fade lays the page out, its focus trap styles it)
+ * and as it went; this one comes and goes by a CSS animation and moves the focus in a task of its
+ * own.
  */
 export function HouseAdOverlay({ network }: { network: HouseAdNetwork }) {
   const showing = useSyncExternalStore(
     (listener) => network.subscribeOverlay(listener),
     () => network.showing,
   );
-  const creative = showing?.creative ?? creatives[0];
-  // The dialog's code is no part of the first screen: fetched with the first interstitial shown
-  // (no suspense, whose reveal waits on a timer), and the dialog kept mounted from then on.
-  const [Dialog, setDialog] = useState(() => dialogCode);
-  const wanted = showing !== undefined && !Dialog;
-  useEffect(() => {
-    if (!wanted) return;
-    let current = true;
-    loadDialog().then(
-      (code) => {
-        if (current) setDialog(() => code);
-      },
-      // Not shown this time; the next interstitial tries again.
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [wanted]);
-  if (!Dialog) return null;
+  // The last ad shown stays drawn while it fades out.
+  const [drawn, setDrawn] = useState(showing);
+  if (showing && showing !== drawn) setDrawn(showing);
+  if (!drawn) return null;
   return (
-    <Dialog
-      open={showing !== undefined}
-      fullScreen
-      // The page never scrolls (its screens do, inside it): locking it would only restyle the
-      // whole page as the ad comes up.
-      disableScrollLock
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') network.hide();
-      }}
-      sx={{ zIndex: 2000 }}
-      slotProps={{
-        paper: {
-          'aria-label': 'Advertisement',
-          className: 'kbm-interstitial',
-          style: {
-            background: `linear-gradient(160deg, ${creative.colors[0]}, ${creative.colors[1]})`,
-          },
-        },
+    <Interstitial
+      key={drawn.adUnitId + drawn.creative.headline}
+      network={network}
+      shown={drawn}
+      open={showing === drawn}
+      onGone={() => setDrawn((now) => (now === drawn ? undefined : now))}
+    />
+  );
+}
+
+// The way out's end, reported by the animation or, where none runs (a hidden tab), by this bound.
+const FADE_OUT_BOUND_MS = 400;
+
+function Interstitial({
+  network,
+  shown,
+  open,
+  onGone,
+}: {
+  network: HouseAdNetwork;
+  shown: Showing;
+  open: boolean;
+  onGone: () => void;
+}) {
+  const layer = useRef<HTMLDivElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
+  const { creative, adUnitId } = shown;
+  useEffect(() => {
+    const here = layer.current;
+    if (!open || !here) return;
+    return holdTheFocus(here, dialog.current ?? here);
+  }, [open]);
+  useEffect(() => {
+    if (open) return;
+    const timer = setTimeout(onGone, FADE_OUT_BOUND_MS);
+    return () => clearTimeout(timer);
+  }, [open, onGone]);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape' && !event.nativeEvent.isComposing) {
+      // The ad takes the back for itself: nothing beneath it goes back as well.
+      event.preventDefault();
+      event.stopPropagation();
+      network.hide();
+    } else if (event.key === 'Tab') {
+      event.preventDefault();
+      cycleFocus(event.currentTarget, event.shiftKey);
+    }
+  };
+  return createPortal(
+    <div
+      ref={layer}
+      className={`kbm-interstitial-layer ${open ? 'kbm-interstitial-in' : 'kbm-interstitial-out'}`}
+      onAnimationEnd={(event) => {
+        if (!open && event.target === event.currentTarget) onGone();
       }}
     >
-      <button
-        type="button"
-        className="kbm-interstitial-close"
-        aria-label="Close advertisement"
-        onClick={() => network.hide()}
+      <div
+        ref={dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-label="Advertisement"
+        tabIndex={-1}
+        className="kbm-interstitial"
+        style={{
+          background: `linear-gradient(160deg, ${creative.colors[0]}, ${creative.colors[1]})`,
+        }}
+        onKeyDown={onKeyDown}
       >
-        ×
-      </button>
-      <span className="kbm-ad-tag">Ad</span>
-      <h2>{creative.headline}</h2>
-      <p>{creative.body}</p>
-      <button
-        type="button"
-        className="kbm-interstitial-action"
-        onClick={() => showing && network.click(showing.adUnitId)}
-      >
-        {creative.action}
-      </button>
-    </Dialog>
+        <button
+          type="button"
+          className="kbm-interstitial-close"
+          aria-label="Close advertisement"
+          onClick={() => network.hide()}
+        >
+          ×
+        </button>
+        <span className="kbm-ad-tag">Ad</span>
+        <h2>{creative.headline}</h2>
+        <p>{creative.body}</p>
+        <button
+          type="button"
+          className="kbm-interstitial-action"
+          onClick={() => network.click(adUnitId)}
+        >
+          {creative.action}
+        </button>
+      </div>
+    </div>,
+    document.body,
   );
+}
+
+/** Tab and Shift+Tab go round the ad's own controls. */
+function cycleFocus(dialog: HTMLElement, back: boolean): void {
+  const controls = [...dialog.querySelectorAll<HTMLElement>('button')];
+  if (controls.length === 0) return;
+  const at = controls.indexOf(dialog.ownerDocument.activeElement as HTMLElement);
+  const next = back ? (at <= 0 ? controls.length - 1 : at - 1) : (at + 1) % controls.length;
+  controls[next]?.focus();
+}
+
+/**
+ * While the ad shows, the rest of the page is hidden from assistive technology and a focus that
+ * goes there (a screen built beneath, taking its start) comes back to the ad; dialogs beside the
+ * app, whose own traps would pull the focus back to them, take none. When the ad goes, the focus
+ * returns to where the app last put it: the control that had it, or the start of a screen that
+ * opened meanwhile. Gives the way back.
+ */
+function holdTheFocus(layer: HTMLElement, dialog: HTMLElement): () => void {
+  const doc = layer.ownerDocument;
+  let returnTo = doc.activeElement;
+  const app = doc.getElementById('root');
+  const hidden: HTMLElement[] = [];
+  const inert: HTMLElement[] = [];
+  const hide = (node: Node) => {
+    if (!(node instanceof HTMLElement) || node === layer) return;
+    if (node === app) {
+      if (node.getAttribute('aria-hidden') === 'true') return;
+      node.setAttribute('aria-hidden', 'true');
+      hidden.push(node);
+    } else if (!node.inert) {
+      node.inert = true;
+      inert.push(node);
+    }
+  };
+  for (const child of doc.body.children) hide(child);
+  const added = new MutationObserver((records) => {
+    for (const record of records) record.addedNodes.forEach(hide);
+  });
+  added.observe(doc.body, { childList: true });
+  const onFocusIn = (event: FocusEvent) => {
+    if (!(event.target instanceof Node) || layer.contains(event.target)) return;
+    returnTo = event.target as Element;
+    dialog.focus({ preventScroll: true });
+  };
+  doc.addEventListener('focusin', onFocusIn);
+  // Focusing styles the page: not in the task that put the ad up.
+  const focusing = setTimeout(() => dialog.focus({ preventScroll: true }), 0);
+  return () => {
+    clearTimeout(focusing);
+    added.disconnect();
+    doc.removeEventListener('focusin', onFocusIn);
+    for (const node of hidden) node.removeAttribute('aria-hidden');
+    for (const node of inert) node.inert = false;
+    // As on the way in: the focus styles the page, not in the task that took the ad down.
+    setTimeout(() => {
+      if (!layer.contains(doc.activeElement)) return;
+      if (returnTo instanceof HTMLElement && returnTo.isConnected) {
+        returnTo.focus({ preventScroll: true });
+      } else {
+        (doc.activeElement as HTMLElement).blur();
+      }
+    }, 0);
+  };
 }

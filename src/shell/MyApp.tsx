@@ -52,10 +52,20 @@ export function MyApp({
 
   const messages = useRead(messageBarState);
   // A message under an interstitial would run out unseen: it waits until the user sees the app.
+  // Once the ad has gone, the message comes in a task of its own, not in the tap that closed it.
   useEffect(() => {
-    const follow = () => messages.cover(interstitialCover.state);
+    let lift: ReturnType<typeof setTimeout> | undefined;
+    const follow = () => {
+      clearTimeout(lift);
+      if (interstitialCover.state) messages.cover(true);
+      else lift = setTimeout(() => messages.cover(interstitialCover.state), 0);
+    };
     follow();
-    return interstitialCover.subscribe(follow);
+    const stop = interstitialCover.subscribe(follow);
+    return () => {
+      clearTimeout(lift);
+      stop();
+    };
   }, [messages]);
   useEffect(
     () => promptForUpdates(platform.updates, navigator, messages),

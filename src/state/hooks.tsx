@@ -106,6 +106,21 @@ export function useWatch<H extends StateHolder<unknown>>(
 }
 
 /**
+ * One field of the holder's record: the calling component rebuilds only when that field changes,
+ * not at every publish of the record (a new photo, a moved block), which would rebuild a whole
+ * bar of controls in the task that brought the change.
+ */
+export function useWatchField<H extends StateHolder<object>, K extends keyof H['state']>(
+  p: Provider<H>,
+  key: K,
+): H['state'][K] {
+  const holder = useHolder(p);
+  const subscribe = useCallback((rebuild: () => void) => holder.subscribe(rebuild), [holder]);
+  const current = useCallback(() => (holder.state as H['state'])[key], [holder, key]);
+  return useSyncExternalStore(subscribe, current);
+}
+
+/**
  * Keeps a holder alive while `active`, without watching it: a screen that must not lose a record
  * while no part of it happens to show that record.
  */

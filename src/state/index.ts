@@ -8,4 +8,5 @@ export {
   useRead,
   useScope,
   useWatch,
+  useWatchField,
 } from './hooks';

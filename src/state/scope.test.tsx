@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
-import { ProviderScope, Scope, StateHolder, provider, useRead, useWatch } from '.';
+import { describe, expect, it, vi } from 'vitest';
+import { ProviderScope, Scope, StateHolder, provider, useRead, useWatch, useWatchField } from '.';
 
 class Counter extends StateHolder<{ readonly n: number }> {
   static made = 0;
@@ -123,5 +123,32 @@ describe('Scope', () => {
     holder.set(0);
     holder.set(0);
     expect(calls).toBe(4);
+  });
+
+  it('rebuilds a field watcher only when its field changes, with the new value', () => {
+    class Pair extends StateHolder<{ readonly a: number; readonly b: number }> {
+      set(a: number, b: number): void {
+        this.publish({ a, b });
+      }
+    }
+    const pairState = provider('pairState', () => new Pair({ a: 0, b: 0 }));
+    const built = vi.fn();
+    function FieldA() {
+      built();
+      return <span>{`a:${useWatchField(pairState, 'a')}`}</span>;
+    }
+    const scope = new Scope();
+    render(
+      <ProviderScope scope={scope}>
+        <FieldA />
+      </ProviderScope>,
+    );
+    const pair = scope.read(pairState);
+    act(() => pair.set(0, 1));
+    act(() => pair.set(0, 2));
+    expect(built).toHaveBeenCalledTimes(1);
+    act(() => pair.set(3, 2));
+    expect(screen.getByText('a:3')).toBeInTheDocument();
+    expect(built).toHaveBeenCalledTimes(2);
   });
 });

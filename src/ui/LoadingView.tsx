@@ -42,7 +42,9 @@ function BusyModal({ route }: { route: DialogRoute }) {
     const before = box.current?.ownerDocument.activeElement;
     box.current?.focus({ preventScroll: true });
     return () => {
-      if (before instanceof HTMLElement && before.isConnected)
+      // Not into a screen that is going or covered (a save's editor under the new home): a focus
+      // there takes nothing, yet styles the whole page to find that out.
+      if (before instanceof HTMLElement && before.isConnected && !before.closest('[inert]'))
         before.focus({ preventScroll: true });
     };
   }, []);

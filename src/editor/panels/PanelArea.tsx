@@ -1,4 +1,4 @@
-import { useWatch } from '../../state';
+import { useWatchField } from '../../state';
 import type { EditorLayout } from '../editorLayout';
 import type { ToolName } from '../../scene/frameModel';
 import { frameEditorState } from '../frameEditorState';
@@ -27,7 +27,7 @@ function panelFor(tool: ToolName, layout: EditorLayout) {
  * the canvas in landscape; no room at all while no tool is selected.
  */
 export function PanelArea({ layout }: { layout: EditorLayout }) {
-  const { selectAction } = useWatch(frameEditorState);
+  const selectAction = useWatchField(frameEditorState, 'selectAction');
   const panel = panelFor(selectAction, layout);
   if (panel === null) return null;
   const portrait = layout === 'portrait';
