@@ -1,8 +1,14 @@
 import type { DecodeReply, DecodeRequest } from './pictureDecodeProtocol';
 import { makeBitmap } from '../platform/makeBitmap';
-import { thumbnailMaker } from './thumbnails';
+import { drawThumbnail, encodeThumbnail, thumbnailLine } from './thumbnails';
 
-const makeThumbnail = thumbnailMaker(makeBitmap);
+const makeThumbnail = thumbnailLine({
+  decode: (picture) => makeBitmap(picture),
+  draw: drawThumbnail,
+  release: (full) => full.close(),
+  encode: encodeThumbnail,
+  later: (work) => setTimeout(work, 0),
+});
 
 function reply(message: DecodeReply): void {
   const transfer =
@@ -19,7 +25,7 @@ self.onmessage = (event: MessageEvent<DecodeRequest>) => {
   const work =
     request.kind === 'bitmap'
       ? makeBitmap(request.blob, request.resize ?? {}).then((bitmap) => ({ id, bitmap }))
-      : makeThumbnail(request.picture).then((png) => ({ id, png }));
+      : makeThumbnail(request.picture, request.pictureName).then((png) => ({ id, png }));
   work.then(reply, (error: unknown) =>
     reply({ id, failed: error instanceof Error ? error.message : String(error) }),
   );

@@ -15,8 +15,13 @@ export type DecodeRequest =
       readonly blob: Blob;
       readonly resize?: DecodeSize;
     }
-  /** The gallery's small copy of a picture, as PNG bytes. */
-  | { readonly id: number; readonly kind: 'thumbnail'; readonly picture: Blob };
+  /** The gallery's small copy of a picture, as PNG bytes with the picture's name and size noted. */
+  | {
+      readonly id: number;
+      readonly kind: 'thumbnail';
+      readonly picture: Blob;
+      readonly pictureName: string;
+    };
 
 export type DecodeReply =
   | { readonly id: number; readonly bitmap: ImageBitmap }

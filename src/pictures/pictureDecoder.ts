@@ -112,14 +112,14 @@ class WorkerDecoder {
       () => this.make(blob, resize ?? {}),
     );
 
-  thumbnail: MakeThumbnail = (picture) =>
+  thumbnail: MakeThumbnail = (picture, pictureName) =>
     this.#ask(
-      { kind: 'thumbnail', picture },
+      { kind: 'thumbnail', picture, pictureName },
       (reply) => {
         if (!('png' in reply)) throw new Error('The decoding worker sent no small copy');
         return reply.png;
       },
-      () => thumbnailMaker(this.make)(picture),
+      () => thumbnailMaker(this.make)(picture, pictureName),
     );
 }
 
@@ -132,8 +132,8 @@ export interface PictureDecoder {
 
 /**
  * Workers that share the gallery's small copies: a copy is drawn and encoded on its worker's one
- * thread, and a first screen of tiles wants a score of them at once: one worker for each copy the
- * gallery makes at a time (see thumbnails.ts), so none waits behind another's encode. Each is
+ * thread, and a first screen of tiles wants a score of them at once. The gallery asks for two
+ * copies a worker at a time (see thumbnails.ts), one decoding while the other is encoded. Each is
  * started only when the others are busy, and ends once idle.
  */
 const WORKERS = 4;
@@ -149,7 +149,7 @@ export function pictureDecoder(workers: Workers, make: MakeBitmap): PictureDecod
     const free = () => pool.reduce((best, next) => (next.load < best.load ? next : best));
     decoder = {
       decode: (blob, resize) => free().decode(blob, resize),
-      thumbnail: (picture) => free().thumbnail(picture),
+      thumbnail: (picture, pictureName) => free().thumbnail(picture, pictureName),
     };
     decoders.set(workers, decoder);
   }

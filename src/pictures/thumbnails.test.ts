@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../test/memoryFiles';
-import { loadTilePicture, thumbnailSize, type TilePictureSource } from './thumbnails';
+import {
+  loadTilePicture,
+  thumbnailLine,
+  thumbnailSize,
+  type TilePictureSource,
+} from './thumbnails';
 
 const PICTURE = '/external/KestroBannerMaker/1.png';
 const THUMB = '/external/KestroBannerMaker/.thumbnails/1.png';
@@ -51,9 +56,33 @@ describe('loadTilePicture', () => {
     if (thumbTime !== undefined) files.put(THUMB, 'stale', thumbTime);
     files.now = 2000;
     expect(text(await loadTilePicture(source, PICTURE))).toBe('small full');
-    expect(text(await files.readFile(THUMB))).toBe('small full');
+    // Shown again before it is written, and again after.
+    expect(text(await loadTilePicture(source, PICTURE))).toBe('small full');
+    await vi.waitFor(async () => expect(text(await files.readFile(THUMB))).toBe('small full'));
     expect(text(await loadTilePicture(source, PICTURE))).toBe('small full');
     expect(makeThumbnail).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes the copies made only once no other copy is being made', async () => {
+    const { files, makeThumbnail, source } = setUp();
+    const second = PICTURE.replace('1.png', '2.png');
+    files.put(PICTURE, 'full', 1000);
+    files.put(second, 'other', 1000);
+    let finish = () => undefined as void;
+    makeThumbnail.mockImplementationOnce(async (picture) => {
+      await new Promise<void>((go) => (finish = go));
+      return bytes(`small ${await picture.text()}`);
+    });
+    const held = loadTilePicture(source, second);
+    expect(text(await loadTilePicture(source, PICTURE))).toBe('small full');
+    await new Promise((wait) => setTimeout(wait, 500));
+    expect(files.has(THUMB)).toBe(false);
+    finish();
+    expect(text(await held)).toBe('small other');
+    await vi.waitFor(() => {
+      expect(files.has(THUMB)).toBe(true);
+      expect(files.has(THUMB.replace('1.png', '2.png'))).toBe(true);
+    });
   });
 
   it('gives nothing for a picture that does not decode, writes nothing and does not retry', async () => {
@@ -88,5 +117,45 @@ describe('loadTilePicture', () => {
     expect(makeThumbnail).not.toHaveBeenCalled();
     // An aborted tile is not taken for an undecodable picture.
     expect(text(await loadTilePicture(source, PICTURE))).toBe('small full');
+  });
+});
+
+describe('thumbnailLine', () => {
+  it('decodes the next picture while this one is encoded, one full picture at a time', async () => {
+    const log: string[] = [];
+    let held = 0;
+    let most = 0;
+    const make = thumbnailLine({
+      decode: async (picture: Blob) => {
+        const name = await picture.text();
+        log.push(`decode ${name}`);
+        held += 1;
+        most = Math.max(most, held);
+        if (name === 'broken') throw new Error('does not decode');
+        return name;
+      },
+      draw: (full: string) => {
+        if (full === 'undrawable') throw new Error('no context');
+        return full;
+      },
+      release: () => void (held -= 1),
+      encode: (drawn: string) => {
+        log.push(`encode ${drawn}`);
+        return bytes(drawn);
+      },
+      later: (work) => setTimeout(work, 0),
+    });
+    const copies = ['a', 'undrawable', 'b', 'c'].map((name) => make(new Blob([name]), name));
+    const outcomes = await Promise.allSettled(copies);
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? text(o.value) : 'failed'))).toEqual([
+      'a',
+      'failed',
+      'b',
+      'c',
+    ]);
+    expect(log.indexOf('decode b')).toBeLessThan(log.indexOf('encode a'));
+    expect(log.indexOf('decode c')).toBeLessThan(log.indexOf('encode b'));
+    expect(most).toBe(1);
+    expect(held).toBe(0);
   });
 });

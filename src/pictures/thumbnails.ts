@@ -36,10 +36,10 @@ function isCopyOf(
 export const THUMBNAIL_MAX_SIDE = 384;
 
 /**
- * Turns a picture's file (a blob, read where the copy is made) into the bytes of a small copy;
- * rejects when it does not decode.
+ * Turns a picture's file (a blob, read where the copy is made) into the bytes of a small copy
+ * with the picture's name and size noted in it; rejects when it does not decode.
  */
-export type MakeThumbnail = (picture: Blob) => Promise<Uint8Array>;
+export type MakeThumbnail = (picture: Blob, pictureName: string) => Promise<Uint8Array>;
 
 export interface TilePictureSource {
   readonly files: FilesPort;
@@ -60,38 +60,102 @@ export function thumbnailSize(
   };
 }
 
+/** A small copy drawn, its pixels not yet encoded. */
+export interface DrawnThumbnail {
+  readonly pixels: Uint8ClampedArray;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Draws the small copy of a decoded picture, with the browser's best resampling. */
+export function drawThumbnail(full: ImageBitmap): DrawnThumbnail {
+  const size = thumbnailSize(full.width, full.height);
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D context for a thumbnail');
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(full, 0, 0, size.width, size.height);
+  return { ...size, pixels: context.getImageData(0, 0, size.width, size.height).data };
+}
+
+/** The save's own encoder, RGB where the picture is opaque, as the copies the save writes. */
+export function encodeThumbnail({ pixels, width, height }: DrawnThumbnail): Uint8Array {
+  return encodePng(pixels, width, height);
+}
+
 /** Decodes with the browser's bitmap maker, draws the small copy and encodes it as PNG. */
 export const thumbnailMaker =
   (makeBitmap: MakeBitmap): MakeThumbnail =>
-  async (picture) => {
+  async (picture, pictureName) => {
     const full = await makeBitmap(picture);
+    let drawn: DrawnThumbnail;
     try {
-      const size = thumbnailSize(full.width, full.height);
-      const canvas = new OffscreenCanvas(size.width, size.height);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('No 2D context for a thumbnail');
-      context.imageSmoothingQuality = 'high';
-      context.drawImage(full, 0, 0, size.width, size.height);
-      // The save's own encoder, RGB where the picture is opaque, as the copies the save writes.
-      return encodePng(
-        context.getImageData(0, 0, size.width, size.height).data,
-        size.width,
-        size.height,
-      );
+      drawn = drawThumbnail(full);
     } finally {
       full.close();
     }
+    return noteThumbnail(encodeThumbnail(drawn), pictureName, picture.size);
   };
+
+/** The steps of a small copy, for {@link thumbnailLine}. */
+export interface ThumbnailSteps<Full, Drawn> {
+  readonly decode: (picture: Blob) => Promise<Full>;
+  /** Draws the copy; the decoded picture is released once it returns or throws. */
+  readonly draw: (full: Full) => Drawn;
+  readonly release: (full: Full) => void;
+  readonly encode: (drawn: Drawn) => Uint8Array;
+  /** Runs `work` in a task of its own, after the promise jobs already queued. */
+  readonly later: (work: () => void) => void;
+}
+
+/**
+ * Small copies made one after another on one thread, overlapped: the browser decodes a picture on
+ * a thread of its own, so the next picture's decode starts as soon as this one is drawn and
+ * released, and this one is encoded while that decode runs. A thread then makes a copy in about
+ * the time of a decode and a draw, not of a decode, a draw and an encode; and it never holds more
+ * than one full-size picture.
+ */
+export function thumbnailLine<Full, Drawn>(steps: ThumbnailSteps<Full, Drawn>): MakeThumbnail {
+  let drawn: Promise<unknown> = Promise.resolve();
+  return (picture, pictureName) => {
+    const small = drawn
+      .then(() => steps.decode(picture))
+      .then((full) => {
+        try {
+          return steps.draw(full);
+        } finally {
+          steps.release(full);
+        }
+      });
+    drawn = small.catch(() => undefined);
+    // In a later task, so that the next picture's decode has been asked for before this encode
+    // takes the thread.
+    return small.then(
+      (copy) =>
+        new Promise<Uint8Array>((resolve, reject) =>
+          steps.later(() => {
+            try {
+              resolve(noteThumbnail(steps.encode(copy), pictureName, picture.size));
+            } catch (error) {
+              reject(error instanceof Error ? error : new Error(String(error)));
+            }
+          }),
+        ),
+    );
+  };
+}
 
 /**
  * Decoding a full-size picture holds about 18 MB of pixels for a moment; a fling over a folder
- * without thumbnails must not start thirty of them at once, so at most four run together (off the
- * page's thread, one a core on a phone) and a tile that scrolled away before its turn is dropped.
+ * without thumbnails must not start thirty of them at once. Eight copies are asked for at a time,
+ * two to each of the four decoding workers, which decode one at a time (one a core on a phone,
+ * off the page's thread): one decodes while the other is encoded. A tile that scrolled away
+ * before its turn is dropped. `onIdle` is called each time the last job is over and none waits.
  */
-function limiter(concurrency: number) {
+function limiter(concurrency: number, onIdle: () => void) {
   let running = 0;
   const waiting: (() => void)[] = [];
-  return async function run<T>(job: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+  async function run<T>(job: () => Promise<T>, signal?: AbortSignal): Promise<T> {
     if (running >= concurrency) await new Promise<void>((go) => waiting.push(go));
     running += 1;
     try {
@@ -99,12 +163,97 @@ function limiter(concurrency: number) {
       return await job();
     } finally {
       running -= 1;
-      waiting.shift()?.();
+      const next = waiting.shift();
+      if (next) next();
+      else if (running === 0) onIdle();
     }
-  };
+  }
+  return Object.assign(run, { busy: () => running > 0 || waiting.length > 0 });
 }
 
-const decodeSlot = limiter(4);
+/** How long the copying must have been over before the copies made are written. */
+const WRITE_AFTER_QUIET_MS = 300;
+/** Copies made and not yet written beyond which they are written even while others are made. */
+const MOST_WAITING_COPIES = 48;
+
+interface CopyToKeep {
+  readonly files: FilesPort;
+  /** The picture's path and modification time the copy was made from. */
+  readonly key: string;
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * Small copies made and not yet written. A write while copies are being made slows them down: the
+ * browser's storage does a write's bookkeeping on the same sequence that opens the pictures (on a
+ * first opening of 500 pictures, measured, one could hold every opening back for 200 ms). So the
+ * copies are written one after another once no copy has been made or asked for a moment, or,
+ * beyond a number waiting, at once. A tile that comes back meanwhile shows its copy from here.
+ */
+class CopiesToKeep {
+  readonly #waiting = new Map<string, CopyToKeep>();
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #writing = false;
+  /** Folders made for copies, so a write does not walk to its folder twice (each step a round trip). */
+  readonly #made = new WeakMap<FilesPort, Set<string>>();
+
+  constructor(private readonly busy: () => boolean) {}
+
+  add(path: string, copy: CopyToKeep): void {
+    this.#waiting.delete(path);
+    this.#waiting.set(path, copy);
+    if (this.#waiting.size > MOST_WAITING_COPIES) void this.#writeOne();
+    else if (!this.busy()) this.whenIdle();
+  }
+
+  /** The copy of the picture `key` waiting to be written at `path` in `files`, if any. */
+  get(files: FilesPort, path: string, key: string): Uint8Array | undefined {
+    const copy = this.#waiting.get(path);
+    return copy?.files === files && copy.key === key ? copy.bytes : undefined;
+  }
+
+  /** Called when the copying is over: the copies are written once it has been for a moment. */
+  whenIdle(): void {
+    clearTimeout(this.#timer);
+    if (this.#waiting.size === 0) return;
+    this.#timer = setTimeout(() => void this.#writeAll(), WRITE_AFTER_QUIET_MS);
+  }
+
+  async #writeAll(): Promise<void> {
+    if (this.#writing) return;
+    this.#writing = true;
+    try {
+      // New copies asked for meanwhile go first; the rest is written when they are done.
+      while (this.#waiting.size > 0 && !this.busy()) await this.#writeOne();
+    } finally {
+      this.#writing = false;
+    }
+  }
+
+  /** Writes the oldest waiting copy. A full disk only costs the next opening another decode. */
+  async #writeOne(): Promise<void> {
+    const next = this.#waiting.entries().next();
+    if (next.done) return;
+    const [path, copy] = next.value;
+    this.#waiting.delete(path);
+    const folder = parentOf(path);
+    let made = this.#made.get(copy.files);
+    if (!made) this.#made.set(copy.files, (made = new Set()));
+    try {
+      if (!made.has(folder)) {
+        await copy.files.createDirectory(folder);
+        made.add(folder);
+      }
+      await copy.files.writeFile(path, copy.bytes);
+    } catch {
+      // Made again next time; the folder too, which may have been removed meanwhile.
+      made.delete(folder);
+    }
+  }
+}
+
+const decodeSlot = limiter(8, () => copiesToKeep.whenIdle());
+const copiesToKeep = new CopiesToKeep(decodeSlot.busy);
 /** Pictures that did not decode, by path and modification time, so a scroll does not retry them. */
 const undecodable = new Set<string>();
 
@@ -124,21 +273,14 @@ async function makeAndKeep(
     // The file goes to the copy's maker unread, so its bytes never pass the page's thread; it is
     // opened while the tile waits its turn, so a freed worker starts on it at once.
     const picture = await source.files.openFile(path);
-    small = await decodeSlot(
-      async () => noteThumbnail(await source.makeThumbnail(picture), baseName(path), picture.size),
-      signal,
-    );
+    small = await decodeSlot(() => source.makeThumbnail(picture, baseName(path)), signal);
   } catch (error) {
     if (signal?.aborted) throw error;
     undecodable.add(key);
     return null;
   }
-  // Shown as soon as it is made; kept meanwhile. A full disk only costs the next opening another
-  // decode.
-  const kept = source.files
-    .createDirectory(parentOf(thumbnailPath))
-    .then(() => source.files.writeFile(thumbnailPath, small));
-  kept.catch(() => undefined);
+  // Shown as soon as it is made, kept once the copying is over.
+  copiesToKeep.add(thumbnailPath, { files: source.files, key, bytes: small });
   return small;
 }
 
@@ -158,6 +300,9 @@ export async function loadTilePicture(
     source.files.status(thumbnailPath),
   ]);
   if (picture?.type !== 'file') return null;
+  const key = `${path}@${picture.modified}`;
+  const waiting = copiesToKeep.get(source.files, thumbnailPath, key);
+  if (waiting) return waiting;
   if (thumbnail?.type === 'file') {
     try {
       const bytes = await source.files.readFile(thumbnailPath);
@@ -166,7 +311,6 @@ export async function loadTilePicture(
       // Vanished between the status and the read: make it again below.
     }
   }
-  const key = `${path}@${picture.modified}`;
   if (undecodable.has(key)) return null;
   return makeAndKeep(source, path, thumbnailPath, key, signal);
 }
