@@ -103,6 +103,26 @@ describe('loadTilePicture', () => {
     expect(files.has(THUMB)).toBe(false);
   });
 
+  it('takes what the listing read, and finds a copy written since without making it again', async () => {
+    const { files, makeThumbnail, source } = setUp();
+    files.put(PICTURE, 'full', 1000);
+    files.put(THUMB, 'saved small', 1000);
+    const listed = new Map([
+      [PICTURE, { picture: { type: 'file' as const, modified: 1000, size: 4 }, copy: null }],
+    ]);
+    const other = PICTURE.replace('1.png', '2.png');
+    files.put(other, 'other', 1000);
+    listed.set(other, { picture: { type: 'file', modified: 1000, size: 5 }, copy: null });
+    const fromListing: TilePictureSource = { ...source, listed: (path) => listed.get(path) };
+    // The listing saw no copy of 1.png: it is made, though one is there by now.
+    expect(text(await loadTilePicture(fromListing, PICTURE))).toBe('small full');
+    expect(text(await loadTilePicture(fromListing, other))).toBe('small other');
+    expect(files.statusCalls.size).toBe(0);
+    await vi.waitFor(() => expect(files.has(other.replace('/2', '/.thumbnails/2'))).toBe(true));
+    expect(text(await loadTilePicture(fromListing, other))).toBe('small other');
+    expect(makeThumbnail).toHaveBeenCalledTimes(2);
+  });
+
   it('gives nothing for a picture that vanished', async () => {
     const { source } = setUp();
     expect(await loadTilePicture(source, PICTURE)).toBeNull();

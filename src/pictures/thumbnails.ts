@@ -41,10 +41,22 @@ export const THUMBNAIL_MAX_SIDE = 384;
  */
 export type MakeThumbnail = (picture: Blob, pictureName: string) => Promise<Uint8Array>;
 
+/** What a listing of the picture folder read of one picture. */
+export interface ListedPicture {
+  readonly picture: FileStatus;
+  /** Its small copy's; null when none was listed, absent when the copies could not be listed. */
+  readonly copy?: FileStatus | null;
+}
+
 export interface TilePictureSource {
   readonly files: FilesPort;
   readonly thumbnailPathFor: (picturePath: string) => string;
   readonly makeThumbnail: MakeThumbnail;
+  /**
+   * What the folder's latest listing read of a picture and of its small copy, so a tile need not
+   * read it again (each read is a round trip to the browser's storage, from the page's thread).
+   */
+  readonly listed?: (picturePath: string) => ListedPicture | undefined;
 }
 
 /** The size of a copy that fits inside a square of `maxSide`, never enlarged. */
@@ -196,6 +208,8 @@ class CopiesToKeep {
   #writing = false;
   /** Folders made for copies, so a write does not walk to its folder twice (each step a round trip). */
   readonly #made = new WeakMap<FilesPort, Set<string>>();
+  /** The copies written, by path: the picture each was made from. */
+  readonly #written = new WeakMap<FilesPort, Map<string, string>>();
 
   constructor(private readonly busy: () => boolean) {}
 
@@ -210,6 +224,11 @@ class CopiesToKeep {
   get(files: FilesPort, path: string, key: string): Uint8Array | undefined {
     const copy = this.#waiting.get(path);
     return copy?.files === files && copy.key === key ? copy.bytes : undefined;
+  }
+
+  /** Whether the copy of the picture `key` was written at `path` in `files` from here. */
+  written(files: FilesPort, path: string, key: string): boolean {
+    return this.#written.get(files)?.get(path) === key;
   }
 
   /** Called when the copying is over: the copies are written once it has been for a moment. */
@@ -245,6 +264,9 @@ class CopiesToKeep {
         made.add(folder);
       }
       await copy.files.writeFile(path, copy.bytes);
+      let written = this.#written.get(copy.files);
+      if (!written) this.#written.set(copy.files, (written = new Map()));
+      written.set(path, copy.key);
     } catch {
       // Made again next time; the folder too, which may have been removed meanwhile.
       made.delete(folder);
@@ -294,18 +316,25 @@ export async function loadTilePicture(
   path: string,
   signal?: AbortSignal,
 ): Promise<Uint8Array | null> {
+  const { files } = source;
   const thumbnailPath = source.thumbnailPathFor(path);
-  const [picture, thumbnail] = await Promise.all([
-    source.files.status(path),
-    source.files.status(thumbnailPath),
-  ]);
+  const listed = source.listed?.(path);
+  const [picture, listedCopy] = listed
+    ? [listed.picture, listed.copy]
+    : await Promise.all([files.status(path), files.status(thumbnailPath)]);
   if (picture?.type !== 'file') return null;
   const key = `${path}@${picture.modified}`;
-  const waiting = copiesToKeep.get(source.files, thumbnailPath, key);
+  const waiting = copiesToKeep.get(files, thumbnailPath, key);
   if (waiting) return waiting;
+  // A copy written since the listing, by this page, is there though the listing did not see it.
+  const thumbnail =
+    listedCopy === undefined ||
+    (listedCopy === null && copiesToKeep.written(files, thumbnailPath, key))
+      ? await files.status(thumbnailPath)
+      : listedCopy;
   if (thumbnail?.type === 'file') {
     try {
-      const bytes = await source.files.readFile(thumbnailPath);
+      const bytes = await files.readFile(thumbnailPath);
       if (isCopyOf(bytes, thumbnail, path, picture)) return bytes;
     } catch {
       // Vanished between the status and the read: make it again below.
