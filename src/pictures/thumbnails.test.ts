@@ -4,20 +4,30 @@ import {
   loadTilePicture,
   thumbnailLine,
   thumbnailSize,
+  type TilePicture,
   type TilePictureSource,
 } from './thumbnails';
 
 const PICTURE = '/external/KestroBannerMaker/1.png';
 const THUMB = '/external/KestroBannerMaker/.thumbnails/1.png';
 const bytes = (text: string) => new TextEncoder().encode(text);
-const text = (data: Uint8Array | null) => (data === null ? null : new TextDecoder().decode(data));
+/** A copy just made stands for itself by what it shows. */
+const bitmap = (shows: string) => ({ shows, close: vi.fn() }) as unknown as ImageBitmap;
+/** What a tile shows, kept bytes or a copy just made, as text. */
+const text = (picture: TilePicture | null) =>
+  picture === null
+    ? null
+    : 'png' in picture
+      ? new TextDecoder().decode(picture.png)
+      : (picture.bitmap as unknown as { shows: string }).shows;
+const made = (copy: string) => ({ shown: bitmap(copy), kept: Promise.resolve(bytes(copy)) });
 
 function setUp() {
   const files = new MemoryFiles();
   const makeThumbnail = vi.fn(async (picture: Blob) => {
     const data = await picture.text();
     if (data === 'broken') throw new Error('does not decode');
-    return bytes(`small ${data}`);
+    return made(`small ${data}`);
   });
   const source: TilePictureSource = {
     files,
@@ -58,7 +68,9 @@ describe('loadTilePicture', () => {
     expect(text(await loadTilePicture(source, PICTURE))).toBe('small full');
     // Shown again before it is written, and again after.
     expect(text(await loadTilePicture(source, PICTURE))).toBe('small full');
-    await vi.waitFor(async () => expect(text(await files.readFile(THUMB))).toBe('small full'));
+    await vi.waitFor(async () =>
+      expect(new TextDecoder().decode(await files.readFile(THUMB))).toBe('small full'),
+    );
     expect(text(await loadTilePicture(source, PICTURE))).toBe('small full');
     expect(makeThumbnail).toHaveBeenCalledTimes(1);
   });
@@ -71,7 +83,7 @@ describe('loadTilePicture', () => {
     let finish = () => undefined as void;
     makeThumbnail.mockImplementationOnce(async (picture) => {
       await new Promise<void>((go) => (finish = go));
-      return bytes(`small ${await picture.text()}`);
+      return made(`small ${await picture.text()}`);
     });
     const held = loadTilePicture(source, second);
     expect(text(await loadTilePicture(source, PICTURE))).toBe('small full');
@@ -141,41 +153,76 @@ describe('loadTilePicture', () => {
 });
 
 describe('thumbnailLine', () => {
-  it('decodes the next picture while this one is encoded, one full picture at a time', async () => {
+  function line(names: string[]) {
     const log: string[] = [];
     let held = 0;
     let most = 0;
+    let unencoded = 0;
+    let mostUnencoded = 0;
     const make = thumbnailLine({
       decode: async (picture: Blob) => {
         const name = await picture.text();
         log.push(`decode ${name}`);
         held += 1;
         most = Math.max(most, held);
-        if (name === 'broken') throw new Error('does not decode');
         return name;
       },
       draw: (full: string) => {
         if (full === 'undrawable') throw new Error('no context');
+        unencoded += 1;
+        mostUnencoded = Math.max(mostUnencoded, unencoded);
         return full;
       },
       release: () => void (held -= 1),
       encode: (drawn: string) => {
+        unencoded -= 1;
         log.push(`encode ${drawn}`);
         return bytes(drawn);
       },
       later: (work) => setTimeout(work, 0),
     });
-    const copies = ['a', 'undrawable', 'b', 'c'].map((name) => make(new Blob([name]), name));
-    const outcomes = await Promise.allSettled(copies);
-    expect(outcomes.map((o) => (o.status === 'fulfilled' ? text(o.value) : 'failed'))).toEqual([
-      'a',
-      'failed',
-      'b',
-      'c',
+    const copies = names.map((name) => make(new Blob([name]), name));
+    const drawn = copies.map((copy) =>
+      copy.drawn.then((name) => log.push(`shown ${name}`)).catch(() => undefined),
+    );
+    return {
+      log,
+      copies,
+      drawn,
+      most: () => most,
+      held: () => held,
+      mostUnencoded: () => mostUnencoded,
+    };
+  }
+
+  it('shows each copy once drawn and encodes them once no picture waits to be drawn', async () => {
+    const { log, copies, most, held } = line(['a', 'undrawable', 'b', 'c']);
+    const kept = await Promise.allSettled(copies.map((copy) => copy.kept));
+    expect(
+      kept.map((o) => (o.status === 'fulfilled' ? new TextDecoder().decode(o.value) : 'failed')),
+    ).toEqual(['a', 'failed', 'b', 'c']);
+    expect(log).toEqual([
+      'decode a',
+      'shown a',
+      'decode undrawable',
+      'decode b',
+      'shown b',
+      'decode c',
+      'shown c',
+      'encode a',
+      'encode b',
+      'encode c',
     ]);
-    expect(log.indexOf('decode b')).toBeLessThan(log.indexOf('encode a'));
-    expect(log.indexOf('decode c')).toBeLessThan(log.indexOf('encode b'));
-    expect(most).toBe(1);
-    expect(held).toBe(0);
+    // One full picture at a time, each let go.
+    expect(most()).toBe(1);
+    expect(held()).toBe(0);
+  });
+
+  it('encodes the oldest before drawing more once a few copies wait', async () => {
+    const names = Array.from({ length: 20 }, (_, i) => `p${i}`);
+    const { copies, mostUnencoded } = line(names);
+    const kept = await Promise.all(copies.map((copy) => copy.kept));
+    expect(kept.map((png) => new TextDecoder().decode(png))).toEqual(names);
+    expect(mostUnencoded()).toBeLessThanOrEqual(8);
   });
 });

@@ -35,11 +35,21 @@ function isCopyOf(
 /** The longest side of a thumbnail made in the gallery; enough for a tile on a 3x screen. */
 export const THUMBNAIL_MAX_SIDE = 384;
 
+/** A small copy as made for a tile: shown at once, its bytes encoded to be kept after. */
+export interface MadeThumbnail {
+  readonly shown: ImageBitmap;
+  /** Its PNG bytes with the picture's name and size noted; rejects if they cannot be made. */
+  readonly kept: Promise<Uint8Array>;
+}
+
 /**
- * Turns a picture's file (a blob, read where the copy is made) into the bytes of a small copy
- * with the picture's name and size noted in it; rejects when it does not decode.
+ * Turns a picture's file (a blob, read where the copy is made) into a small copy; rejects when it
+ * does not decode.
  */
-export type MakeThumbnail = (picture: Blob, pictureName: string) => Promise<Uint8Array>;
+export type MakeThumbnail = (picture: Blob, pictureName: string) => Promise<MadeThumbnail>;
+
+/** What a tile shows: the bytes of a copy kept on disk, or a copy just made. */
+export type TilePicture = { readonly png: Uint8Array } | { readonly bitmap: ImageBitmap };
 
 /** What a listing of the picture folder read of one picture. */
 export interface ListedPicture {
@@ -72,11 +82,12 @@ export function thumbnailSize(
   };
 }
 
-/** A small copy drawn, its pixels not yet encoded. */
+/** A small copy drawn: its pixels, to be encoded, and the same as a bitmap, to be shown. */
 export interface DrawnThumbnail {
   readonly pixels: Uint8ClampedArray;
   readonly width: number;
   readonly height: number;
+  readonly shown: ImageBitmap;
 }
 
 /** Draws the small copy of a decoded picture, with the browser's best resampling. */
@@ -87,7 +98,8 @@ export function drawThumbnail(full: ImageBitmap): DrawnThumbnail {
   if (!context) throw new Error('No 2D context for a thumbnail');
   context.imageSmoothingQuality = 'high';
   context.drawImage(full, 0, 0, size.width, size.height);
-  return { ...size, pixels: context.getImageData(0, 0, size.width, size.height).data };
+  const pixels = context.getImageData(0, 0, size.width, size.height).data;
+  return { ...size, pixels, shown: canvas.transferToImageBitmap() };
 }
 
 /** The save's own encoder, RGB where the picture is opaque, as the copies the save writes. */
@@ -95,7 +107,7 @@ export function encodeThumbnail({ pixels, width, height }: DrawnThumbnail): Uint
   return encodePng(pixels, width, height);
 }
 
-/** Decodes with the browser's bitmap maker, draws the small copy and encodes it as PNG. */
+/** Decodes with the browser's bitmap maker and draws the small copy; encodes it in a later task. */
 export const thumbnailMaker =
   (makeBitmap: MakeBitmap): MakeThumbnail =>
   async (picture, pictureName) => {
@@ -106,7 +118,11 @@ export const thumbnailMaker =
     } finally {
       full.close();
     }
-    return noteThumbnail(encodeThumbnail(drawn), pictureName, picture.size);
+    const kept = new Promise<Uint8Array>((resolve) => setTimeout(resolve, 0)).then(() =>
+      noteThumbnail(encodeThumbnail(drawn), pictureName, picture.size),
+    );
+    kept.catch(() => undefined);
+    return { shown: drawn.shown, kept };
   };
 
 /** The steps of a small copy, for {@link thumbnailLine}. */
@@ -116,44 +132,77 @@ export interface ThumbnailSteps<Full, Drawn> {
   readonly draw: (full: Full) => Drawn;
   readonly release: (full: Full) => void;
   readonly encode: (drawn: Drawn) => Uint8Array;
-  /** Runs `work` in a task of its own, after the promise jobs already queued. */
+  /** Runs `work` in a task of its own, after the promise jobs and messages already queued. */
   readonly later: (work: () => void) => void;
 }
 
+/** A copy made by {@link thumbnailLine}: drawn, and then encoded. */
+export interface LineCopy<Drawn> {
+  readonly drawn: Promise<Drawn>;
+  readonly kept: Promise<Uint8Array>;
+}
+
+/** Copies drawn and not yet encoded from which the oldest is encoded before the next decode. */
+const MOST_DRAWN_UNENCODED = 8;
+
 /**
- * Small copies made one after another on one thread, overlapped: the browser decodes a picture on
- * a thread of its own, so the next picture's decode starts as soon as this one is drawn and
- * released, and this one is encoded while that decode runs. A thread then makes a copy in about
- * the time of a decode and a draw, not of a decode, a draw and an encode; and it never holds more
- * than one full-size picture.
+ * Small copies made one after another on one thread, the pictures decoded one at a time. A copy
+ * is given as soon as it is drawn; its encode waits until no picture waits to be drawn, as reading
+ * the next picture's file needs this thread, so the copies of a screen of tiles come a decode and
+ * a draw apart. From a few copies waiting (half a megabyte of pixels each), the oldest is encoded
+ * before the next decode.
  */
-export function thumbnailLine<Full, Drawn>(steps: ThumbnailSteps<Full, Drawn>): MakeThumbnail {
-  let drawn: Promise<unknown> = Promise.resolve();
+export function thumbnailLine<Full, Drawn>(
+  steps: ThumbnailSteps<Full, Drawn>,
+): (picture: Blob, pictureName: string) => LineCopy<Drawn> {
+  let last: Promise<unknown> = Promise.resolve();
+  let toDraw = 0;
+  const unencoded: (() => void)[] = [];
+  let asked = false;
+  const encodeLater = () => {
+    if (asked) return;
+    asked = true;
+    steps.later(() => {
+      asked = false;
+      if (unencoded.length === 0) return;
+      if (toDraw > 0) return;
+      unencoded.shift()?.();
+      encodeLater();
+    });
+  };
   return (picture, pictureName) => {
-    const small = drawn
-      .then(() => steps.decode(picture))
+    toDraw += 1;
+    const drawn = last
+      .then(() => {
+        while (unencoded.length >= MOST_DRAWN_UNENCODED) unencoded.shift()?.();
+        return steps.decode(picture);
+      })
       .then((full) => {
         try {
           return steps.draw(full);
         } finally {
           steps.release(full);
         }
+      })
+      .finally(() => {
+        toDraw -= 1;
+        encodeLater();
       });
-    drawn = small.catch(() => undefined);
-    // In a later task, so that the next picture's decode has been asked for before this encode
-    // takes the thread.
-    return small.then(
+    last = drawn.catch(() => undefined);
+    const kept = drawn.then(
       (copy) =>
-        new Promise<Uint8Array>((resolve, reject) =>
-          steps.later(() => {
+        new Promise<Uint8Array>((resolve, reject) => {
+          unencoded.push(() => {
             try {
               resolve(noteThumbnail(steps.encode(copy), pictureName, picture.size));
             } catch (error) {
               reject(error instanceof Error ? error : new Error(String(error)));
             }
-          }),
-        ),
+          });
+          encodeLater();
+        }),
     );
+    return { drawn, kept };
   };
 }
 
@@ -289,33 +338,36 @@ async function makeAndKeep(
   thumbnailPath: string,
   key: string,
   signal?: AbortSignal,
-): Promise<Uint8Array | null> {
-  let small: Uint8Array;
+): Promise<TilePicture | null> {
+  let made: MadeThumbnail;
   try {
     // The file goes to the copy's maker unread, so its bytes never pass the page's thread; it is
     // opened while the tile waits its turn, so a freed worker starts on it at once.
     const picture = await source.files.openFile(path);
-    small = await decodeSlot(() => source.makeThumbnail(picture, baseName(path)), signal);
+    made = await decodeSlot(() => source.makeThumbnail(picture, baseName(path)), signal);
   } catch (error) {
     if (signal?.aborted) throw error;
     undecodable.add(key);
     return null;
   }
-  // Shown as soon as it is made, kept once the copying is over.
-  copiesToKeep.add(thumbnailPath, { files: source.files, key, bytes: small });
-  return small;
+  // Shown as soon as it is drawn; kept once encoded and the copying is over.
+  made.kept.then(
+    (bytes) => copiesToKeep.add(thumbnailPath, { files: source.files, key, bytes }),
+    () => undefined,
+  );
+  return { bitmap: made.shown };
 }
 
 /**
- * The bytes a tile shows for a picture: the thumbnail the save wrote beside it, or, for a picture
- * that came without one (or whose thumbnail is another picture's), a copy made now and kept.
- * Null when the picture is gone or does not decode.
+ * What a tile shows for a picture: the thumbnail the save wrote beside it, or, for a picture that
+ * came without one (or whose thumbnail is another picture's), a copy made now and kept. Null when
+ * the picture is gone or does not decode.
  */
 export async function loadTilePicture(
   source: TilePictureSource,
   path: string,
   signal?: AbortSignal,
-): Promise<Uint8Array | null> {
+): Promise<TilePicture | null> {
   const { files } = source;
   const thumbnailPath = source.thumbnailPathFor(path);
   const listed = source.listed?.(path);
@@ -325,7 +377,7 @@ export async function loadTilePicture(
   if (picture?.type !== 'file') return null;
   const key = `${path}@${picture.modified}`;
   const waiting = copiesToKeep.get(files, thumbnailPath, key);
-  if (waiting) return waiting;
+  if (waiting) return { png: waiting };
   // A copy written since the listing, by this page, is there though the listing did not see it.
   const thumbnail =
     listedCopy === undefined ||
@@ -335,7 +387,7 @@ export async function loadTilePicture(
   if (thumbnail?.type === 'file') {
     try {
       const bytes = await files.readFile(thumbnailPath);
-      if (isCopyOf(bytes, thumbnail, path, picture)) return bytes;
+      if (isCopyOf(bytes, thumbnail, path, picture)) return { png: bytes };
     } catch {
       // Vanished between the status and the read: make it again below.
     }
