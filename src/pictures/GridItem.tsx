@@ -75,10 +75,18 @@ function TileCanvas({ bitmap, style, pictureRef }: TileCanvasProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [size] = useState(() => ({ width: bitmap.width, height: bitmap.height }));
   useLayoutEffect(() => {
-    const context = canvas.current?.getContext('bitmaprenderer');
-    if (!context) return;
-    context.transferFromImageBitmap(bitmap);
-    return () => context.transferFromImageBitmap(null);
+    const element = canvas.current;
+    const context = element?.getContext('bitmaprenderer');
+    if (!element || !context) return;
+    // A bitmap goes into a canvas once (it is then detached, without a size): an effect run again
+    // on the same canvas finds its picture there already.
+    if (bitmap.width > 0) context.transferFromImageBitmap(bitmap);
+    return () => {
+      // Let go once the canvas has left the page, not when only the effect is run again.
+      queueMicrotask(() => {
+        if (!element.isConnected) context.transferFromImageBitmap(null);
+      });
+    };
   }, [bitmap]);
   const ref = useCallback(
     (element: HTMLCanvasElement | null) => {

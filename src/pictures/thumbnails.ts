@@ -210,8 +210,9 @@ export function thumbnailLine<Full, Drawn>(
  * Decoding a full-size picture holds about 18 MB of pixels for a moment; a fling over a folder
  * without thumbnails must not start thirty of them at once. Eight copies are asked for at a time,
  * two to each of the four decoding workers, which decode one at a time (one a core on a phone,
- * off the page's thread): one decodes while the other is encoded. A tile that scrolled away
- * before its turn is dropped. `onIdle` is called each time the last job is over and none waits.
+ * off the page's thread): each has its next picture at hand as soon as one is drawn. A tile that
+ * scrolled away before its turn is dropped. `onIdle` is called each time the last job is over and
+ * none waits.
  */
 function limiter(concurrency: number, onIdle: () => void) {
   let running = 0;
