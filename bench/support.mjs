@@ -548,7 +548,7 @@ export async function removeThumbnails(page) {
 }
 
 /**
- * Taps "All Photos" and measures until every tile in view shows its decoded picture; also when
+ * Taps "All Photos" and measures until every tile in view shows its picture; also when
  * the gallery's page appeared (its code loaded) and when the grid appeared (the listing arrived).
  */
 export async function openGallery(page) {
@@ -576,17 +576,20 @@ export async function openGallery(page) {
               const box = tile.getBoundingClientRect();
               return box.bottom > view.top && box.top < view.bottom;
             });
-            const drawn = inView.filter((tile) => {
+            // A kept copy shows in an image; one just made, in a canvas holding its bitmap.
+            const size = (tile) => {
               const image = tile.querySelector('img');
-              return image?.complete && image.naturalWidth > 0;
-            });
+              if (image?.complete && image.naturalWidth > 0) {
+                return image.naturalWidth * image.naturalHeight;
+              }
+              const canvas = tile.querySelector('canvas');
+              return canvas ? canvas.width * canvas.height : 0;
+            };
+            const drawn = inView.filter((tile) => size(tile) > 0);
             if (inView.length > 0 && drawn.length === inView.length) {
               // One more frame: the pictures are decoded and now painted.
               // The decoded pixels the tiles in view hold, 4 bytes each.
-              const pixels = drawn.reduce((sum, tile) => {
-                const image = tile.querySelector('img');
-                return sum + image.naturalWidth * image.naturalHeight * 4;
-              }, 0);
+              const pixels = drawn.reduce((sum, tile) => sum + size(tile) * 4, 0);
               requestAnimationFrame(() =>
                 done({
                   ...marks,

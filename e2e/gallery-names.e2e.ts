@@ -56,7 +56,7 @@ test('a picture whose name holds a control character is listed, shown, viewed an
   await openGallery(page);
   await expect(tiles(page)).toHaveCount(1);
   // Its small copy is made and shown like any other picture's.
-  await expect(tiles(page).first().locator('img')).toBeVisible();
+  await expect(tiles(page).first().locator('.kbm-tile-picture')).toBeVisible();
   await expect.poll(() => opfsFiles(page, `${FOLDER}/.thumbnails`)).toEqual([ODD]);
 
   await tiles(page).first().click();

@@ -75,12 +75,12 @@ test.describe('saved pictures gallery', () => {
     expect(boxes[0].height).toBeCloseTo(100, 0);
     expect(boxes[0].width).toBeGreaterThanOrEqual(100);
     // Each picture is shown whole inside its tile, as high as the tile allows.
-    const shown = (await tile(page, names[0]!).locator('img').boundingBox())!;
+    const shown = (await tile(page, names[0]!).locator('.kbm-tile-picture').boundingBox())!;
     expect(shown.height).toBeCloseTo(96, 0);
     expect(shown.x).toBeGreaterThanOrEqual(boxes[0].x + 2);
     expect(shown.x + shown.width).toBeLessThanOrEqual(boxes[0].x + boxes[0].width - 2);
     // Every tile shows its picture; the one placed without a thumbnail got one, kept beside it.
-    await expect(page.locator('[data-testid="picture-grid"] img')).toHaveCount(4);
+    await expect(page.locator('[data-testid="picture-grid"] .kbm-tile-picture')).toHaveCount(4);
     await expect
       .poll(() => opfsNames(page, `${FOLDER}/.thumbnails`))
       .toContain('1766200000004.png');

@@ -65,7 +65,12 @@ async function decodeTable(page: Page): Promise<Row[]> {
         pixelBytes: 3 | 4,
       ): unknown;
       stripRows(height: number, count: number): { top: number; rows: number }[];
-      thumbnailMaker(make: typeof createImageBitmap): (picture: Blob) => Promise<Uint8Array>;
+      thumbnailMaker(
+        make: typeof createImageBitmap,
+      ): (
+        picture: Blob,
+        pictureName: string,
+      ) => Promise<{ shown: ImageBitmap; kept: Promise<Uint8Array> }>;
     };
     const png = (window as unknown as { appPng: Png }).appPng;
 
@@ -204,11 +209,14 @@ async function decodeTable(page: Page): Promise<Row[]> {
         ['photo editor', browserPng],
       ];
       // The gallery's copy of a picture that came without one, for those small enough to keep their size.
-      if (Math.max(width, height) <= 384)
-        encoders.push([
-          'gallery copy',
-          await png.thumbnailMaker(createImageBitmap)(new Blob([browserPng])),
-        ]);
+      if (Math.max(width, height) <= 384) {
+        const copy = await png.thumbnailMaker(createImageBitmap)(
+          new Blob([browserPng]),
+          'copy.png',
+        );
+        copy.shown.close();
+        encoders.push(['gallery copy', await copy.kept]);
+      }
       for (const [encoder, bytes] of encoders) {
         let error = '';
         let count = -1;

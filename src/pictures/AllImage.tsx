@@ -15,7 +15,7 @@ import { usePictureStore } from './platformPictureStore';
 import { PICTURES_NOT_LISTED, PICTURE_GONE, notDeletedMessage } from '../ui/problemMessages';
 import { imageStateForDelete } from './selectForDeleteImages';
 import { pictureDecoder } from './pictureDecoder';
-import type { TilePictureSource } from './thumbnails';
+import type { ListedPicture, TilePictureSource } from './thumbnails';
 import { useFolderListing, type WatchFolder } from './useFolderListing';
 import './gallery.css';
 import { loadViewerPicture, shownBounds, type ViewerPicture } from './viewerPicture';
@@ -40,9 +40,15 @@ export function AllImage() {
     },
     [store, platform],
   );
+  // What the latest listing read of each picture, for its tile.
+  const listed = useRef<ReadonlyMap<string, ListedPicture>>(new Map());
   // Every change of the selection lists the folder again, as a rebuild of the screen would.
   const { listing, forget, refresh } = useFolderListing(
-    () => store.getImagesFromFolder(),
+    () =>
+      store.listPictures().then((pictures) => {
+        listed.current = pictures.listed;
+        return pictures.paths;
+      }),
     selection,
     watch,
   );
@@ -57,6 +63,7 @@ export function AllImage() {
       files: platform.files,
       thumbnailPathFor,
       makeThumbnail: pictureDecoder(platform.workers, platform.bitmaps.make).thumbnail,
+      listed: (path) => listed.current.get(path),
     }),
     [platform],
   );

@@ -1,13 +1,37 @@
 import type { DecodeReply, DecodeRequest } from './pictureDecodeProtocol';
 import { makeBitmap } from '../platform/makeBitmap';
-import { thumbnailMaker } from './thumbnails';
+import { drawThumbnail, encodeThumbnail, thumbnailLine } from './thumbnails';
 
-const makeThumbnail = thumbnailMaker(makeBitmap);
+const makeThumbnail = thumbnailLine({
+  decode: (picture) => makeBitmap(picture),
+  draw: drawThumbnail,
+  release: (full) => full.close(),
+  encode: encodeThumbnail,
+  later: (work) => setTimeout(work, 0),
+});
 
 function reply(message: DecodeReply): void {
   const transfer =
-    'bitmap' in message ? [message.bitmap] : 'png' in message ? [message.png.buffer] : [];
+    'bitmap' in message
+      ? [message.bitmap]
+      : 'shown' in message
+        ? [message.shown]
+        : 'png' in message
+          ? [message.png.buffer]
+          : [];
   self.postMessage(message, transfer);
+}
+
+const failure = (id: number) => (error: unknown) =>
+  reply({ id, failed: error instanceof Error ? error.message : String(error) });
+
+/** The copy, shown as soon as it is drawn; its bytes follow once encoded. */
+function thumbnail(id: number, picture: Blob, pictureName: string): void {
+  const { drawn, kept } = makeThumbnail(picture, pictureName);
+  drawn.then(({ shown }) => {
+    reply({ id, shown });
+    kept.then((png) => reply({ id, png }), failure(id));
+  }, failure(id));
 }
 
 // Decodes pictures for the page: the browser resizes a decoded picture on the thread that asks,
@@ -16,11 +40,12 @@ function reply(message: DecodeReply): void {
 self.onmessage = (event: MessageEvent<DecodeRequest>) => {
   const request = event.data;
   const { id } = request;
-  const work =
-    request.kind === 'bitmap'
-      ? makeBitmap(request.blob, request.resize ?? {}).then((bitmap) => ({ id, bitmap }))
-      : makeThumbnail(request.picture).then((png) => ({ id, png }));
-  work.then(reply, (error: unknown) =>
-    reply({ id, failed: error instanceof Error ? error.message : String(error) }),
+  if (request.kind === 'thumbnail') {
+    thumbnail(id, request.picture, request.pictureName);
+    return;
+  }
+  makeBitmap(request.blob, request.resize ?? {}).then(
+    (bitmap) => reply({ id, bitmap }),
+    failure(id),
   );
 };

@@ -15,10 +15,20 @@ export type DecodeRequest =
       readonly blob: Blob;
       readonly resize?: DecodeSize;
     }
-  /** The gallery's small copy of a picture, as PNG bytes. */
-  | { readonly id: number; readonly kind: 'thumbnail'; readonly picture: Blob };
+  /** The gallery's small copy of a picture: shown, then as PNG bytes with the picture noted. */
+  | {
+      readonly id: number;
+      readonly kind: 'thumbnail';
+      readonly picture: Blob;
+      readonly pictureName: string;
+    };
 
+/**
+ * The answers: a decoded picture; for a small copy, first the copy to show, then its PNG bytes
+ * to keep; or a failure, which ends the request whenever it comes.
+ */
 export type DecodeReply =
   | { readonly id: number; readonly bitmap: ImageBitmap }
+  | { readonly id: number; readonly shown: ImageBitmap }
   | { readonly id: number; readonly png: Uint8Array }
   | { readonly id: number; readonly failed: string };

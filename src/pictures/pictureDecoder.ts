@@ -26,6 +26,11 @@ class WorkerDecoder {
     number,
     { resolve: (reply: DecodeReply) => void; reject: (e: Error) => void }
   >();
+  /** Small copies shown whose bytes are still to come, by request. */
+  readonly #kept = new Map<
+    number,
+    { resolve: (png: Uint8Array) => void; reject: (e: Error) => void }
+  >();
   #idle: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -46,9 +51,17 @@ class WorkerDecoder {
         const reply = event.data;
         const waiting = this.#pending.get(reply.id);
         this.#pending.delete(reply.id);
-        if ('failed' in reply) waiting?.reject(new DOMException(reply.failed, 'EncodingError'));
-        else if (waiting) waiting.resolve(reply);
-        else if ('bitmap' in reply) reply.bitmap.close();
+        const kept = this.#kept.get(reply.id);
+        if ('failed' in reply) {
+          const error = new DOMException(reply.failed, 'EncodingError');
+          waiting?.reject(error);
+          kept?.reject(error);
+          this.#kept.delete(reply.id);
+        } else if ('png' in reply) {
+          kept?.resolve(reply.png);
+          this.#kept.delete(reply.id);
+        } else if (waiting) waiting.resolve(reply);
+        else ('bitmap' in reply ? reply.bitmap : reply.shown).close();
         this.#whenIdle();
       };
       worker.onerror = (event) => {
@@ -67,16 +80,21 @@ class WorkerDecoder {
     this.#worker?.terminate();
     this.#worker = null;
     this.#broken = true;
-    const waiting = [...this.#pending.values()];
+    const waiting = [...this.#pending.values(), ...this.#kept.values()];
     this.#pending.clear();
+    this.#kept.clear();
     for (const { reject } of waiting) reject(new Error(message));
+  }
+
+  #busy(): boolean {
+    return this.#pending.size > 0 || this.#kept.size > 0;
   }
 
   #whenIdle(): void {
     clearTimeout(this.#idle);
-    if (this.#pending.size > 0) return;
+    if (this.#busy()) return;
     this.#idle = setTimeout(() => {
-      if (this.#pending.size > 0) return;
+      if (this.#busy()) return;
       this.#worker?.terminate();
       this.#worker = null;
     }, IDLE_MS);
@@ -85,7 +103,7 @@ class WorkerDecoder {
   /** The worker's answer, or what `onPage` gives where no worker can be had. */
   #ask<T>(
     request: Body<DecodeRequest>,
-    answer: (reply: DecodeReply) => T,
+    answer: (reply: DecodeReply, id: number) => T,
     onPage: () => Promise<T>,
   ): Promise<T> {
     const worker = this.#start();
@@ -95,11 +113,14 @@ class WorkerDecoder {
     return new Promise<DecodeReply>((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
       worker.postMessage({ ...request, id } as DecodeRequest);
-    }).then(answer, (error: unknown) => {
-      // A worker that died leaves this picture, and the next ones, to the page.
-      if (this.#broken) return onPage();
-      throw error;
-    });
+    }).then(
+      (reply) => answer(reply, id),
+      (error: unknown) => {
+        // A worker that died leaves this picture, and the next ones, to the page.
+        if (this.#broken) return onPage();
+        throw error;
+      },
+    );
   }
 
   decode: DecodeBitmap = (blob, resize) =>
@@ -112,28 +133,33 @@ class WorkerDecoder {
       () => this.make(blob, resize ?? {}),
     );
 
-  thumbnail: MakeThumbnail = (picture) =>
+  thumbnail: MakeThumbnail = (picture, pictureName) =>
     this.#ask(
-      { kind: 'thumbnail', picture },
-      (reply) => {
-        if (!('png' in reply)) throw new Error('The decoding worker sent no small copy');
-        return reply.png;
+      { kind: 'thumbnail', picture, pictureName },
+      (reply, id) => {
+        if (!('shown' in reply)) throw new Error('The decoding worker sent no small copy');
+        // Asked for on the shown copy's arrival, before any later message is read.
+        const kept = new Promise<Uint8Array>((resolve, reject) =>
+          this.#kept.set(id, { resolve, reject }),
+        );
+        kept.catch(() => undefined);
+        return { shown: reply.shown, kept };
       },
-      () => thumbnailMaker(this.make)(picture),
+      () => thumbnailMaker(this.make)(picture, pictureName),
     );
 }
 
 /** Decoding off the page's thread where it can, else on it. */
 export interface PictureDecoder {
   readonly decode: DecodeBitmap;
-  /** The gallery's small copy of a picture, drawn and encoded. */
+  /** The gallery's small copy of a picture, drawn, and then encoded. */
   readonly thumbnail: MakeThumbnail;
 }
 
 /**
  * Workers that share the gallery's small copies: a copy is drawn and encoded on its worker's one
- * thread, and a first screen of tiles wants a score of them at once: one worker for each copy the
- * gallery makes at a time (see thumbnails.ts), so none waits behind another's encode. Each is
+ * thread, and a first screen of tiles wants a score of them at once. The gallery asks for two
+ * copies a worker at a time (see thumbnails.ts), one decoding while the other is encoded. Each is
  * started only when the others are busy, and ends once idle.
  */
 const WORKERS = 4;
@@ -149,7 +175,7 @@ export function pictureDecoder(workers: Workers, make: MakeBitmap): PictureDecod
     const free = () => pool.reduce((best, next) => (next.load < best.load ? next : best));
     decoder = {
       decode: (blob, resize) => free().decode(blob, resize),
-      thumbnail: (picture) => free().thumbnail(picture),
+      thumbnail: (picture, pictureName) => free().thumbnail(picture, pictureName),
     };
     decoders.set(workers, decoder);
   }

@@ -195,6 +195,26 @@ describe('getImagesFromFolder', () => {
     );
   });
 
+  it('gives what it read of each picture and of its small copy with the listing', async () => {
+    const files = new MemoryFiles();
+    files.put(`${FOLDER}/1.png`, png, 100);
+    files.put(`${FOLDER}/2.png`, 'longer', 200);
+    files.put(`${FOLDER}/.thumbnails/1.png`, png, 150);
+    const { store } = setup({ files });
+    const { paths, listed } = await store.listPictures();
+    expect(paths).toEqual([`${FOLDER}/2.png`, `${FOLDER}/1.png`]);
+    expect(listed.get(`${FOLDER}/1.png`)).toEqual({
+      picture: { type: 'file', modified: 100, size: png.length },
+      copy: { type: 'file', modified: 150, size: png.length },
+    });
+    expect(listed.get(`${FOLDER}/2.png`)?.copy).toBeNull();
+    expect(files.statusCalls.size).toBe(0);
+    // Copies that could not be listed are not taken for missing ones.
+    files.fail('listEntries', { path: `${FOLDER}/.thumbnails`, error: new Error('I/O') });
+    const unread = (await store.listPictures()).listed.get(`${FOLDER}/1.png`);
+    expect(unread).toEqual({ picture: { type: 'file', modified: 100, size: png.length } });
+  });
+
   it('gives [] before the first save and does not make the folder', async () => {
     const { store, files } = setup();
     expect(await store.getImagesFromFolder()).toEqual([]);

@@ -16,7 +16,7 @@ import {
   temporaryPhotoPath,
   thumbnailPathFor,
 } from './names';
-import { noteThumbnail } from './thumbnails';
+import { noteThumbnail, type ListedPicture } from './thumbnails';
 
 /** What rendering the frame canvas gives: the PNG at the ratio, its size, and a small copy. */
 export interface CapturedPicture {
@@ -63,6 +63,8 @@ export interface PictureStore<Key> {
    * picture is gone (removed behind the app's back) are removed on the way.
    */
   getImagesFromFolder(): Promise<string[]>;
+  /** As getImagesFromFolder, with what the listing read of each picture and of its small copy. */
+  listPictures(): Promise<ListedPictures>;
   deleteFile(path: string): Promise<void>;
   /**
    * Calls `changed` whenever a picture is saved into the folder or deleted from it, in this tab or
@@ -74,6 +76,12 @@ export interface PictureStore<Key> {
    * browser never clears them.
    */
   removeTemporaryPhotos(before?: number): Promise<void>;
+}
+
+/** The picture folder as listed: its pictures newest first, and what was read of each. */
+export interface ListedPictures {
+  readonly paths: string[];
+  readonly listed: ReadonlyMap<string, ListedPicture>;
 }
 
 /** A temporary photo whose file is being written. */
@@ -145,6 +153,29 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
     );
   }
 
+  async function listPictures(): Promise<ListedPictures> {
+    const folder = pictureFolderPath(await externalDirectory());
+    // The times come with the listing: a status read per path would walk the folders again
+    // for each of hundreds of pictures. The small copies are listed beside, at the same time.
+    const [entries, copies] = await Promise.all([
+      files.listEntries(folder),
+      // Null when there is no folder of copies yet; undefined when it could not be read.
+      files.listEntries(`${folder}/${THUMBNAIL_FOLDER}`).catch(() => undefined),
+    ]);
+    if (entries === null) return { paths: [], listed: new Map() };
+    const pictures = newestFilesFirst(entries);
+    if (copies) void removeOrphanCopies(folder, new Set(pictures), copies);
+    const copyStatus = new Map(copies?.map((copy) => [baseName(copy.path), copy.status]));
+    const listed = new Map<string, ListedPicture>();
+    for (const entry of entries) {
+      if (entry.status.type !== 'file') continue;
+      const copy =
+        copies === undefined ? {} : { copy: copyStatus.get(baseName(entry.path)) ?? null };
+      listed.set(entry.path, { picture: entry.status, ...copy });
+    }
+    return { paths: pictures, listed };
+  }
+
   return {
     async captureImage(key) {
       // Rendered before the folder is looked at, as the save has always done.
@@ -196,18 +227,10 @@ export function createPictureStore<Key>(deps: PictureStoreDeps<Key>): PictureSto
     },
 
     async getImagesFromFolder() {
-      const folder = pictureFolderPath(await externalDirectory());
-      // The times come with the listing: a status read per path would walk the folders again
-      // for each of hundreds of pictures. The small copies are listed beside, at the same time.
-      const [entries, copies] = await Promise.all([
-        files.listEntries(folder),
-        files.listEntries(`${folder}/${THUMBNAIL_FOLDER}`).catch(() => null),
-      ]);
-      if (entries === null) return [];
-      const pictures = newestFilesFirst(entries);
-      if (copies) void removeOrphanCopies(folder, new Set(pictures), copies);
-      return pictures;
+      return (await listPictures()).paths;
     },
+
+    listPictures,
 
     async deleteFile(path) {
       if ((await files.status(path))?.type !== 'file') {
