@@ -6,14 +6,11 @@ import { drawStrip } from './saveRender';
 import { reusedCanvases } from './workerCanvas';
 
 const canvases = reusedCanvases();
-// This worker's strips are all of about one size, one after another.
-keepStripBuffers();
 // Before any strip is asked for, while the editor is open. A strip's own encoding warms the encoder
 // as well, so the warm-up ends with the first strip asked for.
-const warmStep = encoderWarmUp();
-let asked = false;
+let warmStep: (() => boolean) | null = encoderWarmUp();
 function warm(): void {
-  if (!asked && warmStep()) setTimeout(warm, 0);
+  if (warmStep?.()) setTimeout(warm, 0);
 }
 setTimeout(warm, 0);
 
@@ -44,7 +41,12 @@ function handle(request: StripRequest): StripReply {
 }
 
 self.onmessage = (event: MessageEvent<StripRequest>) => {
-  asked = true;
+  if (warmStep) {
+    // The warm-up's pixels and buffers go with it: a worker that never gets a strip holds none.
+    // This worker's strips are all of about one size, one after another, so theirs are kept.
+    warmStep = null;
+    keepStripBuffers();
+  }
   const { id } = event.data;
   let reply: StripReply;
   try {
