@@ -19,7 +19,7 @@ const pictures = new HeldPictures({ loadAsset, decodeFile });
 const pool = StripPool.start(webWorkers, logicalProcessors());
 // This worker encodes the small copy of every save, and the strips where there are no strip
 // workers: its encoder is compiled before a save. The small copy alone needs less of it.
-const warmStep = encoderWarmUp(pool ? 1 : undefined);
+const warmStep = encoderWarmUp(pool ? 2 : undefined);
 function warm(): void {
   if (warmStep()) setTimeout(warm, 0);
 }

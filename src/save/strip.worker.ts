@@ -6,6 +6,9 @@ import { drawStrip } from './saveRender';
 import { reusedCanvases } from './workerCanvas';
 
 const canvases = reusedCanvases();
+// This worker's strips are all of about one size, one after another: their buffers are kept for
+// the next, and the warm-up's strips share them.
+keepStripBuffers();
 // Before any strip is asked for, while the editor is open. A strip's own encoding warms the encoder
 // as well, so the warm-up ends with the first strip asked for.
 let warmStep: (() => boolean) | null = encoderWarmUp();
@@ -41,12 +44,8 @@ function handle(request: StripRequest): StripReply {
 }
 
 self.onmessage = (event: MessageEvent<StripRequest>) => {
-  if (warmStep) {
-    // The warm-up's pixels and buffers go with it: a worker that never gets a strip holds none.
-    // This worker's strips are all of about one size, one after another, so theirs are kept.
-    warmStep = null;
-    keepStripBuffers();
-  }
+  // The warm-up's pixels go with it.
+  warmStep = null;
   const { id } = event.data;
   let reply: StripReply;
   try {

@@ -302,7 +302,7 @@ describe('strips encoded one after another with kept buffers', () => {
     const step = encoderWarmUp();
     let calls = 1;
     while (step()) calls++;
-    expect(calls).toBeLessThan(10);
+    expect(calls).toBeLessThan(20);
     expect(step()).toBe(false);
     expect(encodeStrip(pixels, 180, 60, true, 3)).toEqual(before);
   });

@@ -108,11 +108,17 @@ export function stripRows(height: number, count: number): { top: number; rows: n
   return strips;
 }
 
-/** The made-up strip a warm-up encodes: as wide as a saved picture, and as tall as one of its strips. */
+/**
+ * The made-up strip a warm-up encodes: as wide as a saved picture, but a third as tall as one of
+ * its strips, so that six workers warming at once hold little memory.
+ */
 const WARM_WIDTH = 2048;
-const WARM_ROWS = 160;
-/** Strips a warm-up encodes, the layouts taking turns: fewer left the first save's strips slower. */
-const WARM_STRIPS = 4;
+const WARM_ROWS = 64;
+/**
+ * Strips a warm-up encodes, the layouts taking turns: about four saved strips' worth, where two
+ * small strips' worth left the first save's strips slower.
+ */
+const WARM_STRIPS = 10;
 
 /** RGBA pixels as a canvas gives them, in bands that take every path of the encoder. */
 function warmPixels(): Uint8ClampedArray {
