@@ -11,7 +11,7 @@ import type { SaveReply, SaveRequest } from './protocol';
 import { opacityKnown, pictureIsOpaque, rememberSeeThrough, sceneIsOpaque } from './sceneOpacity';
 import { SavePictures } from './stripPictures';
 import { StripPool } from './stripPool';
-import { warmEncoder } from '../lib/png/strips';
+import { encoderWarmUp } from '../lib/png/strips';
 import { reusedCanvases } from './workerCanvas';
 
 // This worker's platform: the same decoders as the page's canvas, its workers and bitmaps.
@@ -19,8 +19,12 @@ const pictures = new HeldPictures({ readAsset, decodeFile });
 // Started with the worker, so the strip workers are warm by the first save.
 const pool = StripPool.start(webWorkers, logicalProcessors());
 // This worker encodes the small copy of every save, and the strips where there are no strip
-// workers: its encoder is compiled before a save.
-setTimeout(warmEncoder, 0);
+// workers: its encoder is compiled before a save. The small copy alone needs less of it.
+const warmStep = encoderWarmUp(pool ? 2 : undefined);
+function warm(): void {
+  if (warmStep()) setTimeout(warm, 0);
+}
+setTimeout(warm, 0);
 const canvases = reusedCanvases();
 /** Renders under way, and those of them whose pieces the page no longer wants. */
 const rendering = new Set<number>();

@@ -1,4 +1,4 @@
-import { keepStripBuffers, warmEncoder } from '../lib/png/strips';
+import { encoderWarmUp, keepStripBuffers } from '../lib/png/strips';
 import { describeFailure } from '../platform/failures';
 import type { StripReply, StripRequest } from './protocol';
 import type { RowPart } from './rowParts';
@@ -6,10 +6,16 @@ import { drawStrip } from './saveRender';
 import { reusedCanvases } from './workerCanvas';
 
 const canvases = reusedCanvases();
-// This worker's strips are all of about one size, one after another.
+// This worker's strips are all of about one size, one after another: their buffers are kept for
+// the next, and the warm-up's strips share them.
 keepStripBuffers();
-// Before any strip is asked for, while the editor is open; a strip asked for waits behind it.
-setTimeout(warmEncoder, 0);
+// Before any strip is asked for, while the editor is open. A strip's own encoding warms the encoder
+// as well, so the warm-up ends with the first strip asked for.
+let warmStep: (() => boolean) | null = encoderWarmUp();
+function warm(): void {
+  if (warmStep?.()) setTimeout(warm, 0);
+}
+setTimeout(warm, 0);
 
 function handle(request: StripRequest): StripReply {
   const { scene, target, top, rows, last, pixelBytes } = request;
@@ -38,6 +44,8 @@ function handle(request: StripRequest): StripReply {
 }
 
 self.onmessage = (event: MessageEvent<StripRequest>) => {
+  // The warm-up's pixels go with it.
+  warmStep = null;
   const { id } = event.data;
   let reply: StripReply;
   try {

@@ -4,7 +4,14 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { assemblePng } from './assemble';
 import { adler32, adler32Combine, crc32 } from './checksums';
-import { allOpaque, encodeStrip, keepStripBuffers, stripRows, type PixelBytes } from './strips';
+import {
+  allOpaque,
+  encodeStrip,
+  encoderWarmUp,
+  keepStripBuffers,
+  stripRows,
+  type PixelBytes,
+} from './strips';
 
 /** RGBA pixels with flat areas, gradients, noise and see-through parts, as a saved frame has. */
 function picture(width: number, height: number, seed = 7): Uint8Array {
@@ -286,5 +293,17 @@ describe('strips encoded one after another with kept buffers', () => {
       expect(strip).toEqual(fresh[i]);
       expect(strip.deflated).toEqual(copies[i]);
     });
+  });
+
+  it('leaves the strips encoded after a warm-up, which ends, as they are without it', () => {
+    const pixels = opaque(picture(180, 60, 13));
+    const before = encodeStrip(pixels, 180, 60, true, 3);
+    keepStripBuffers();
+    const step = encoderWarmUp();
+    let calls = 1;
+    while (step()) calls++;
+    expect(calls).toBeLessThan(20);
+    expect(step()).toBe(false);
+    expect(encodeStrip(pixels, 180, 60, true, 3)).toEqual(before);
   });
 });

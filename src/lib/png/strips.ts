@@ -109,29 +109,66 @@ export function stripRows(height: number, count: number): { top: number; rows: n
 }
 
 /**
- * Encodes a made-up strip in both layouts and lets it go. A worker that does this when it starts
- * has its encoder compiled by the first save: a save's strip worker meets the search only in the
- * first bytes of each slice, too few for the engine to compile it, so each of its strips paid for
- * them run uncompiled.
+ * The made-up strip a warm-up encodes: as wide as a saved picture, but a third as tall as one of
+ * its strips, so that six workers warming at once hold little memory.
  */
-export function warmEncoder(): void {
-  const width = 1024;
-  const rows = 128;
-  // As a canvas gives them, so the code compiled is the code a save runs.
-  const pixels = new Uint8ClampedArray(width * rows * 4);
+const WARM_WIDTH = 2048;
+const WARM_ROWS = 64;
+/**
+ * Strips a warm-up encodes, the layouts taking turns: about four saved strips' worth, where two
+ * small strips' worth left the first save's strips slower.
+ */
+const WARM_STRIPS = 10;
+
+/** RGBA pixels as a canvas gives them, in bands that take every path of the encoder. */
+function warmPixels(): Uint8ClampedArray {
+  const pixels = new Uint8ClampedArray(WARM_WIDTH * WARM_ROWS * 4);
   let seed = 1;
-  for (let y = 0; y < rows; y++) {
-    for (let x = 0; x < width; x++) {
-      // Slanted stripes (a search that pays), then noise (runs alone), then flat colour.
+  for (let y = 0; y < WARM_ROWS; y++) {
+    const band = Math.floor((y * 4) / WARM_ROWS);
+    for (let x = 0; x < WARM_WIDTH; x++) {
       seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-      const value = y < 48 ? ((x + y) % 37 < 3 ? 200 : 40) : y < 96 ? seed >>> 24 : 90;
-      const at = (y * width + x) * 4;
+      // Slanted stripes (a search that pays), noise (runs alone), a grainy gradient as a photo
+      // has, then flat colour.
+      const value =
+        band === 0
+          ? (x + y) % 37 < 3
+            ? 200
+            : 40
+          : band === 1
+            ? seed >>> 24
+            : band === 2
+              ? (((x * 3 + y * 5) >> 2) + (seed >>> 29)) & 255
+              : 90;
+      const at = (y * WARM_WIDTH + x) * 4;
       pixels[at] = value;
       pixels[at + 1] = value ^ 0x55;
       pixels[at + 2] = 255 - value;
       pixels[at + 3] = 255;
     }
   }
-  encodeStrip(pixels, width, rows, false, 3);
-  encodeStrip(pixels, width, rows, true, 4);
+  return pixels;
+}
+
+/**
+ * A warm-up for a thread that will encode strips: each call encodes one made-up strip (of `strips`
+ * in all), and gives false once the warm-up is over. Run by a worker when it starts, a call a
+ * task, so that a strip asked for meanwhile waits behind one call at most. The engine compiles
+ * the encoder's loops well only once they have run a good while: in a browser's fresh workers, a
+ * saved picture's strips took three to four times as long as the same strips a second time, and
+ * a warm-up of two small strips bought back only part of that. Its gain fades in a worker left
+ * idle for a minute, but not all of it.
+ */
+export function encoderWarmUp(strips = WARM_STRIPS): () => boolean {
+  let pixels: Uint8ClampedArray | null = null;
+  let done = 0;
+  return () => {
+    if (done >= strips) return false;
+    pixels ??= warmPixels();
+    encodeStrip(pixels, WARM_WIDTH, WARM_ROWS, done === strips - 1, done % 2 === 0 ? 3 : 4);
+    done += 1;
+    // Its pixels are let go with its last strip.
+    if (done === strips) pixels = null;
+    return done < strips;
+  };
 }
