@@ -1,3 +1,4 @@
+import type { Rect } from '../../lib/geometry';
 import type { MakeBitmap } from '../../platform/ports';
 import type { PersonMask } from '../operations';
 import type { Body, BodyFinder } from './bodyFinder';
@@ -79,6 +80,22 @@ export function facesMissed(mask: PersonMask, faces: readonly Face[]): Face[] {
     .slice(0, MAX_SECOND_LOOKS);
 }
 
+/** The mask with the person model's mask of one part of the photo laid into it. */
+async function lookAt(
+  mask: PersonMask,
+  region: Rect,
+  snapshot: ImageBitmap,
+  segmenter: Segmenter,
+  make: MakeBitmap,
+): Promise<PersonMask> {
+  const part = await make(snapshot, region.x, region.y, region.width, region.height, {
+    resizeWidth: MODEL_FRAME,
+    resizeHeight: MODEL_FRAME,
+    resizeQuality: 'high',
+  });
+  return withRegion(mask, await segmenter.segment(part), region, snapshot);
+}
+
 /**
  * The mask with a second look at the photo around each sure face it missed. Such a face is mostly
  * a small figure in a wider photo, which the person model (made for someone filling the picture)
@@ -96,13 +113,7 @@ async function lookAgain(
   for (const face of facesMissed(mask, faces)) {
     // A look around one face may have found the person under another already.
     if (maskOver(whole, faceMiddle(face)) >= PERSON_LEVEL) continue;
-    const region = regionAround(face, snapshot);
-    const part = await make(snapshot, region.x, region.y, region.width, region.height, {
-      resizeWidth: MODEL_FRAME,
-      resizeHeight: MODEL_FRAME,
-      resizeQuality: 'high',
-    });
-    whole = withRegion(whole, await segmenter.segment(part), region, snapshot);
+    whole = await lookAt(whole, regionAround(face, snapshot), snapshot, segmenter, make);
   }
   return whole;
 }
@@ -144,13 +155,7 @@ async function lookAroundBodies(
     .slice(0, MAX_SECOND_LOOKS);
   let whole = mask;
   for (const body of sure) {
-    const region = regionAroundBody(body, snapshot);
-    const part = await make(snapshot, region.x, region.y, region.width, region.height, {
-      resizeWidth: MODEL_FRAME,
-      resizeHeight: MODEL_FRAME,
-      resizeQuality: 'high',
-    });
-    whole = withRegion(whole, await segmenter.segment(part), region, snapshot);
+    whole = await lookAt(whole, regionAroundBody(body, snapshot), snapshot, segmenter, make);
   }
   return whole;
 }
